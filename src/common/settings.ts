@@ -1,0 +1,53 @@
+// Build settings: every host, salt, id and built-in key of the app lives here, with its
+// default. Each can be overridden at build time by the VITE_* variable of the same name.
+// Changing a salt or key after wallets exist makes their stored secrets unreadable.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function read(name: string, fallback: string): string {
+  const value = env()[`VITE_${name}`];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function readNumber(name: string, fallback: number): number {
+  const n = Number(read(name, String(fallback)));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+export const Settings = {
+  /** Wallet API host (configuration, chains, balances, fees, nonces, broadcast). */
+  WALLET_API_HOST: read('WALLET_API_HOST', 'http://127.0.0.1:8787'),
+  /** Provider API host (NFT index, payment orders and prices). */
+  PROVIDER_API_HOST: read('PROVIDER_API_HOST', 'http://127.0.0.1:8787/provider'),
+  /** Push channel of the backend (server-sent events). */
+  PUSH_HOST: read('PUSH_HOST', 'http://127.0.0.1:8787'),
+  /** TRON API the chain core reads the latest block header from. */
+  TRON_API_HOST: read('TRON_API_HOST', 'http://127.0.0.1:8787/tron'),
+  /** Identifies the app to the backend; shared with it. 15 lower-case letters and digits. */
+  APP_ID: read('APP_ID', 'orvo7wallet2app'),
+  /** Request signature salt shared with the backend (20 characters). */
+  SIGN_SALT: read('SIGN_SALT', 'Zq8#mV2!kT9@pL4$wR6x'),
+  /** Salt of the password token and of the storage key (20 printable ASCII characters). */
+  PASSWORD_SALT: read('PASSWORD_SALT', 'oR7!vQ2#nX9$kW4&bM1p'),
+  /** PRF salt input for the key that guards the biometric password copy (32 characters). */
+  LOCAL_AUTH_KEY: read('LOCAL_AUTH_KEY', 'k3v9q2m7x1c8z4t6w0r5y2u8i3o7p1a9'),
+  /** scrypt N of keystores the chain core writes. */
+  CORE_SCRYPT_N: readNumber('CORE_SCRYPT_N', 131072),
+  /** Longest wait for one chain core answer, in milliseconds. */
+  CORE_TIMEOUT_MS: readNumber('CORE_TIMEOUT_MS', 60000),
+  /** TRON fee limit of contract calls, in TRX. */
+  TRON_FEE_LIMIT_TRX: readNumber('TRON_FEE_LIMIT_TRX', 100),
+  /** Version name and build number reported by the package layer. */
+  APP_VERSION: read('APP_VERSION', '1.0.0'),
+  APP_BUILD: read('APP_BUILD', '1'),
+  /** Development builds log; others stay silent. */
+  DEV: env().DEV === true || read('DEV_LOG', '') === 'true',
+} as const;

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+const port = Number(process.env.APP_PORT ?? 5173);
+
+export default defineConfig({
+  plugins: [react()],
+  server: { host: 'localhost', port, strictPort: true },
+  preview: { host: 'localhost', port, strictPort: true },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        core: resolve(import.meta.dirname, 'core.html'),
+      },
+    },
+  },
+});
