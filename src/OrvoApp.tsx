@@ -1,0 +1,38 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { NavigatorView, appNavigator } from './platform/navigator';
+import { observer } from './platform/analytics';
+import { PreferencesUtil, PrefKeys } from './utils/PreferencesUtil';
+import { chooseLanguage } from './utils/LocaleRules';
+import { eventBus, ELanguage } from './event/eventBus';
+import { RootPage } from './pages/RootPage';
+import './app.css';
+
+appNavigator.addObserver(observer);
+
+/** The stored language, or on a first start the device's, which is then stored. */
+export function resolveLanguage(deviceLocales: readonly string[]): string {
+  const stored = PreferencesUtil.getString(PrefKeys.ZLanguage);
+  if (stored !== '') return stored;
+  const chosen = chooseLanguage(deviceLocales);
+  void PreferencesUtil.putString(PrefKeys.ZLanguage, chosen);
+  return chosen;
+}
+
+function deviceLocales(): readonly string[] {
+  return typeof navigator !== 'undefined' ? (navigator.languages ?? [navigator.language]).filter(Boolean) : [];
+}
+
+export function OrvoApp(): ReactNode {
+  const [locale, setLocale] = useState(() => resolveLanguage(deviceLocales()));
+  useEffect(() => eventBus.on(ELanguage, () => setLocale(resolveLanguage(deviceLocales()))), []);
+  useEffect(() => {
+    document.title = 'ORVO';
+    document.documentElement.lang = locale;
+    if (appNavigator.routes.length === 0) appNavigator.replaceAll(RootPage, {}, { transition: 'fade' });
+  }, [locale]);
+  return (
+    <div className="app-frame">
+      <NavigatorView />
+    </div>
+  );
+}

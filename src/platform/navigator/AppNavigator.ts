@@ -1,0 +1,216 @@
+import { createElement, type ReactNode } from 'react';
+
+// The route stack of the app. Pages, dialogs and overlay bars are all routes, so the back
+// key closes whatever is on top. Page routes are named "/" + the page's name; pushing or
+// replacing with the name of the current route does nothing.
+
+export type Transition = 'slide' | 'fade' | 'none';
+export type RouteKind = 'page' | 'dialog' | 'overlay';
+
+export interface PageComponent<A> {
+  (props: { args: A }): ReactNode;
+  pageName: string;
+}
+
+export interface RouteOptions {
+  transition?: Transition;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier or the back key closes the dialog (without a result). */
+  barrierDismissible?: boolean;
+  /** Bars and the loading dialog let the page below stay visible and alive. */
+  kind?: 'dialog' | 'overlay';
+}
+
+export interface Route {
+  readonly key: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly transition: Transition;
+  readonly barrierDismissible: boolean;
+  readonly render: () => ReactNode;
+  readonly resolve: (value: unknown) => void;
+}
+
+export type RouteObserver = (top: Route | undefined, stack: readonly Route[]) => void;
+/** Returns true when it handled the back key itself. */
+export type BackInterceptor = () => boolean;
+
+export const SLIDE_MS = 300;
+
+export class AppNavigator {
+  private stack: Route[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private observers: RouteObserver[] = [];
+  private interceptors = new Map<number, BackInterceptor>();
+  private snapshot: readonly Route[] = [];
+
+  get routes(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page route (dialogs and bars above it do not count). */
+  get currentPage(): Route | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    return undefined;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Route[] => this.snapshot;
+
+  addObserver(observer: RouteObserver): void {
+    this.observers.push(observer);
+  }
+
+  push<A, R = unknown>(page: PageComponent<A>, args: A, opts: RouteOptions = {}): Promise<R | undefined> {
+    const name = routeName(page);
+    if (this.currentPage?.name === name) return Promise.resolve(undefined);
+    return this.add<R>(this.pageRoute(page, args, opts));
+  }
+
+  replace<A, R = unknown>(page: PageComponent<A>, args: A, opts: RouteOptions = {}): Promise<R | undefined> {
+    const name = routeName(page);
+    const current = this.currentPage;
+    if (current?.name === name) return Promise.resolve(undefined);
+    const { route, promise } = this.pageRoute<R>(page, args, opts);
+    if (current) {
+      const i = this.stack.indexOf(current);
+      this.stack.splice(i, 1, route);
+      this.interceptors.delete(current.key);
+      current.resolve(undefined);
+    } else {
+      this.stack.push(route);
+    }
+    this.changed();
+    return promise;
+  }
+
+  /** Pushes the page and removes every other route; no same-name check. */
+  replaceAll<A, R = unknown>(page: PageComponent<A>, args: A, opts: RouteOptions = {}): Promise<R | undefined> {
+    const { route, promise } = this.pageRoute<R>(page, args, opts);
+    const old = this.stack;
+    this.stack = [route];
+    for (const r of old) {
+      this.interceptors.delete(r.key);
+      r.resolve(undefined);
+    }
+    this.changed();
+    return promise;
+  }
+
+  showDialog<R = unknown>(render: () => ReactNode, opts: DialogOptions = {}): { key: number; result: Promise<R | undefined> } {
+    const kind = opts.kind ?? 'dialog';
+    let resolve!: (v: unknown) => void;
+    const result = new Promise<R | undefined>((r) => (resolve = r as (v: unknown) => void));
+    const route: Route = {
+      key: this.nextKey++,
+      name: kind === 'dialog' ? 'dialog' : 'overlay',
+      kind,
+      transition: 'fade',
+      barrierDismissible: opts.barrierDismissible ?? true,
+      render,
+      resolve,
+    };
+    this.stack.push(route);
+    this.changed();
+    return { key: route.key, result };
+  }
+
+  /** Closes the top route with a result. Returns false when nothing could be closed. */
+  pop(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const route = this.stack.pop()!;
+    this.interceptors.delete(route.key);
+    route.resolve(result);
+    this.changed();
+    return true;
+  }
+
+  /** Closes one given route wherever it stands; false when it is already gone. */
+  remove(key: number, result?: unknown): boolean {
+    const i = this.stack.findIndex((r) => r.key === key);
+    if (i < 0) return false;
+    const [route] = this.stack.splice(i, 1);
+    this.interceptors.delete(route.key);
+    route.resolve(result);
+    this.changed();
+    return true;
+  }
+
+  isShown(key: number): boolean {
+    return this.stack.some((r) => r.key === key);
+  }
+
+  /** Closes routes from the top until the predicate holds for the top route. */
+  popUntil(predicate: (r: Route) => boolean): void {
+    while (this.stack.length > 1 && !predicate(this.top!)) this.pop();
+  }
+
+  setBackInterceptor(key: number, interceptor: BackInterceptor | null): void {
+    if (interceptor) this.interceptors.set(key, interceptor);
+    else this.interceptors.delete(key);
+  }
+
+  /** The back key: the browser's back, Escape or the edge swipe. */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind !== 'page' && !top.barrierDismissible) return true;
+    const interceptor = this.interceptors.get(top.key);
+    if (interceptor?.()) return true;
+    return this.pop();
+  }
+
+  private pageRoute<R>(page: PageComponent<unknown> | PageComponent<never>, args: unknown, opts: RouteOptions): { route: Route; promise: Promise<R | undefined> } {
+    let resolve!: (v: unknown) => void;
+    const promise = new Promise<R | undefined>((r) => (resolve = r as (v: unknown) => void));
+    const Page = page as PageComponent<unknown>;
+    const route: Route = {
+      key: this.nextKey++,
+      name: routeName(Page),
+      kind: 'page',
+      transition: opts.transition ?? 'slide',
+      barrierDismissible: true,
+      render: () => createElement(Page, { args }),
+      resolve,
+    };
+    return { route, promise };
+  }
+
+  private add<R>({ route, promise }: { route: Route; promise: Promise<R | undefined> }): Promise<R | undefined> {
+    this.stack.push(route);
+    this.changed();
+    return promise;
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const o of this.observers) o(this.top, this.snapshot);
+    for (const l of this.listeners) l();
+  }
+}
+
+export function routeName(page: { pageName: string }): string {
+  return '/' + page.pageName;
+}
+
+export function definePage<A>(pageName: string, component: (props: { args: A }) => ReactNode): PageComponent<A> {
+  const page = component as PageComponent<A>;
+  page.pageName = pageName;
+  return page;
+}
+
+/** The app's one navigator. */
+export const appNavigator = new AppNavigator();

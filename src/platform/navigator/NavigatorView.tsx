@@ -1,0 +1,139 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
+import './navigator.css';
+
+/** The route a view belongs to; pages use it to ask whether they are on top. */
+export const RouteContext = createContext<Route | null>(null);
+
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+const EDGE_PX = 20;
+
+interface Leaving {
+  route: Route;
+  until: number;
+}
+
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactNode {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const leaving = useLeavingRoutes(routes);
+  useBackKey(navigator);
+  const swipe = useEdgeSwipe(navigator);
+
+  const all = [...routes];
+  for (const l of leaving) all.push(l.route);
+  // The topmost opaque page and everything above it are painted; pages below stay mounted.
+  let lowestVisible = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === 'page') {
+      lowestVisible = i;
+      break;
+    }
+  }
+  const leavingKeys = new Set(leaving.map((l) => l.route.key));
+  return (
+    <div className="nav-root" {...swipe.handlers}>
+      {all.map((route, i) => {
+        const isLeaving = leavingKeys.has(route.key);
+        const below = !isLeaving && i < lowestVisible - 1;
+        const cls = [
+          'nav-route',
+          `nav-${route.kind}`,
+          isLeaving ? `nav-out-${route.transition}` : `nav-in-${route.transition}`,
+          below ? 'nav-hidden' : '',
+        ].join(' ');
+        const style = swipe.key === route.key ? { transform: `translateX(${swipe.dx}px)`, transition: 'none' } : undefined;
+        return (
+          <div key={route.key} className={cls} style={style} data-route={route.name} aria-hidden={isLeaving || below}>
+            {route.kind !== 'page' && (
+              <div
+                className={route.kind === 'dialog' ? 'nav-barrier' : 'nav-barrier nav-barrier-clear'}
+                onClick={() => {
+                  if (route.barrierDismissible && route.kind === 'dialog') navigator.remove(route.key);
+                }}
+              />
+            )}
+            <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Keeps a popped page painted while it slides out. */
+function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
+  const prev = useRef<readonly Route[]>(routes);
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  useEffect(() => {
+    const now = Date.now();
+    const keys = new Set(routes.map((r) => r.key));
+    const gone = prev.current.filter((r) => !keys.has(r.key) && r.kind === 'page' && r.transition !== 'none');
+    prev.current = routes;
+    // Only a pop animates out; a replace-all swaps at once.
+    if (gone.length === 1 && routes.length > 0) {
+      setLeaving((l) => [...l, { route: gone[0], until: now + SLIDE_MS }]);
+      const t = setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20);
+      return () => clearTimeout(t);
+    }
+    return undefined;
+  }, [routes]);
+  return leaving;
+}
+
+/** Browser back and Escape act as the back key. A sentinel history entry catches back. */
+function useBackKey(navigator: AppNavigator): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    if (!window.history.state?.orvoGuard) window.history.pushState({ orvoGuard: true }, '');
+    const onPop = () => {
+      if (exiting) return;
+      navigator.back();
+      window.history.pushState({ orvoGuard: true }, '');
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') navigator.back();
+    };
+    window.addEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [navigator]);
+}
+
+let exiting = false;
+
+/** Leaves the app: in a browser, steps back out of the app's history. */
+export function exitApp(): void {
+  exiting = true;
+  const depth = window.history.length;
+  window.history.go(-Math.max(1, Math.min(depth - 1, 2)));
+}
+
+function useEdgeSwipe(navigator: AppNavigator) {
+  const [state, setState] = useState<{ key: number; startX: number; dx: number } | null>(null);
+  const handlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      const top = navigator.top;
+      if (!top || top.kind !== 'page' || navigator.routes.length < 2) return;
+      const rect = (e.currentTarget as HTMLElement).getBoundingClientRect();
+      if (e.clientX - rect.left > EDGE_PX) return;
+      setState({ key: top.key, startX: e.clientX, dx: 0 });
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      if (state) setState({ ...state, dx: Math.max(0, e.clientX - state.startX) });
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      if (!state) return;
+      const width = (e.currentTarget as HTMLElement).clientWidth || 360;
+      setState(null);
+      if (state.dx > width / 3) navigator.back();
+    },
+    onPointerCancel: () => setState(null),
+  };
+  return { handlers, key: state?.key ?? -1, dx: state?.dx ?? 0 };
+}

@@ -1,0 +1,2 @@
+export * from './AppNavigator';
+export { NavigatorView, RouteContext, useRoute, exitApp } from './NavigatorView';
