@@ -1,6 +1,6 @@
-// App-wide event bus. Firing returns at once; every subscription that exists when the event
-// is delivered (a macrotask later, on the same thread) receives it, in subscription order.
-// Nothing is stored or replayed.
+// App-wide event bus. Firing returns at once; the event reaches, a macrotask later on the same
+// thread, every subscription that existed when it was fired and is still active, in
+// subscription order. Nothing is stored or replayed.
 
 export abstract class AppEvent {}
 
@@ -35,11 +35,11 @@ export type Unsubscribe = () => void;
 
 export class EventBus {
   private subs: Subscription[] = [];
-  private queue: AppEvent[] = [];
+  private queue: { event: AppEvent; hearers: Subscription[] }[] = [];
   private scheduled = false;
 
   fire(event: AppEvent): void {
-    this.queue.push(event);
+    this.queue.push({ event, hearers: [...this.subs] });
     if (this.scheduled) return;
     this.scheduled = true;
     setTimeout(() => this.drain(), 0);
@@ -62,9 +62,8 @@ export class EventBus {
     this.scheduled = false;
     const events = this.queue;
     this.queue = [];
-    for (const event of events) {
-      // The hearers are those subscribed at delivery time.
-      for (const sub of [...this.subs]) {
+    for (const { event, hearers } of events) {
+      for (const sub of hearers) {
         if (!sub.active || !(event instanceof sub.type)) continue;
         try {
           sub.handler(event);

@@ -1,0 +1,43 @@
+import { defineConfig } from '@playwright/test';
+// @ts-expect-error -- plain JavaScript helper shared with the start scripts
+import { findChromium } from './scripts/procs.mjs';
+
+const port = Number(process.env.APP_PORT ?? 5183);
+const executablePath = (findChromium as () => string | undefined)();
+const asRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 90_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 1,
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(asRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+  webServer: {
+    command: 'node scripts/serve.mjs --test',
+    url: `http://localhost:${port}/`,
+    reuseExistingServer: false,
+    timeout: 240_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: { APP_PORT: String(port) },
+  },
+});

@@ -1,0 +1,34 @@
+// Starts the local backend (with its devnets) and the app's dev server, and stops both by PID.
+//   node scripts/serve.mjs            the app for people (data kept in .data/)
+//   node scripts/serve.mjs --test     the app for the browser tests (fresh state, test controls)
+import { existsSync, mkdirSync } from 'node:fs';
+import { startChild, stopChildrenOnExit, waitForLine } from './procs.mjs';
+
+const test = process.argv.includes('--test');
+const appPort = Number(process.env.APP_PORT ?? (test ? 5183 : 5173));
+const backendPort = Number(process.env.BACKEND_PORT ?? (test ? 8797 : 8787));
+
+stopChildrenOnExit();
+
+const env = { ...process.env, APP_PORT: String(appPort) };
+if (existsSync('backend/cli.ts')) {
+  const args = ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(backendPort)];
+  if (test) args.push('--test');
+  else {
+    mkdirSync('.data', { recursive: true });
+    args.push('--data', '.data');
+  }
+  const backend = startChild(process.execPath, args, { env: { ...process.env, APP_ORIGIN: `http://localhost:${appPort}` } });
+  const ready = JSON.parse(await waitForLine(backend, 'BACKEND_READY'));
+  env.VITE_WALLET_API_HOST = ready.walletApi;
+  env.VITE_PROVIDER_API_HOST = ready.providerApi;
+  env.VITE_PUSH_HOST = ready.pushUrl;
+  env.VITE_TRON_API_HOST = ready.tronApi;
+  console.log(`backend ready at ${ready.url}`);
+}
+if (test) env.VITE_CORE_SCRYPT_N = process.env.VITE_CORE_SCRYPT_N ?? '1024';
+
+const vite = startChild(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort'], { env });
+vite.stdout.pipe(process.stdout);
+console.log(`ORVO wallet: http://localhost:${appPort}/`);
+vite.on('exit', (code) => process.exit(code ?? 0));

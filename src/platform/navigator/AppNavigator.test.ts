@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, definePage } from './AppNavigator';
+
+const Home = definePage<{ n?: number }>('HomePage', () => null);
+const Other = definePage<Record<string, never>>('OtherPage', () => null);
+
+function names(nav: AppNavigator): string[] {
+  return nav.routes.map((r) => r.name);
+}
+
+describe('navigator rules', () => {
+  it('names page routes "/" + page name and ignores a push of the current name', async () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    const again = await nav.push(Home, { n: 2 });
+    expect(again).toBeUndefined();
+    expect(names(nav)).toEqual(['/HomePage']);
+  });
+
+  it('ignores a replace with the current name but replaces another page', () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    void nav.push(Other, {});
+    void nav.replace(Other, {});
+    expect(names(nav)).toEqual(['/HomePage', '/OtherPage']);
+    void nav.replace(Home, {});
+    expect(names(nav)).toEqual(['/HomePage', '/HomePage']);
+  });
+
+  it('replace-all removes every other route and has no same-name check', () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    const firstKey = nav.top!.key;
+    void nav.push(Other, {});
+    nav.showDialog(() => null);
+    void nav.replaceAll(Home, {});
+    expect(names(nav)).toEqual(['/HomePage']);
+    expect(nav.top!.key).not.toBe(firstKey);
+  });
+
+  it('pop hands the result to whoever pushed the page', async () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    const result = nav.push<Record<string, never>, { chains: string[] }>(Other, {});
+    nav.pop({ chains: ['ETH'] });
+    await expect(result).resolves.toEqual({ chains: ['ETH'] });
+    expect(nav.pop()).toBe(false); // the last route stays
+  });
+
+  it('back respects non-dismissible dialogs and page interceptors', () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    void nav.push(Other, {});
+    const blocking = nav.showDialog(() => null, { barrierDismissible: false });
+    expect(nav.back()).toBe(true);
+    expect(nav.isShown(blocking.key)).toBe(true);
+    nav.remove(blocking.key);
+    let asked = 0;
+    nav.setBackInterceptor(nav.top!.key, () => ++asked > 0);
+    nav.back();
+    expect(asked).toBe(1);
+    expect(names(nav)).toEqual(['/HomePage', '/OtherPage']);
+  });
+
+  it('remove closes exactly the given route even when another is on top', async () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    const loading = nav.showDialog(() => null, { kind: 'overlay' });
+    nav.showDialog(() => null);
+    expect(nav.remove(loading.key)).toBe(true);
+    expect(nav.remove(loading.key)).toBe(false);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    await expect(loading.result).resolves.toBeUndefined();
+  });
+});
