@@ -1,0 +1,73 @@
+// The remote configuration as the app uses it. The reader is strict on purpose: an answer is
+// taken (and cached) only when every field the app reads is there with the right type, so a
+// malformed answer can never replace a good cached copy.
+
+export const RPC_SLOTS = [
+  { key: 'ORVO_RPC', slot: 'ORVO' },
+  { key: 'ETH_RPC', slot: 'ETH' },
+  { key: 'BNB_RPC', slot: 'BNB' },
+  { key: 'MATIC_RPC', slot: 'MATIC' },
+] as const;
+
+export type RpcSlot = (typeof RPC_SLOTS)[number]['slot'];
+
+/** What the configuration model gives once it has read the answer's "data". */
+export interface ParsedConfigModel<Coin> {
+  config: Record<string, unknown>;
+  chains: Coin[];
+  dappGroups: Coin[];
+}
+
+export interface RemoteConfig<Coin> {
+  agreement: string;
+  chains: Coin[];
+  dappGroups: Coin[];
+  /** Decoded override objects, only for the keys that carry one. */
+  rpc: { slot: RpcSlot; value: Record<string, unknown> }[];
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const TEXT_KEYS = ['agreement', 'version', 'feedbackEmail', 'instructions'] as const;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Reads the answer's "data" (already decoded from JSON) through the configuration model and
+ * checks the keys the app uses. Throws `ConfigError` (or the model's own error) when any of them
+ * is missing or of another kind.
+ */
+export function readRemoteConfig<Coin>(data: unknown, parseModel: (json: unknown) => ParsedConfigModel<Coin>): RemoteConfig<Coin> {
+  if (!isObject(data)) throw new ConfigError('configuration is not an object');
+  if (!isObject(data.config)) throw new ConfigError('configuration has no "config" object');
+  for (const list of ['chains', 'dappGroups'] as const) {
+    const v = data[list];
+    if (v !== undefined && v !== null && !(Array.isArray(v) && v.every(isObject))) {
+      throw new ConfigError(`"${list}" is not a list of records`);
+    }
+  }
+  const model = parseModel(data);
+  const config = model.config;
+  for (const key of TEXT_KEYS) {
+    if (typeof config[key] !== 'string') throw new ConfigError(`"${key}" is not a text`);
+  }
+  const rpc: RemoteConfig<Coin>['rpc'] = [];
+  for (const { key, slot } of RPC_SLOTS) {
+    const raw = config[key];
+    if (raw === undefined || raw === null || raw === '') continue;
+    if (typeof raw !== 'string') throw new ConfigError(`"${key}" is not a text`);
+    let value: unknown;
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      throw new ConfigError(`"${key}" is not JSON`);
+    }
+    if (!isObject(value)) throw new ConfigError(`"${key}" is not an object`);
+    rpc.push({ slot, value });
+  }
+  return { agreement: config.agreement as string, chains: model.chains, dappGroups: model.dappGroups, rpc };
+}
