@@ -1,4 +1,5 @@
-import type { CoinLike, RpcHolder } from './globalTypes';
+import type { RPC } from '../vender/chain/ChainRPC';
+import type { CoinModel } from '../model/CoinModel';
 
 /** Process-wide state gathered during start-up. Texts are never undefined; empty is "". */
 export class Global {
@@ -17,21 +18,21 @@ export class Global {
   static uaExtra = '';
   static agreementUrl = '';
   static packageInfo: { version: string; buildNumber: string } | null = null;
-  static SUPORT_CHAINS: CoinLike[] = [];
-  static SUPORT_DAPPS: CoinLike[] = [];
-  static CURRENT_CONIS: CoinLike[] = [];
-  private static _eRpc: RpcHolder | null = null;
+  static SUPORT_CHAINS: CoinModel[] = [];
+  static SUPORT_DAPPS: CoinModel[] = [];
+  static CURRENT_CONIS: CoinModel[] = [];
+  private static _eRpc: RPC | null = null;
   /** Factory installed by the chain classes' module so that E_RPC is made on first use. */
-  static rpcFactory: (() => RpcHolder) | null = null;
+  static rpcFactory: (() => RPC) | null = null;
 
-  static get E_RPC(): RpcHolder {
+  static get E_RPC(): RPC {
     if (!Global._eRpc) {
-      Global._eRpc = Global.rpcFactory ? Global.rpcFactory() : ({} as RpcHolder);
+      Global._eRpc = Global.rpcFactory ? Global.rpcFactory() : ({} as RPC);
     }
     return Global._eRpc;
   }
 
-  static set E_RPC(value: RpcHolder) {
+  static set E_RPC(value: RPC) {
     Global._eRpc = value;
   }
 }

@@ -1,0 +1,129 @@
+// Builds and runs statements on one sql.js database. Table and column names are checked
+// against a plain identifier pattern and quoted; every value is bound, never spliced.
+import type { Database, BindParams } from 'sql.js';
+import type { ConflictAlgorithm, QueryOptions, SqlRow, SqlValue, UpdateOptions, WriteOptions } from './types';
+import { SqliteError, causeText } from './SqliteError';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const CONFLICT: Record<ConflictAlgorithm, string> = {
+  rollback: ' OR ROLLBACK',
+  abort: ' OR ABORT',
+  fail: ' OR FAIL',
+  ignore: ' OR IGNORE',
+  replace: ' OR REPLACE',
+};
+
+export class StatementRunner {
+  constructor(
+    readonly db: Database,
+    private readonly dbName: string,
+  ) {}
+
+  query(table: string, options: QueryOptions = {}): SqlRow[] {
+    const columns = options.columns?.length ? options.columns.map((c) => ident(c)).join(', ') : '*';
+    let sql = `SELECT ${columns} FROM ${ident(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    if (options.limit !== undefined) {
+      if (!Number.isInteger(options.limit) || options.limit < 0) {
+        throw new SqliteError('bad-input', `limit must be a whole number, not ${String(options.limit)}`);
+      }
+      sql += ' LIMIT ?';
+      return this.rows(sql, [...(options.whereArgs ?? []), options.limit]);
+    }
+    return this.rows(sql, options.whereArgs ?? []);
+  }
+
+  rows(sql: string, args: SqlValue[] = []): SqlRow[] {
+    const stmt = this.prepare(sql, args);
+    try {
+      const out: SqlRow[] = [];
+      while (stmt.step()) out.push(stmt.getAsObject() as SqlRow);
+      return out;
+    } catch (error) {
+      throw this.sqlError(error);
+    } finally {
+      stmt.free();
+    }
+  }
+
+  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): number {
+    const names = Object.keys(values);
+    const rule = conflict ? CONFLICT[conflict] : '';
+    if (conflict && !rule) throw new SqliteError('bad-input', `unknown conflict rule ${String(conflict)}`);
+    const sql =
+      names.length === 0
+        ? `INSERT${rule} INTO ${ident(table)} DEFAULT VALUES`
+        : `INSERT${rule} INTO ${ident(table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    this.run(sql, names.map((n) => values[n]));
+    if (this.db.getRowsModified() === 0) return 0;
+    return Number(this.rows('SELECT last_insert_rowid() AS id')[0].id);
+  }
+
+  update(table: string, values: Record<string, SqlValue>, options: UpdateOptions = {}): number {
+    const names = Object.keys(values);
+    if (names.length === 0) throw new SqliteError('bad-input', `an update of ${table} needs at least one column`);
+    const rule = options.conflictAlgorithm ? CONFLICT[options.conflictAlgorithm] : '';
+    let sql = `UPDATE${rule} ${ident(table)} SET ${names.map((n) => `${ident(n)} = ?`).join(', ')}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    this.run(sql, [...names.map((n) => values[n]), ...(options.whereArgs ?? [])]);
+    return this.db.getRowsModified();
+  }
+
+  delete(table: string, options: WriteOptions = {}): number {
+    let sql = `DELETE FROM ${ident(table)}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    this.run(sql, options.whereArgs ?? []);
+    return this.db.getRowsModified();
+  }
+
+  run(sql: string, args: SqlValue[] = []): void {
+    const stmt = this.prepare(sql, args);
+    try {
+      stmt.step();
+    } catch (error) {
+      throw this.sqlError(error);
+    } finally {
+      stmt.free();
+    }
+  }
+
+  totalChanges(): number {
+    return Number(this.rows('SELECT total_changes() AS n')[0].n);
+  }
+
+  private prepare(sql: string, args: SqlValue[]) {
+    const bound = args.map(checkValue);
+    try {
+      const stmt = this.db.prepare(sql);
+      try {
+        stmt.bind(bound as BindParams);
+      } catch (error) {
+        stmt.free();
+        throw error;
+      }
+      return stmt;
+    } catch (error) {
+      throw this.sqlError(error);
+    }
+  }
+
+  private sqlError(error: unknown): SqliteError {
+    if (error instanceof SqliteError) return error;
+    return new SqliteError('sql', `${this.dbName}: ${causeText(error)}`, { cause: error });
+  }
+}
+
+function ident(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new SqliteError('bad-input', `not a plain table or column name: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+function checkValue(value: unknown, index: number): SqlValue {
+  if (value === null || typeof value === 'string' || value instanceof Uint8Array) return value;
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value;
+    throw new SqliteError('bad-input', `argument ${index + 1} is not a finite number`);
+  }
+  throw new SqliteError('bad-input', `argument ${index + 1} has no SQLite form (${value === undefined ? 'undefined' : typeof value})`);
+}
