@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TrayFormatError, TrayModel } from './TrayModel';
+import { ModelFormatError } from './jsonFields';
+import { TrayModel } from './TrayModel';
 import { WalletListModel } from './WalletListModel';
 import { WalletModel } from './WalletModel';
 
@@ -21,7 +22,7 @@ describe('TrayModel', () => {
     ['a number as VALUE', { VALUE: 3 }],
     ['a blob as KEY', { KEY: new Uint8Array([1]) }],
   ])('refuses %s', (_label, row) => {
-    expect(() => TrayModel.fromJson(row)).toThrow(TrayFormatError);
+    expect(() => TrayModel.fromJson(row)).toThrow(ModelFormatError);
   });
 });
 
@@ -44,7 +45,7 @@ describe('WalletModel', () => {
     ['a name as number', { name: 5 }],
     ['a mnemonic as list', { mnemonic: ['a'] }],
   ])('refuses %s', (_label, json) => {
-    expect(() => WalletModel.fromJson(json)).toThrow(TrayFormatError);
+    expect(() => WalletModel.fromJson(json)).toThrow(ModelFormatError);
   });
 });
 
@@ -72,7 +73,7 @@ describe('WalletListModel', () => {
     ['a list holding null', '[null]'],
     ['a wallet with a text id', '[{"id":"1"}]'],
   ])('refuses a row value that is %s', (_label, value) => {
-    expect(() => WalletListModel.fromTrayValue(value)).toThrow(TrayFormatError);
+    expect(() => WalletListModel.fromTrayValue(value)).toThrow(ModelFormatError);
   });
 
   it('reads a null value or null items as an empty list', () => {

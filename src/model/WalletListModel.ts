@@ -1,10 +1,6 @@
 // The wallet list of the previous app generation, decoded from its store's wallet-list row.
-import { TrayFormatError } from './TrayModel';
+import { isJsonMap, ModelFormatError } from './jsonFields';
 import { WalletModel } from './WalletModel';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class WalletListModel {
   items: WalletModel[] = [];
@@ -13,12 +9,12 @@ export class WalletListModel {
   static fromJson(json: unknown): WalletListModel {
     const model = new WalletListModel();
     if (json === null || json === undefined) return model;
-    if (!isPlainObject(json)) throw new TrayFormatError('the wallet list is not an object');
+    if (!isJsonMap(json)) throw new ModelFormatError('the wallet list is not an object');
     const items = json.items;
     if (items === null || items === undefined) return model;
-    if (!Array.isArray(items)) throw new TrayFormatError('"items" is not a list');
+    if (!Array.isArray(items)) throw new ModelFormatError('"items" is not a list');
     for (const item of items) {
-      if (!isPlainObject(item)) throw new TrayFormatError('a wallet entry is not an object');
+      if (!isJsonMap(item)) throw new ModelFormatError('a wallet entry is not an object');
       model.items.push(WalletModel.fromJson(item));
     }
     return model;
@@ -34,9 +30,9 @@ export class WalletListModel {
     try {
       decoded = JSON.parse(value);
     } catch {
-      throw new TrayFormatError('the wallet list is not JSON');
+      throw new ModelFormatError('the wallet list is not JSON');
     }
-    if (!Array.isArray(decoded)) throw new TrayFormatError('the wallet list is not a JSON array');
+    if (!Array.isArray(decoded)) throw new ModelFormatError('the wallet list is not a JSON array');
     return WalletListModel.fromJson({ items: decoded });
   }
 

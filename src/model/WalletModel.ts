@@ -1,6 +1,9 @@
 // One wallet of the previous app generation, as its wallet-list row described it. The
 // secrets stay encrypted under that generation's password until the restore opens them.
-import { readTrayInt, readTrayText } from './TrayModel';
+import { type JsonMap, readInt, readText } from './jsonFields';
+
+const MODEL = 'WalletModel';
+const TEXTS = ['chain', 'name', 'address', 'password', 'mnemonic', 'privateKey'] as const;
 
 export interface WalletModelJson {
   chain: string;
@@ -20,15 +23,10 @@ export class WalletModel {
   mnemonic = '';
   privateKey = '';
 
-  static fromJson(json: Readonly<Record<string, unknown>>): WalletModel {
+  static fromJson(json: JsonMap): WalletModel {
     const model = new WalletModel();
-    model.id = readTrayInt(json, 'id');
-    model.chain = readTrayText(json, 'chain', '');
-    model.name = readTrayText(json, 'name', '');
-    model.address = readTrayText(json, 'address', '');
-    model.password = readTrayText(json, 'password', '');
-    model.mnemonic = readTrayText(json, 'mnemonic', '');
-    model.privateKey = readTrayText(json, 'privateKey', '');
+    model.id = readInt(json, 'id', MODEL);
+    for (const key of TEXTS) model[key] = readText(json, key, MODEL) ?? '';
     return model;
   }
 
