@@ -24,18 +24,16 @@ export async function openDatabase(name: string, options: OpenOptions): Promise<
     byName = new Map();
     registry.set(target, byName);
   }
-  const held = byName.get(name);
-  if (held) {
-    const db = await held.catch(() => null);
-    if (db?.isOpen) return db;
-  }
-  const opening = openFresh(name, options, await engine(), target);
-  byName.set(name, opening);
   const names = byName;
-  opening.then(
-    (db) => db.whenClosed(() => names.get(name) === opening && names.delete(name)),
-    () => names.get(name) === opening && names.delete(name),
-  );
+  const held = names.get(name);
+  if (held) return held;
+  // Registered before any await, so a second caller arriving meanwhile waits for this one.
+  const opening = engine().then((SQL) => openFresh(name, options, SQL, target));
+  names.set(name, opening);
+  const forget = () => {
+    if (names.get(name) === opening) names.delete(name);
+  };
+  opening.then((db) => db.whenClosed(forget), forget);
   return opening;
 }
 
