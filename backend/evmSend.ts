@@ -1,0 +1,130 @@
+// Checks a signed EVM transaction against the request that carries it, then broadcasts it to
+// the devnet and waits (bounded) for its receipt: anvil would silently drop a transaction for
+// another chain while still answering a hash, so nothing is trusted before it is mined.
+import { Transaction, formatUnits, getAddress, type TransactionReceipt } from 'ethers';
+import { ApiError, CHAIN_ERROR, REFUSED } from './context';
+import { erc20Interface, erc721Interface, type Devnet } from './devnets';
+import { toUnits } from './amounts';
+
+export interface EvmExpectation {
+  from: string;
+  to: string;
+  value: string;
+  contractAddress: string;
+  /** Call data of the request: "" or "0x" for none; may arrive JSON-encoded ("\"0x…\""). */
+  data: string;
+  /** Decimals of the token at contractAddress. */
+  tokenDecimals: number;
+}
+
+export interface Checked {
+  tx: Transaction;
+  /** What the record of the transfer shows. */
+  to: string;
+}
+
+// DApp values arrive as the shortest text of a double, so they may differ from the signed wei
+// in the last digits; anything beyond that is refused.
+const RELATIVE_SLACK = 10n ** 12n;
+
+function sameAddress(a: string | null | undefined, b: string): boolean {
+  if (!a || !b) return false;
+  try {
+    return getAddress(a) === getAddress(b);
+  } catch {
+    return false;
+  }
+}
+
+function normaliseData(data: string): string {
+  let d = data.trim();
+  if (d.startsWith('"')) {
+    try {
+      const decoded: unknown = JSON.parse(d);
+      d = typeof decoded === 'string' ? decoded : '';
+    } catch {
+      throw new ApiError(REFUSED, 'data is malformed');
+    }
+  }
+  d = d.toLowerCase();
+  return d === '' || d === '0x' ? '0x' : d;
+}
+
+function refuse(message: string): never {
+  throw new ApiError(REFUSED, message);
+}
+
+export function checkEvmTransaction(net: Devnet, sign: string, want: EvmExpectation): Checked {
+  if (!/^0x[0-9a-fA-F]+$/.test(sign) || sign.length > 200000) refuse('sign is not a signed transaction');
+  let tx: Transaction;
+  try {
+    tx = Transaction.from(sign);
+  } catch {
+    refuse('sign is not a signed transaction');
+  }
+  if (!tx.signature || !tx.from) refuse('transaction is not signed');
+  if (tx.chainId !== BigInt(net.chainId)) refuse('wrong chain id');
+  if (!sameAddress(tx.from, want.from)) refuse('transaction is not signed by from');
+
+  if (want.contractAddress) {
+    if (!sameAddress(tx.to, want.contractAddress)) refuse('destination does not match contractAddress');
+    if (tx.value !== 0n) refuse('token call carries coins');
+    const call = erc20Interface.parseTransaction({ data: tx.data }) ?? erc721Interface.parseTransaction({ data: tx.data });
+    if (!call) refuse('call is not a transfer');
+    if (call.name === 'transfer') {
+      if (!sameAddress(call.args[0] as string, want.to)) refuse('recipient does not match to');
+      const amount = toUnits(want.value, want.tokenDecimals);
+      if (amount === null || amount !== (call.args[1] as bigint)) refuse('amount does not match value');
+    } else if (call.signature === 'safeTransferFrom(address,address,uint256)') {
+      if (!sameAddress(call.args[0] as string, want.from) || !sameAddress(call.args[1] as string, want.to)) {
+        refuse('transfer does not match from and to');
+      }
+    } else {
+      refuse('call is not a transfer');
+    }
+    return { tx, to: want.to };
+  }
+
+  if (want.to ? !sameAddress(tx.to, want.to) : tx.to !== null) refuse('destination does not match to');
+  const value = toUnits(want.value || '0', 18);
+  if (value === null) refuse('value is not a number');
+  const diff = tx.value > value ? tx.value - value : value - tx.value;
+  if (diff * RELATIVE_SLACK > value) refuse('value does not match');
+  if (tx.data.toLowerCase() !== normaliseData(want.data)) refuse('call data does not match data');
+  return { tx, to: want.to };
+}
+
+export interface Broadcast {
+  hash: string;
+  receipt: TransactionReceipt;
+}
+
+/** The node's own words for a refusal, never the raw transaction ethers would print. */
+function nodeMessage(err: unknown): string {
+  const e = err as { info?: { error?: { message?: unknown } }; error?: { message?: unknown }; shortMessage?: unknown };
+  const m = e?.info?.error?.message ?? e?.error?.message ?? e?.shortMessage;
+  return typeof m === 'string' ? m.slice(0, 200) : 'node refused the transaction';
+}
+
+export async function broadcast(net: Devnet, tx: Transaction, waitMs = 15000): Promise<Broadcast> {
+  const raw = tx.serialized;
+  let hash: string;
+  try {
+    hash = (await net.provider.send('eth_sendRawTransaction', [raw])) as string;
+  } catch (err) {
+    throw new ApiError(REFUSED, nodeMessage(err));
+  }
+  if (hash.toLowerCase() !== (tx.hash ?? '').toLowerCase()) throw new ApiError(CHAIN_ERROR, 'node answered another hash');
+  let receipt: TransactionReceipt | null = null;
+  try {
+    receipt = await net.provider.waitForTransaction(hash, 1, waitMs);
+  } catch {
+    receipt = null;
+  }
+  if (!receipt) throw new ApiError(CHAIN_ERROR, 'transaction was not mined');
+  return { hash, receipt };
+}
+
+export function gasFee(receipt: TransactionReceipt): string {
+  return formatUnits(receipt.gasUsed * receipt.gasPrice, 18);
+}

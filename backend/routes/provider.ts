@@ -1,0 +1,197 @@
+// Provider API: the NFT index read from the devnets' ERC-721 Transfer logs, and payment orders.
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import Decimal from 'decimal.js';
+import { getAddress, id as topicOf, isAddress, zeroPadValue } from 'ethers';
+import { CURRENCIES, EVM_NFT, USD_PRICES, evmCodeByChainId } from '../chains';
+import { priceIn } from '../coins';
+import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED, int, text, type Ctx } from '../context';
+import { nftContract, type Devnet } from '../devnets';
+import { api } from '../server';
+import type { OrderRow } from '../store';
+import { sendSigned } from './transfer';
+
+const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
+const PAGE_SIZE = 50;
+
+/** Token ids of the test collection that the address holds now. */
+async function heldIds(net: Devnet, owner: string): Promise<bigint[]> {
+  const logs = await net.provider.getLogs({ address: net.nft, fromBlock: 0, toBlock: 'latest', topics: [TRANSFER_TOPIC, null, zeroPadValue(owner, 32)] });
+  const candidates = [...new Set(logs.map((l) => BigInt(l.topics[3])))].sort((a, b) => (a < b ? -1 : 1));
+  const nft = nftContract(net);
+  const owners = await Promise.all(candidates.map((t) => nft.ownerOf(t) as Promise<string>));
+  return candidates.filter((_, i) => owners[i].toLowerCase() === owner.toLowerCase());
+}
+
+function nftNet(ctx: Ctx, chainId: string, address: string): Devnet | undefined {
+  const code = evmCodeByChainId(chainId);
+  if (!code || !isAddress(address)) return undefined;
+  return ctx.nets.get(code);
+}
+
+function page<T>(all: T[], cursor: string, size: number): { cursor: string; list: T[] } {
+  const start = cursor === '' ? 0 : Number(cursor);
+  if (!Number.isInteger(start) || start < 0) throw new ApiError(BAD_FIELD, 'field cursor is malformed');
+  const list = all.slice(start, start + size);
+  return { cursor: start + size < all.length ? String(start + size) : '', list };
+}
+
+function orderJson(o: OrderRow) {
+  return {
+    order_id: o.order_id,
+    from_address: o.from_address,
+    to_address: o.to_address,
+    tx_hash: o.tx_hash,
+    timestamp: o.timestamp,
+    orvo_amount: o.orvo_amount,
+    pay_type: o.pay_type,
+    pay_amount: o.pay_amount,
+    state: o.state,
+    error_message: o.error_message,
+    created_at: o.created_at,
+    updated_at: o.updated_at,
+  };
+}
+
+export function findOrder(ctx: Ctx, id: string): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as OrderRow | undefined;
+}
+
+export function setOrderState(ctx: Ctx, id: string, state: string, extra: Partial<OrderRow> = {}): void {
+  const o = findOrder(ctx, id);
+  if (!o) return;
+  const next = { ...o, ...extra, state, updated_at: new Date().toISOString() };
+  ctx.db
+    .prepare('UPDATE orders SET state = @state, from_address = @from_address, tx_hash = @tx_hash, error_message = @error_message, updated_at = @updated_at WHERE order_id = @order_id')
+    .run(next);
+}
+
+export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
+  const provider = { provider: true };
+
+  api(app, ctx, 'GET', '/scan/queryUserErc721TokenList', provider, async ({ fields }) => {
+    const address = text(fields, 'address', { max: 64 });
+    const net = nftNet(ctx, text(fields, 'chainId'), address);
+    const size = Math.max(1, int(fields, 'size', PAGE_SIZE, PAGE_SIZE));
+    if (!net) return page([], text(fields, 'cursor'), size);
+    const held = await heldIds(net, address);
+    const collections = held.length === 0 ? [] : [{
+      contract: net.nft,
+      image: `${ctx.url}/static/nft/${net.code}/collection.svg`,
+      balance: String(held.length),
+      tokenName: EVM_NFT.name,
+      symbolName: EVM_NFT.symbol,
+      description: 'Test collection of the local devnet',
+      website: '',
+      twitter: '',
+    }];
+    return page(collections, text(fields, 'cursor'), size);
+  });
+
+  api(app, ctx, 'GET', '/scan/queryAddressTronNftInfo', provider, async ({ fields }) => {
+    const address = text(fields, 'address', { max: 64 });
+    const net = nftNet(ctx, text(fields, 'chainId'), address);
+    const size = Math.max(1, int(fields, 'size', PAGE_SIZE, PAGE_SIZE));
+    const contract = text(fields, 'contract', { max: 64 });
+    if (!net || !isAddress(contract) || getAddress(contract) !== getAddress(net.nft)) return page([], text(fields, 'cursor'), size);
+    const items = (await heldIds(net, address)).map((t) => ({
+      id: `${net.code}-${t}`,
+      contract: net.nft,
+      tokenId: t.toString(),
+      tokenUri: `${ctx.url}/static/nft/${net.code}/${t}.json`,
+      owner: getAddress(address),
+      name: `${EVM_NFT.symbol} #${t}`,
+      image: `${ctx.url}/static/nft/${net.code}/${t}.svg`,
+      description: 'A test item of the local devnet',
+      attributes: '',
+      attributesArray: [{ name: 'Chain', value: net.code }, { name: 'Number', value: t.toString() }],
+      castingTime: '',
+      castingHash: '',
+      createdAt: '',
+      updatedAt: '',
+    }));
+    return page(items, text(fields, 'cursor'), size);
+  });
+
+  api(app, ctx, 'GET', '/order/all', provider, async () => [
+    ...CURRENCIES.map((c, i) => ({ id: String(i + 1), currency: c.currency, price: priceIn('ORVO', c.currency), token: 'ORVO', flag: '1', symbol: c.symbol })),
+    { id: String(CURRENCIES.length + 1), currency: 'USD', price: USD_PRICES.ETH, token: 'ETH', flag: '0', symbol: '$' },
+  ]);
+
+  api(app, ctx, 'POST', '/order/addOrder', { ...provider, once: true }, async ({ fields }) => {
+    const amountText = text(fields, 'orvo_amount', { required: true, max: 40 }).replace(/,/g, '');
+    let amount: Decimal;
+    try {
+      amount = new Decimal(amountText);
+    } catch {
+      throw new ApiError(BAD_FIELD, 'field orvo_amount is not an amount');
+    }
+    if (!amount.isFinite() || amount.lte(0) || amount.decimalPlaces() > 18) throw new ApiError(BAD_FIELD, 'field orvo_amount is not an amount');
+    const to = text(fields, 'to_address', { required: true, max: 64 });
+    if (!isAddress(to)) throw new ApiError(BAD_FIELD, 'field to_address is malformed');
+    const now = new Date().toISOString();
+    const order: OrderRow = {
+      order_id: randomBytes(16).toString('hex'),
+      from_address: '',
+      to_address: getAddress(to),
+      tx_hash: '',
+      timestamp: String(Date.now()),
+      orvo_amount: amount.toFixed(),
+      pay_type: text(fields, 'pay_type', { max: 10 }) || 'USD',
+      pay_amount: text(fields, 'pay_amount', { max: 40 }),
+      state: '0',
+      error_message: '',
+      created_at: now,
+      updated_at: now,
+    };
+    ctx.db
+      .prepare(
+        `INSERT INTO orders VALUES (@order_id, @from_address, @to_address, @tx_hash, @timestamp, @orvo_amount, @pay_type, @pay_amount, @state, @error_message, @created_at, @updated_at)`,
+      )
+      .run(order);
+    return orderJson(order);
+  });
+
+  api(app, ctx, 'POST', '/order/queryOrderInfoById', provider, async ({ fields }) => {
+    const o = findOrder(ctx, text(fields, 'id', { required: true, max: 64 }));
+    if (!o) throw new ApiError(NOT_FOUND, 'unknown order');
+    return orderJson(o);
+  });
+
+  api(app, ctx, 'POST', '/order/queryOrderList', provider, async ({ fields }) => {
+    const address = text(fields, 'address', { required: true, max: 64 }).toLowerCase();
+    const pageNo = Math.max(1, int(fields, 'page', 1, 1_000_000));
+    const size = Math.max(1, int(fields, 'size', 100, 100));
+    const rows = ctx.db
+      .prepare('SELECT * FROM orders WHERE lower(to_address) = ? OR lower(from_address) = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(address, address, size, (pageNo - 1) * size) as OrderRow[];
+    return { list: rows.map(orderJson) };
+  });
+
+  api(app, ctx, 'POST', '/order/payOrder', { ...provider, once: true }, async ({ fields }) => {
+    const id = text(fields, 'id', { required: true, max: 64 });
+    const from = text(fields, 'fromAddress', { required: true, max: 64 });
+    const sign = text(fields, 'signData', { max: 200000 });
+    if (sign === '') throw new ApiError(REFUSED, 'signData is empty');
+    const order = findOrder(ctx, id);
+    if (!order) throw new ApiError(NOT_FOUND, 'unknown order');
+    // Claims the order first, so that two payments racing for it cannot both go through.
+    const claimed = ctx.db.prepare("UPDATE orders SET state = '3', updated_at = ? WHERE order_id = ? AND state = '0'").run(new Date().toISOString(), id).changes === 1;
+    if (!claimed) return false;
+    try {
+      const { hash, status } = await sendSigned(ctx, {
+        from, to: order.to_address, contract: 'ORVO', contractAddress: '', value: order.orvo_amount, sign, data: '', assetName: '', symbol: 'ORVO',
+      });
+      if (status !== 'success') {
+        setOrderState(ctx, id, '2', { from_address: from, tx_hash: hash, error_message: 'transaction failed' });
+        return false;
+      }
+      setOrderState(ctx, id, '1', { from_address: from, tx_hash: hash });
+      return true;
+    } catch (err) {
+      // Nothing was mined: the order stays open for another try.
+      setOrderState(ctx, id, '0');
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,104 @@
+// Controls for the browser tests, registered only in test mode.
+import type { FastifyInstance } from 'fastify';
+import { parseUnits, toBeHex } from 'ethers';
+import { TRON_TRC10, TRON_TRC20, chainFact, isEvmCode } from '../chains';
+import { isValidAddress } from '../coins';
+import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
+import { FAULT_MODES, type FaultMode } from '../faults';
+import { fundOnce, mintTokens } from '../funding';
+import { clearStore } from '../store';
+import { TRC20_ADDRESS } from '../tronLedger';
+import { DEFAULT_VERSION } from './config';
+import { findOrder, setOrderState } from './provider';
+import { tokenContract } from '../devnets';
+
+export interface Snapshots {
+  /** Returns every devnet to the state right after the contracts were deployed. */
+  revert(): Promise<void>;
+}
+
+type Control = (body: Fields) => Promise<unknown>;
+
+export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: Snapshots): void {
+  const control = (path: string, fn: Control) =>
+    app.post(`/__test/${path}`, async (req) => {
+      const body = req.body ?? {};
+      if (typeof body !== 'object' || Array.isArray(body)) return { code: 400, message: 'body must be a JSON object', data: null };
+      try {
+        return { code: 0, message: 'success', data: (await fn(body as Fields)) ?? null };
+      } catch (err) {
+        if (err instanceof ApiError) return { code: err.code, message: err.message, data: null };
+        return { code: 500, message: 'control failed', data: null };
+      }
+    });
+
+  control('reset', async () => {
+    ctx.faults.clear();
+    ctx.push.closeAll();
+    clearStore(ctx.db);
+    ctx.version = { ...DEFAULT_VERSION };
+    await snapshots.revert();
+  });
+
+  control('seed', async (b) => {
+    const contract = text(b, 'contract', { required: true });
+    const address = text(b, 'address', { required: true, max: 64 });
+    if (!chainFact(contract) || !isValidAddress(contract, address)) throw new ApiError(BAD_FIELD, 'unknown chain or address');
+    await fundOnce(ctx, contract, address);
+  });
+
+  control('fault', async (b) => {
+    const path = text(b, 'path', { required: true });
+    const mode = text(b, 'mode', { required: true }) as FaultMode;
+    if (!FAULT_MODES.includes(mode)) throw new ApiError(BAD_FIELD, 'unknown mode');
+    const count = Number(b.count ?? 0);
+    const delayMs = Number(b.delayMs ?? 35000);
+    ctx.faults.set(path, { mode, remaining: Number.isInteger(count) && count > 0 ? count : 0, delayMs: Number.isFinite(delayMs) ? delayMs : 35000 });
+  });
+
+  control('clearFaults', async () => ctx.faults.clear());
+
+  control('order', async (b) => {
+    const id = text(b, 'id', { required: true, max: 64 });
+    const state = text(b, 'state', { required: true, max: 2 });
+    if (!findOrder(ctx, id)) throw new ApiError(404, 'unknown order');
+    setOrderState(ctx, id, state);
+  });
+
+  control('version', async (b) => {
+    ctx.version = b;
+  });
+
+  control('push', async (b) => {
+    const message = { notification: { title: text(b, 'title'), body: text(b, 'body', { max: 1000 }) } };
+    const topic = text(b, 'topic');
+    if (topic) return { sent: ctx.push.sendTopic(topic, message) };
+    ctx.push.send(text(b, 'token', { required: true, max: 128 }), message);
+    return { sent: 1 };
+  });
+
+  // Sets a balance exactly; a test token can only be raised (it is minted, never taken away).
+  control('balance', async (b) => {
+    const contract = text(b, 'contract', { required: true });
+    const address = text(b, 'address', { required: true, max: 64 });
+    const symbol = text(b, 'symbol') || contract;
+    const amount = text(b, 'amount', { required: true });
+    if (!chainFact(contract) || !isValidAddress(contract, address)) throw new ApiError(BAD_FIELD, 'unknown chain or address');
+    if (contract === 'TRX') {
+      const asset = symbol === 'TRX' ? 'TRX' : symbol === TRON_TRC20.symbol ? TRC20_ADDRESS : symbol === TRON_TRC10.symbol ? TRON_TRC10.assetName : '';
+      if (!asset) throw new ApiError(BAD_FIELD, 'unknown symbol');
+      ctx.ledger.setBalance(address, asset, parseUnits(amount, 6));
+      return;
+    }
+    const net = isEvmCode(contract) ? ctx.nets.get(contract) : undefined;
+    if (!net) throw new ApiError(BAD_FIELD, 'unknown chain');
+    if (symbol === contract) {
+      await net.provider.send('anvil_setBalance', [address, toBeHex(parseUnits(amount, 18))]);
+      return;
+    }
+    const want = parseUnits(amount, 18);
+    const have = (await tokenContract(net, net.token).balanceOf(address)) as bigint;
+    if (want < have) throw new ApiError(BAD_FIELD, 'token balances can only be raised');
+    if (want > have) await mintTokens(net, address, want - have);
+  });
+}

@@ -1,0 +1,234 @@
+// The TRON ledger. No local TRON node exists, so the backend keeps balances itself and applies
+// a signed transaction only after checking it as a node would: txID, signature, owner, the
+// recent block it refers to, its expiry, the amounts against the request and the balance.
+import { randomBytes } from 'node:crypto';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utils } from 'tronweb';
+import type { Db } from './store';
+import { TRON_TRC10, TRON_TRC20 } from './chains';
+import { toUnits } from './amounts';
+
+export const TRX_DECIMALS = 6;
+/** Every TRON transaction costs this much TRX here (bandwidth and energy are not modelled). */
+export const TRON_FEE_SUN = 1_000_000n;
+const BLOCK_MS = 3000;
+const TRC20_SELECTOR = 'a9059cbb';
+
+export const TRC20_ADDRESS: string = utils.address.fromHex('41' + bytesToHex(sha256(utf8ToBytes('orvo-trc20-test'))).slice(0, 40));
+
+export function isTronAddress(text: unknown): text is string {
+  return typeof text === 'string' && utils.address.isAddress(text) && text.startsWith('T');
+}
+
+/** Hex form (41 + 20 bytes) of a base58 TRON address. */
+export function tronHex(address: string): string {
+  return utils.address.toHex(address).toLowerCase();
+}
+
+export function tronBase58(hex: string): string {
+  return utils.address.fromHex(hex);
+}
+
+export interface TronBlock {
+  blockID: string;
+  block_header: {
+    raw_data: { number: number; txTrieRoot: string; witness_address: string; parentHash: string; version: number; timestamp: number };
+    witness_signature: string;
+  };
+}
+
+export interface TronTransfer {
+  txID: string;
+  from: string;
+  to: string;
+  /** "TRX", the TRC-20 contract address or the TRC-10 asset name. */
+  asset: string;
+  amount: bigint;
+}
+
+export type Checked = { ok: true; transfer: TronTransfer } | { ok: false; message: string };
+
+export interface TronExpectation {
+  from: string;
+  to: string;
+  value: string;
+  contractAddress: string;
+  assetName: string;
+}
+
+export class TronLedger {
+  private readonly seed = randomBytes(16).toString('hex');
+  private readonly genesis = Date.now() - 1000 * BLOCK_MS;
+
+  constructor(private readonly db: Db) {}
+
+  private blockNumber(now = Date.now()): number {
+    return Math.floor((now - this.genesis) / BLOCK_MS);
+  }
+
+  private blockId(n: number): string {
+    return n.toString(16).padStart(16, '0') + bytesToHex(sha256(utf8ToBytes(`${this.seed}:${n}`))).slice(16);
+  }
+
+  nowBlock(): TronBlock {
+    const n = this.blockNumber();
+    return {
+      blockID: this.blockId(n),
+      block_header: {
+        raw_data: {
+          number: n,
+          txTrieRoot: '0'.repeat(64),
+          witness_address: '41' + '0'.repeat(40),
+          parentHash: this.blockId(n - 1),
+          version: 30,
+          timestamp: this.genesis + n * BLOCK_MS,
+        },
+        witness_signature: '',
+      },
+    };
+  }
+
+  /** Whether ref bytes and hash name one of the last 65536 blocks, as a TRON node requires. */
+  private refersToRecentBlock(refBytes: unknown, refHash: unknown): boolean {
+    if (typeof refBytes !== 'string' || typeof refHash !== 'string' || !/^[0-9a-f]{4}$/i.test(refBytes)) return false;
+    const current = this.blockNumber();
+    const low = parseInt(refBytes, 16);
+    let n = current - ((current - low) & 0xffff);
+    if (n < 0) return false;
+    return this.blockId(n).slice(16, 32) === refHash.toLowerCase();
+  }
+
+  balance(address: string, asset: string): bigint {
+    const row = this.db.prepare('SELECT amount FROM tron_balances WHERE address = ? AND asset = ?').get(address, asset) as
+      | { amount: string }
+      | undefined;
+    return row ? BigInt(row.amount) : 0n;
+  }
+
+  setBalance(address: string, asset: string, amount: bigint): void {
+    this.db
+      .prepare('INSERT INTO tron_balances (address, asset, amount) VALUES (?, ?, ?) ON CONFLICT (address, asset) DO UPDATE SET amount = excluded.amount')
+      .run(address, asset, amount.toString());
+  }
+
+  credit(address: string, asset: string, amount: bigint): void {
+    this.setBalance(address, asset, this.balance(address, asset) + amount);
+  }
+
+  txCount(address: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM tron_txs WHERE owner = ?').get(address) as { n: number }).n;
+  }
+
+  /** Checks a signed transaction (its JSON text) against what the request says it does. */
+  check(signText: string, want: TronExpectation): Checked {
+    const bad = (message: string): Checked => ({ ok: false, message });
+    let tx: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(signText);
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return bad('sign is not a transaction');
+      tx = parsed as Record<string, unknown>;
+    } catch {
+      return bad('sign is not a transaction');
+    }
+    const { txID, raw_data_hex: rawHex, signature } = tx;
+    const raw = tx.raw_data as Record<string, unknown> | undefined;
+    if (typeof txID !== 'string' || typeof rawHex !== 'string' || !raw || typeof raw !== 'object') return bad('sign is not a transaction');
+    if (!Array.isArray(signature) || typeof signature[0] !== 'string' || !/^(0x)?[0-9a-f]{130}$/i.test(signature[0])) {
+      return bad('transaction is not signed');
+    }
+    if (!/^[0-9a-f]+$/i.test(rawHex) || bytesToHex(sha256(hexToBytes(rawHex))) !== txID.toLowerCase()) return bad('txID does not match raw_data_hex');
+    let consistent = false;
+    try {
+      // Rebuilds raw_data_hex from raw_data: the JSON fields read below are then the signed ones.
+      consistent = utils.transaction.txCheck(tx as unknown as Parameters<typeof utils.transaction.txCheck>[0]);
+    } catch {
+      consistent = false;
+    }
+    if (!consistent) return bad('raw_data does not match raw_data_hex');
+    let signer: string;
+    try {
+      signer = tronBase58(utils.crypto.ecRecover(txID, signature[0]));
+    } catch {
+      return bad('signature does not verify');
+    }
+    if (signer !== want.from) return bad('transaction is not signed by from');
+    const contracts = raw.contract;
+    if (!Array.isArray(contracts) || contracts.length !== 1) return bad('one transfer expected');
+    const c = contracts[0] as { type?: unknown; parameter?: { value?: Record<string, unknown> } };
+    const v = c.parameter?.value ?? {};
+    if (typeof v.owner_address !== 'string' || tronBase58(v.owner_address) !== want.from) return bad('owner is not from');
+    const expiration = Number(raw.expiration);
+    if (!Number.isFinite(expiration) || expiration <= Date.now() || expiration > Date.now() + 24 * 3600 * 1000) return bad('transaction expired');
+    if (!this.refersToRecentBlock(raw.ref_block_bytes, raw.ref_block_hash)) return bad('reference block unknown');
+    if (this.db.prepare('SELECT 1 FROM tron_txs WHERE txID = ?').get(txID.toLowerCase())) return bad('transaction already applied');
+
+    let to: string;
+    let asset: string;
+    let amount: bigint;
+    let decimals: number;
+    try {
+      if (c.type === 'TransferContract') {
+        if (want.contractAddress || (want.assetName && want.assetName !== 'null')) return bad('a coin transfer was signed for a token');
+        to = tronBase58(String(v.to_address));
+        asset = 'TRX';
+        amount = BigInt(String(v.amount));
+        decimals = TRX_DECIMALS;
+      } else if (c.type === 'TransferAssetContract') {
+        const name = Buffer.from(String(v.asset_name), 'hex').toString('utf8');
+        if (name !== TRON_TRC10.assetName || name !== want.assetName) return bad('unknown asset');
+        to = tronBase58(String(v.to_address));
+        asset = name;
+        amount = BigInt(String(v.amount));
+        decimals = TRON_TRC10.decimals;
+      } else if (c.type === 'TriggerSmartContract') {
+        const contract = tronBase58(String(v.contract_address));
+        if (contract !== TRC20_ADDRESS || contract !== want.contractAddress) return bad('unknown token contract');
+        if (v.call_value !== undefined && BigInt(String(v.call_value)) !== 0n) return bad('token call carries TRX');
+        const data = String(v.data ?? '').toLowerCase();
+        if (data.length !== 8 + 128 || !data.startsWith(TRC20_SELECTOR)) return bad('call is not a token transfer');
+        to = tronBase58('41' + data.slice(8 + 24, 8 + 64));
+        asset = contract;
+        amount = BigInt('0x' + data.slice(8 + 64));
+        decimals = TRON_TRC20.decimals;
+      } else {
+        return bad('unsupported transaction type');
+      }
+    } catch {
+      return bad('transaction fields unreadable');
+    }
+    if (to !== want.to) return bad('destination does not match to');
+    const wanted = toUnits(want.value, decimals);
+    if (wanted === null || wanted !== amount) return bad('amount does not match value');
+    if (amount <= 0n) return bad('amount must be positive');
+    const trxNeeded = TRON_FEE_SUN + (asset === 'TRX' ? amount : 0n);
+    if (this.balance(want.from, 'TRX') < trxNeeded) return bad('balance does not cover amount and fee');
+    if (asset !== 'TRX' && this.balance(want.from, asset) < amount) return bad('token balance does not cover amount');
+    return { ok: true, transfer: { txID: txID.toLowerCase(), from: want.from, to, asset, amount } };
+  }
+
+  /** Applies a checked transfer atomically; false when the balance changed in between. */
+  apply(t: TronTransfer): boolean {
+    return this.db.transaction(() => {
+      const trx = this.balance(t.from, 'TRX');
+      const trxNeeded = TRON_FEE_SUN + (t.asset === 'TRX' ? t.amount : 0n);
+      if (trx < trxNeeded) return false;
+      if (t.asset !== 'TRX' && this.balance(t.from, t.asset) < t.amount) return false;
+      if (this.db.prepare('SELECT 1 FROM tron_txs WHERE txID = ?').get(t.txID)) return false;
+      this.setBalance(t.from, 'TRX', trx - TRON_FEE_SUN);
+      this.credit(t.from, t.asset, -t.amount);
+      this.credit(t.to, t.asset, t.amount);
+      this.db.prepare('INSERT INTO tron_txs (txID, owner, time) VALUES (?, ?, ?)').run(t.txID, t.from, Date.now());
+      return true;
+    })();
+  }
+}
+
+function hexToBytes(hex: string): Uint8Array {
+  return Uint8Array.from(Buffer.from(hex, 'hex'));
+}
+
+/** TRC-20 transfer call data: the EVM ABI with the 20-byte form of the TRON address. */
+export function trc20TransferData(to: string, amount: bigint): string {
+  return TRC20_SELECTOR + tronHex(to).slice(2).padStart(64, '0') + amount.toString(16).padStart(64, '0');
+}
