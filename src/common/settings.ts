@@ -45,6 +45,13 @@ export const Settings = {
   CORE_TIMEOUT_MS: readNumber('CORE_TIMEOUT_MS', 60000),
   /** TRON fee limit of contract calls, in TRX. */
   TRON_FEE_LIMIT_TRX: readNumber('TRON_FEE_LIMIT_TRX', 100),
+  /** Project key of the hosted EVM node endpoints (part of their address). */
+  RPC_PROJECT_KEY: read('RPC_PROJECT_KEY', 'orvo0wallet0rpc0key0000000000000'),
+  /** Default RPC addresses offered to DApps; the remote configuration may override them. */
+  ORVO_RPC_URL: read('ORVO_RPC_URL', 'https://rpc.orvo-chain.example'),
+  ETH_RPC_URL: read('ETH_RPC_URL', 'https://eth-mainnet.node-host.example/v3/'),
+  BNB_RPC_URL: read('BNB_RPC_URL', 'https://bsc-dataseed.bnb-chain.example'),
+  MATIC_RPC_URL: read('MATIC_RPC_URL', 'https://polygon-mainnet.node-host.example/v3/'),
   /** Version name and build number reported by the package layer. */
   APP_VERSION: read('APP_VERSION', '1.0.0'),
   APP_BUILD: read('APP_BUILD', '1'),

@@ -1,0 +1,74 @@
+// The page's side of the bridge protocol: requests arrive as JSON text through CallChain and
+// initCore; every answer goes out as {id, method "ScriptBack", data {code, data, message}}.
+import { applyConfig, DEFAULT_CONFIG, type CoreConfig } from './config';
+import { CoreError, Errors } from './errors';
+import { OPERATIONS, type Request } from './operations';
+
+export type Post = (text: string) => void;
+
+export interface CoreReplyData {
+  code: number;
+  data: unknown;
+  message: string;
+}
+
+export function replyText(id: string, data: CoreReplyData): string {
+  return JSON.stringify({ id, method: 'ScriptBack', data });
+}
+
+function parse(text: unknown): Request | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Request) : null;
+  } catch {
+    return null;
+  }
+}
+
+export class CoreHost {
+  config: CoreConfig = { ...DEFAULT_CONFIG };
+
+  constructor(private readonly post: Post) {}
+
+  /** The app's start call: takes its settings and answers true. */
+  initCore(text: unknown): void {
+    const request = parse(text);
+    if (!request || typeof request.jsid !== 'string') return;
+    this.config = applyConfig(this.config, request);
+    this.answer(request.jsid, { code: 0, data: true, message: '' });
+  }
+
+  /** One request; its answer is posted when the work is done, never thrown. */
+  CallChain(text: unknown): Promise<void> {
+    const request = parse(text);
+    // Without a call id nobody could be answered.
+    if (!request || typeof request.jsid !== 'string') return Promise.resolve();
+    return this.run(request.jsid, request);
+  }
+
+  async run(id: string, request: Request): Promise<void> {
+    const method = typeof request.method === 'string' ? request.method : '';
+    const operation = Object.prototype.hasOwnProperty.call(OPERATIONS, method) ? OPERATIONS[method] : undefined;
+    if (!operation) {
+      this.answer(id, { code: 1, data: null, message: Errors.unknownMethod });
+      return;
+    }
+    try {
+      const data = await operation(request, this.config);
+      this.answer(id, { code: 0, data, message: '' });
+    } catch (error) {
+      // Only the core's own fixed texts go out: library errors may quote keys or raw input.
+      const message = error instanceof CoreError ? error.message : Errors.failed;
+      this.answer(id, { code: 1, data: null, message });
+    }
+  }
+
+  private answer(id: string, data: CoreReplyData): void {
+    try {
+      this.post(replyText(id, data));
+    } catch {
+      // The channel is gone; the app side times the request out.
+    }
+  }
+}

@@ -1,0 +1,72 @@
+// Base of the chain classes: every key, address and signing operation of the wallet, each one
+// request to the chain core, each answering text ("" on failure, "false" for address checks).
+import { ChainCore } from './ChainCore';
+import { signingContract, type SignRequest } from './signMaps';
+
+export interface PrivateKeySource {
+  keystore?: string;
+  mnemonic?: string;
+  password?: string;
+}
+
+export class AccountChain {
+  symbol: string;
+  contract: string;
+
+  constructor(symbol = '', contract = 'ETH') {
+    this.symbol = symbol;
+    this.contract = contract;
+  }
+
+  /** Sends one request; a failed one gives `failure` instead of throwing. */
+  protected async ask(method: string, params: Record<string, unknown>, failure = ''): Promise<string> {
+    try {
+      return await ChainCore.call(method, params);
+    } catch {
+      return failure;
+    }
+  }
+
+  getMnemonic(): Promise<string> {
+    return this.ask('getMnemonic', { contract: this.contract });
+  }
+
+  /** Throws instead of answering "": callers must not store an account without an address. */
+  async getAddress(privateKey: string): Promise<string> {
+    const address = await ChainCore.call('getAddress', { contract: this.contract, privateKey });
+    if (address === 'false') throw new Error('Chain getAddress error');
+    return address;
+  }
+
+  /** The key from a mnemonic, or from a URI-component-encoded keystore opened with the password. */
+  getPrivateKey({ keystore = '', mnemonic = '', password = '' }: PrivateKeySource = {}): Promise<string> {
+    return this.ask('getPrivateKey', { contract: this.contract, mnemonic, keystore, password });
+  }
+
+  getKeystore(password: string, privateKey: string): Promise<string> {
+    return this.ask('getKeystore', { contract: this.contract, password, privateKey });
+  }
+
+  validateAddress(address: string): Promise<string> {
+    return this.ask('validateAddress', { contract: this.contract, address }, 'false');
+  }
+
+  /** An object message is signed by its message/data field alone (the core picks it). */
+  signMessage(privateKey: string, message: string | Record<string, unknown>): Promise<string> {
+    return this.ask('signMessage', { contract: this.contract, privateKey, message });
+  }
+
+  /** Signs an already built sign map; the chain classes build it from the caller's request first. */
+  signTransaction(map: SignRequest): Promise<string> {
+    return this.sendSignMap(map);
+  }
+
+  /** Only the chain classes know a DApp request's shape. */
+  signDappTransaction(_request: SignRequest): Promise<string> {
+    return Promise.resolve('');
+  }
+
+  protected sendSignMap(map: SignRequest): Promise<string> {
+    return this.ask('signTransaction', { ...map, contract: signingContract(this.contract) });
+  }
+}

@@ -1,0 +1,7 @@
+import { DappEvmChain } from './EvmChain';
+
+export class BNB extends DappEvmChain {
+  constructor() {
+    super('BNB');
+  }
+}

@@ -1,0 +1,7 @@
+import { DappEvmChain } from './EvmChain';
+
+export class ETH extends DappEvmChain {
+  constructor() {
+    super('ETH');
+  }
+}

@@ -1,0 +1,46 @@
+// What the EVM chain classes share: a chain id, the transfer and DApp sign maps, and (for the
+// chains DApps may use) an RPC address and the DApp account.
+import { AccountChain } from './AccountChain';
+import { ChainAccount } from './ChainAccount';
+import { CHAIN_FACTS, type ChainCode } from './chainFacts';
+import { rpcOverride, type RpcSlot } from './ChainRPC';
+import { currentAccountAddress } from './accountLookup';
+import { buildDappSignMap, buildSignMap, type SignRequest } from './signMaps';
+
+export class EvmChain extends AccountChain {
+  chainId: string;
+
+  constructor(code: ChainCode, chainId: string) {
+    super(code, code);
+    this.chainId = chainId;
+  }
+
+  override signTransaction(request: SignRequest): Promise<string> {
+    return this.sendSignMap(buildSignMap(request, { contract: this.contract, chainId: this.chainId, tron: false }));
+  }
+
+  override signDappTransaction(request: SignRequest): Promise<string> {
+    return this.sendSignMap(buildDappSignMap(request, { contract: this.contract, chainId: this.chainId, tron: false }));
+  }
+}
+
+export class DappEvmChain extends EvmChain {
+  rpcURL: string;
+
+  /** Reads the override once: an object made before the configuration arrived keeps the defaults. */
+  constructor(code: ChainCode & RpcSlot) {
+    const override = rpcOverride(code);
+    super(code, override?.chainId ?? CHAIN_FACTS[code].chainId);
+    this.rpcURL = override?.url ?? CHAIN_FACTS[code].rpcURL;
+  }
+
+  getDappParams(address: string): { address: string; rpcURL: string } {
+    return { address, rpcURL: this.rpcURL };
+  }
+
+  async buildAccount(): Promise<Record<string, string>> {
+    const address = await currentAccountAddress(this.contract, this.symbol);
+    const params = this.getDappParams(address);
+    return new ChainAccount({ address, rpcURL: params.rpcURL, chainId: this.chainId, apiKey: '' }).toJson();
+  }
+}

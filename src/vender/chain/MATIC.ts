@@ -1,0 +1,7 @@
+import { DappEvmChain } from './EvmChain';
+
+export class MATIC extends DappEvmChain {
+  constructor() {
+    super('MATIC');
+  }
+}

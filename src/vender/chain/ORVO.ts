@@ -1,0 +1,7 @@
+import { DappEvmChain } from './EvmChain';
+
+export class ORVO extends DappEvmChain {
+  constructor() {
+    super('ORVO');
+  }
+}
