@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from './Global';
 import { install, orvoAddressText, type ApiAnswer, type CoinRow, type InstallDeps } from './GlobalInstall';
 import type { ParsedConfigModel } from './RemoteConfig';
-import type { CoinLike } from './globalTypes';
+import type { CoinModel } from '../model/CoinModel';
+type CoinLike = CoinModel;
 import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import { memoryBackend } from '../platform/preferences';
 
@@ -11,8 +12,8 @@ function parseModel(json: unknown): ParsedConfigModel<CoinLike> {
   const j = json as Record<string, unknown>;
   return {
     config: (j.config as Record<string, unknown>) ?? {},
-    chains: (j.chains as CoinLike[]) ?? [],
-    dappGroups: (j.dappGroups as CoinLike[]) ?? [],
+    chains: (j.chains as unknown as CoinLike[]) ?? [],
+    dappGroups: (j.dappGroups as unknown as CoinLike[]) ?? [],
   };
 }
 

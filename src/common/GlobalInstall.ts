@@ -1,7 +1,7 @@
 import { Global } from './Global';
 import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import { readRemoteConfig, type ParsedConfigModel, type RemoteConfig, type RpcSlot } from './RemoteConfig';
-import type { CoinLike } from './globalTypes';
+import type { CoinModel } from '../model/CoinModel';
 import type { DeviceInfo, NetworkType, PackageInfo } from '../platform/device';
 
 // Start-up's filling of the global state: cached configuration first, then the backend's
@@ -25,7 +25,7 @@ export interface InstallDeps {
   postConfigDeviceTokenid(params: { deviceId: string; tokenId: string; addressStr: string; lang: string }): Promise<unknown>;
   queryIdentityWids(): Promise<string[]>;
   queryCoinList(wid: string): Promise<CoinRow[]>;
-  parseConfigModel(json: unknown): ParsedConfigModel<CoinLike>;
+  parseConfigModel(json: unknown): ParsedConfigModel<CoinModel>;
   /** Puts one override, made from its decoded JSON object, into its slot of `Global.E_RPC`. */
   setRpc(slot: RpcSlot, value: Record<string, unknown>): void;
   packageInfo(): Promise<PackageInfo>;
@@ -37,7 +37,7 @@ export interface InstallDeps {
   log(message: string): void;
 }
 
-function apply(config: RemoteConfig<CoinLike>, deps: InstallDeps): void {
+function apply(config: RemoteConfig<CoinModel>, deps: InstallDeps): void {
   Global.agreementUrl = config.agreement;
   Global.SUPORT_CHAINS = config.chains;
   Global.SUPORT_DAPPS = config.dappGroups;
@@ -82,7 +82,7 @@ async function fetchConfig(deps: InstallDeps): Promise<boolean> {
     return false;
   }
   if (answer.code !== 0) return false;
-  let config: RemoteConfig<CoinLike>;
+  let config: RemoteConfig<CoinModel>;
   try {
     config = readRemoteConfig(answer.data, deps.parseConfigModel);
   } catch (err) {
