@@ -5,6 +5,9 @@ import { PreferencesUtil, PrefKeys } from './utils/PreferencesUtil';
 import { chooseLanguage } from './utils/LocaleRules';
 import { eventBus, ELanguage } from './event/eventBus';
 import { RootPage } from './pages/RootPage';
+import { ThemeProvider } from './utils/ThemeContext';
+import { LanguageProvider } from './utils/LanguageContext';
+import { StyleUtil } from './utils/StyleUtil';
 import './app.css';
 
 appNavigator.addObserver(observer);
@@ -24,6 +27,8 @@ function deviceLocales(): readonly string[] {
 
 export function OrvoApp(): ReactNode {
   const [locale, setLocale] = useState(() => resolveLanguage(deviceLocales()));
+  // Read once: the theme mode never changes while the app runs.
+  const [themeMode] = useState(() => StyleUtil.themeMode);
   useEffect(() => eventBus.on(ELanguage, () => setLocale(resolveLanguage(deviceLocales()))), []);
   useEffect(() => {
     document.title = 'ORVO';
@@ -31,8 +36,12 @@ export function OrvoApp(): ReactNode {
     if (appNavigator.routes.length === 0) appNavigator.replaceAll(RootPage, {}, { transition: 'fade' });
   }, [locale]);
   return (
-    <div className="app-frame">
-      <NavigatorView />
-    </div>
+    <ThemeProvider mode={themeMode}>
+      <LanguageProvider language={locale}>
+        <div className="app-frame">
+          <NavigatorView />
+        </div>
+      </LanguageProvider>
+    </ThemeProvider>
   );
 }
