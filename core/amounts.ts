@@ -37,7 +37,8 @@ export function toBaseUnits(value: unknown, decimals: number, error: string = Er
   const cut = -shift;
   const kept = digits.length > cut ? digits.slice(0, digits.length - cut) : '';
   const dropped = digits.length > cut ? digits.slice(digits.length - cut) : digits;
-  if (/[^0]/.test(dropped)) throw new CoreError(Errors.tooManyDecimals);
+  // Amounts say why they are refused; other values (gas price) keep their own text.
+  if (/[^0]/.test(dropped)) throw new CoreError(error === Errors.invalidAmount ? Errors.tooManyDecimals : error);
   return kept === '' ? 0n : BigInt(kept);
 }
 
