@@ -1,0 +1,378 @@
+// The backend against its real devnets: signed requests, transfers mined on every EVM chain id,
+// TRON transfers on the ledger, refusals that leave balances as they were, orders and push.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Transaction, Wallet, parseUnits, type BaseWallet, type TransactionLike } from 'ethers';
+import { TronWeb, utils as tronUtils } from 'tronweb';
+import { formatDeviceCookie, signForHttpSync } from '../src/zub_encryption/ZubEncryption';
+import { Settings } from '../src/common/settings';
+import { startBackend, type Backend } from './launch';
+import { EVM_CHAIN_IDS, EVM_CODES, type EvmCode } from './chains';
+import { TRC20_ADDRESS } from './tronLedger';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend({ test: true, port: 0 });
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+interface Answer {
+  code: number;
+  message: string;
+  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+}
+
+interface CallOptions {
+  /** Fields the signature is computed over, when they should differ from those sent. */
+  signed?: Record<string, unknown>;
+  nonce?: string;
+  sign?: string;
+  cs?: string;
+}
+
+function cookie(fields: Record<string, unknown>, opts: CallOptions): string {
+  const nonce = opts.nonce ?? String(Date.now());
+  return formatDeviceCookie({
+    language: 'en', cs: opts.cs ?? 'USD', platform: 'android', client_v: '1.0.0', client_c: '1', model: 'test', imei: '', resolution: '',
+    network: 'wifi', mac: '', platfom_v: '14', source: '', appid: Settings.APP_ID, nonce,
+    net_sign: opts.sign ?? signForHttpSync(opts.signed ?? fields, nonce),
+  });
+}
+
+async function post(path: string, fields: Record<string, unknown>, opts: CallOptions = {}): Promise<Answer> {
+  const res = await fetch(backend.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=utf-8', 'ORVO-CC-DEVICE': cookie(fields, opts) },
+    body: JSON.stringify(fields),
+  });
+  return (await res.json()) as Answer;
+}
+
+async function get(path: string, query: Record<string, string | number>): Promise<Answer> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const res = await fetch(`${backend.url}${path}?${qs}`, { headers: { 'ORVO-CC-DEVICE': cookie(query, {}) } });
+  return (await res.json()) as Answer;
+}
+
+async function control(name: string, body: Record<string, unknown>): Promise<Answer> {
+  const res = await fetch(`${backend.url}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Answer;
+}
+
+let widCounter = 0;
+/** A wallet registered with accounts on every chain (EVM key and TRON key made here). */
+async function newWallet(): Promise<{ wid: string; evm: BaseWallet; tron: { privateKey: string; address: string } }> {
+  const evm = Wallet.createRandom();
+  const acc = await tronUtils.accounts.generateAccount();
+  const wid = `w${Date.now()}${widCounter++}`;
+  const chains = [...EVM_CODES.map((c) => `${c}:${evm.address}`), `TRX:${acc.address.base58}`].join(',');
+  const created = await post('/wallet/create', { wid, chains });
+  expect(created.code).toBe(0);
+  return { wid, evm, tron: { privateKey: acc.privateKey, address: acc.address.base58 } };
+}
+
+async function coins(wid: string, contract: string): Promise<Record<string, string>> {
+  const answer = await post('/wallet/contract_index', { wid, contract });
+  expect(answer.code).toBe(0);
+  return Object.fromEntries((answer.data.items as { symbol: string; balance: string }[]).map((i) => [i.symbol, i.balance]));
+}
+
+async function generalFee(fields: Record<string, unknown>): Promise<{ gas_price: string; gas_limit: string }> {
+  const fees = await post('/wallet/fees', fields);
+  expect(fees.code).toBe(0);
+  return (fees.data.items as { type: string; gas_price: string; gas_limit: string }[]).find((l) => l.type === 'general')!;
+}
+
+async function signCoinTransfer(code: EvmCode, sender: BaseWallet, to: string, value: string, change: Partial<TransactionLike> = {}): Promise<string> {
+  const fee = await generalFee({ symbol: code, address: sender.address, contract: code, contractAddress: '', from: sender.address, to: '', value: '1', data: '' });
+  const nonce = await post('/wallet/nonce', { address: sender.address, contract: code });
+  return sender.signTransaction({
+    type: 0, chainId: EVM_CHAIN_IDS[code], nonce: Number(nonce.data.nonce), gasPrice: parseUnits(fee.gas_price, 18),
+    gasLimit: BigInt(fee.gas_limit), to, value: parseUnits(value, 18), ...change,
+  });
+}
+
+describe('request signature', () => {
+  const fields = { wid: '' };
+  it('lets a signed request through, in either cookie header', async () => {
+    expect((await post('/config/static', fields)).code).toBe(0);
+    const c = cookie(fields, {});
+    const res = await fetch(backend.url + '/config/static', { method: 'POST', headers: { 'content-type': 'application/json', cookie: c }, body: '{"wid":""}' });
+    expect(((await res.json()) as Answer).code).toBe(0);
+  });
+
+  it.each([
+    ['a field changed after signing', { signed: { wid: 'other' } }],
+    ['a stale nonce', { nonce: String(Date.now() - 10 * 60 * 1000) }],
+    ['a nonce from the future', { nonce: String(Date.now() + 10 * 60 * 1000) }],
+    ['a signature that is not one', { sign: 'abc' }],
+    ['a signature of the wrong salt', { sign: 'f'.repeat(40) }],
+  ])('refuses %s', async (_name, opts) => {
+    const answer = await post('/config/static', fields, opts as CallOptions);
+    expect(answer.code).not.toBe(0);
+    expect(answer.message).toBeTruthy();
+  });
+
+  it('refuses a request without cookie or with another app id', async () => {
+    const bare = await fetch(backend.url + '/config/static', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"wid":""}' });
+    expect(((await bare.json()) as Answer).code).not.toBe(0);
+    const other = cookie(fields, {}).replace(`appid=${Settings.APP_ID}`, 'appid=someotherapp0000');
+    const res = await fetch(backend.url + '/config/static', { method: 'POST', headers: { 'content-type': 'application/json', 'ORVO-CC-DEVICE': other }, body: '{"wid":""}' });
+    expect(((await res.json()) as Answer).code).not.toBe(0);
+  });
+
+  it('refuses a replayed request that changes state', async () => {
+    const body = { wid: 'replay1', contract: 'ETH' };
+    const nonce = String(Date.now());
+    expect((await post('/wallet/deleteChain', body, { nonce })).code).toBe(0);
+    expect((await post('/wallet/deleteChain', body, { nonce })).code).not.toBe(0);
+  });
+});
+
+describe('bad input', () => {
+  const send = (body: string, contentType = 'application/json') =>
+    fetch(backend.url + '/wallet/create', { method: 'POST', headers: { 'content-type': contentType, 'ORVO-CC-DEVICE': cookie({}, {}) }, body });
+
+  it.each([
+    ['malformed JSON', '{"wid":'],
+    ['a JSON array', '[1,2]'],
+    ['a huge body', JSON.stringify({ wid: 'x', chains: 'a'.repeat(2_000_000) })],
+  ])('answers %s with a non-zero code', async (_name, body) => {
+    const res = await send(body);
+    const answer = (await res.json()) as Answer;
+    expect(answer.code).not.toBe(0);
+    expect(answer.message).toBeTruthy();
+  });
+
+  it.each([
+    ['a mistyped wid', '/wallet/contract_index', { wid: { a: 1 }, contract: 'ETH' }],
+    ['a missing contract', '/wallet/contract_index', { wid: 'abc' }],
+    ['an unknown chain', '/wallet/nonce', { address: '0x0000000000000000000000000000000000000001', contract: 'DOGE' }],
+    ['a malformed chains list', '/wallet/create', { wid: 'abc', chains: 'ETH:not-an-address' }],
+    ['an unknown token', '/wallet/tokenData', { from: '', value: '1', to: '0x0000000000000000000000000000000000000001', contract: 'ETH', contractAddress: '0x0000000000000000000000000000000000000002' }],
+  ])('refuses %s', async (_name, path, fields) => {
+    const answer = await post(path, fields);
+    expect(answer.code).not.toBe(0);
+  });
+
+  it('keeps serving after all of it', async () => {
+    expect((await post('/config/currency', { timestamp: String(Date.now()) })).code).toBe(0);
+  });
+});
+
+describe('configuration and chains', () => {
+  it('points every chain class override at a devnet and lists the six chains', async () => {
+    const { data } = await post('/config/static', { wid: '' });
+    for (const key of ['ORVO_RPC', 'ETH_RPC', 'BNB_RPC', 'MATIC_RPC']) expect(JSON.parse(data.config[key]).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(data.chains.map((c: { symbol: string }) => c.symbol)).toEqual(['ORVO', 'ETH', 'BNB', 'MATIC', 'MAP', 'TRX']);
+    const pdf = await fetch(data.config.agreement);
+    expect((await pdf.text()).startsWith('%PDF-')).toBe(true);
+  });
+
+  it('offers ORVO ticked and locked to a new wallet, and the held chains to a known one', async () => {
+    const fresh = (await post('/chain/chains', { wid: '' })).data.tokens;
+    expect(fresh.filter((t: { selected: boolean }) => t.selected).map((t: { symbol: string }) => t.symbol)).toEqual(['ORVO']);
+    expect(fresh.find((t: { symbol: string }) => t.symbol === 'ORVO').canAction).toBe(false);
+    const w = await newWallet();
+    const known = (await post('/chain/chains', { wid: w.wid })).data.tokens;
+    expect(known.every((t: { selected: boolean; canAction: boolean }) => t.selected && !t.canAction)).toBe(true);
+  });
+});
+
+describe('EVM transfers', () => {
+  it.each(EVM_CODES)('a transfer signed for %s is mined and moves the balances contract_index reports', async (code) => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    expect(await coins(sender.wid, code)).toMatchObject({ [code]: '10', TUSD: '1000' });
+    const sign = await signCoinTransfer(code, sender.evm, receiver.evm.address, '1.5');
+    const sent = await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: code, contractAddress: '', value: '1.5', sign, data: '', assetName: '' });
+    expect(sent.code).toBe(0);
+    expect(sent.data.hash).toBe(Transaction.from(sign).hash);
+    expect((await coins(receiver.wid, code))[code]).toBe('11.5');
+    expect(Number((await coins(sender.wid, code))[code])).toBeLessThan(8.5);
+    const history = await post('/token/transactions', { address: receiver.evm.address, contract: code, contractAddress: '', condition: 'in', page: 1, size: 100 });
+    expect(history.data.items[0]).toMatchObject({ hash: sent.data.hash, type: 'in', status: 'success', value: '1.5' });
+  });
+
+  it('sends a token with the call data of /wallet/tokenData', async () => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    const index = await post('/wallet/contract_index', { wid: sender.wid, contract: 'BNB' });
+    const token = index.data.items.find((i: { symbol: string }) => i.symbol === 'TUSD');
+    const input = await post('/wallet/tokenData', { from: sender.evm.address, value: '12.5', to: receiver.evm.address, contract: 'BNB', contractAddress: token.contractAddress });
+    const fee = await generalFee({ symbol: 'TUSD', address: sender.evm.address, contract: 'BNB', contractAddress: token.contractAddress, from: sender.evm.address, to: token.contractAddress, value: '1', data: input.data.inputData });
+    expect(Number(fee.gas_limit)).toBeGreaterThan(21000);
+    const sign = await sender.evm.signTransaction({ type: 0, chainId: 56, nonce: 0, gasPrice: parseUnits(fee.gas_price, 18), gasLimit: BigInt(fee.gas_limit), to: token.contractAddress, value: 0n, data: input.data.inputData });
+    const sent = await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: 'BNB', contractAddress: token.contractAddress, value: '12.5', sign, data: JSON.stringify(input.data.inputData), assetName: '' });
+    expect(sent.code).toBe(0);
+    expect((await coins(receiver.wid, 'BNB')).TUSD).toBe('1012.5');
+  });
+
+  it('lists the funded NFT and transfers it with the call data of /nft/tokenData', async () => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    const list = await get('/provider/scan/queryUserErc721TokenList', { address: sender.evm.address, chainId: '179', cursor: '', size: 50 });
+    expect(list.code).toBe(200);
+    expect(list.data.list).toHaveLength(1);
+    const contract = list.data.list[0].contract;
+    const items = await get('/provider/scan/queryAddressTronNftInfo', { address: sender.evm.address, chainId: '179', contract, cursor: '', size: 50 });
+    const tokenId = items.data.list[0].tokenId;
+    const input = await post('/nft/tokenData', { from: sender.evm.address, to: receiver.evm.address, value: tokenId, contract: 'ORVO', contractAddress: contract });
+    const fee = await generalFee({ symbol: 'OTC', contract: 'ORVO', from: sender.evm.address, to: contract, value: '0', data: input.data.inputData });
+    const sign = await sender.evm.signTransaction({ type: 0, chainId: 179, nonce: 0, gasPrice: parseUnits(fee.gas_price, 18), gasLimit: BigInt(fee.gas_limit), to: contract, value: 0n, data: input.data.inputData });
+    const sent = await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: 'ORVO', contractAddress: contract, value: '0', sign, data: JSON.stringify(input.data.inputData) });
+    expect(sent.code).toBe(0);
+    const after = await get('/provider/scan/queryAddressTronNftInfo', { address: receiver.evm.address, chainId: '179', contract, cursor: '', size: 50 });
+    expect(after.data.list.map((i: { tokenId: string }) => i.tokenId)).toContain(tokenId);
+  });
+
+  describe('refusals leave the balances as they were', () => {
+    let sender: Awaited<ReturnType<typeof newWallet>>;
+    let to: string;
+    beforeAll(async () => {
+      sender = await newWallet();
+      to = Wallet.createRandom().address;
+    });
+    const body = (sign: string, over: Record<string, string> = {}) => ({ from: sender.evm.address, to, contract: 'ETH', contractAddress: '', value: '1', sign, data: '', assetName: '', ...over });
+    const cases: [string, () => Promise<Record<string, string>>][] = [
+      ['an empty sign', async () => body('')],
+      ['an undecodable sign', async () => body('0x1234')],
+      ['a tampered transaction', async () => {
+        const sign = await signCoinTransfer('ETH', sender.evm, to, '1');
+        const tx = Transaction.from(sign);
+        const forged = Transaction.from({ ...tx.toJSON(), value: parseUnits('5', 18), signature: tx.signature });
+        return body(forged.serialized, { value: '5' });
+      }],
+      ['a wrong chain id', async () => body(await signCoinTransfer('ETH', sender.evm, to, '1', { chainId: 56 }))],
+      ['a transaction without chain id', async () => body(await signCoinTransfer('ETH', sender.evm, to, '1', { chainId: 0 }))],
+      ['a wrong signer', async () => body(await signCoinTransfer('ETH', Wallet.createRandom(), to, '1'))],
+      ['another destination', async () => body(await signCoinTransfer('ETH', sender.evm, Wallet.createRandom().address, '1'))],
+      ['another value', async () => body(await signCoinTransfer('ETH', sender.evm, to, '2'))],
+    ];
+    it.each(cases)('refuses %s', async (_name, make) => {
+      const answer = await post('/wallet/send', await make());
+      expect(answer.code).not.toBe(0);
+      expect(await coins(sender.wid, 'ETH')).toMatchObject({ ETH: '10' });
+    });
+  });
+});
+
+describe('TRON ledger', () => {
+  const tronWeb = new TronWeb({ fullHost: 'http://127.0.0.1:9' });
+
+  async function blockHeader() {
+    const block = (await (await fetch(`${backend.tronApi}/wallet/getnowblock`)).json()) as { blockID: string; block_header: { raw_data: { number: number; timestamp: number } } };
+    const n = block.block_header.raw_data.number;
+    return {
+      ref_block_bytes: n.toString(16).slice(-4).padStart(4, '0'),
+      ref_block_hash: block.blockID.slice(16, 32),
+      expiration: Date.now() + 60000,
+      timestamp: Date.now(),
+    };
+  }
+
+  async function trxTransfer(from: { privateKey: string; address: string }, to: string, sun: number): Promise<string> {
+    const tx = await tronWeb.transactionBuilder.sendTrx(to, sun, from.address, { blockHeader: await blockHeader() });
+    return JSON.stringify(tronUtils.crypto.signTransaction(from.privateKey, tx));
+  }
+
+  it('applies a TRX transfer signed with tronweb once, and refuses it replayed or tampered', async () => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    const sign = await trxTransfer(sender.tron, receiver.tron.address, 2_500_000);
+    const body = { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: '', value: '2.5', sign, data: '', assetName: '' };
+    const sent = await post('/wallet/send', body);
+    expect(sent.code).toBe(0);
+    expect(sent.data.hash).toBe(JSON.parse(sign).txID);
+    expect((await coins(receiver.wid, 'TRX')).TRX).toBe('1002.5');
+    expect((await coins(sender.wid, 'TRX')).TRX).toBe('996.5');
+    expect((await post('/wallet/send', body)).code).not.toBe(0);
+    const forged = JSON.parse(await trxTransfer(sender.tron, receiver.tron.address, 1_000_000));
+    forged.raw_data.contract[0].parameter.value.amount = 9_000_000;
+    expect((await post('/wallet/send', { ...body, value: '9', sign: JSON.stringify(forged) })).code).not.toBe(0);
+    const foreign = await trxTransfer(receiver.tron, sender.tron.address, 1_000_000);
+    expect((await post('/wallet/send', { ...body, value: '1', sign: foreign })).code).not.toBe(0);
+    expect((await coins(sender.wid, 'TRX')).TRX).toBe('996.5');
+  });
+
+  it('applies a TRC-20 transfer built from /wallet/tokenData', async () => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    const input = await post('/wallet/tokenData', { from: sender.tron.address, value: '7', to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS });
+    const built = await tronWeb.transactionBuilder.triggerSmartContract(
+      TRC20_ADDRESS, '', { feeLimit: 100_000_000, txLocal: true, blockHeader: await blockHeader(), input: input.data.inputData } as never, [], sender.tron.address,
+    );
+    const sign = JSON.stringify(tronUtils.crypto.signTransaction(sender.tron.privateKey, built.transaction));
+    const sent = await post('/wallet/send', { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS, value: '7', sign, data: JSON.stringify(input.data.inputData), assetName: '' });
+    expect(sent.code).toBe(0);
+    expect((await coins(receiver.wid, 'TRX')).TUSD).toBe('1007');
+  });
+});
+
+describe('payment orders', () => {
+  it('pays an open order once and refuses the second payment', async () => {
+    const payee = await newWallet();
+    const payer = await newWallet();
+    const added = await post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: '2.5', pay_amount: '1.25', pay_type: 'USD', to_address: payee.evm.address });
+    expect(added.code).toBe(200);
+    expect(added.data.state).toBe('0');
+    const id = added.data.order_id;
+    const pay = async () => {
+      const signData = await signCoinTransfer('ORVO', payer.evm, payee.evm.address, '2.5');
+      return post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: payer.evm.address, id, signData });
+    };
+    expect(await pay()).toMatchObject({ code: 200, data: true });
+    expect((await pay()).data).not.toBe(true);
+    const info = await post('/provider/order/queryOrderInfoById', { timestamp: String(Date.now()), id });
+    expect(info.data).toMatchObject({ state: '1', from_address: payer.evm.address });
+    expect((await coins(payee.wid, 'ORVO')).ORVO).toBe('12.5');
+    const list = await post('/provider/order/queryOrderList', { address: payee.evm.address, page: 1, size: 100 });
+    expect(list.data.list.map((o: { order_id: string }) => o.order_id)).toEqual([id]);
+  });
+
+  it('refuses a payment of another amount and keeps the order open', async () => {
+    const payee = await newWallet();
+    const payer = await newWallet();
+    const added = await post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: '3', pay_amount: '1.5', pay_type: 'USD', to_address: payee.evm.address });
+    const signData = await signCoinTransfer('ORVO', payer.evm, payee.evm.address, '1');
+    const answer = await post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: payer.evm.address, id: added.data.order_id, signData });
+    expect(answer.data).not.toBe(true);
+    expect((await post('/provider/order/queryOrderInfoById', { timestamp: '1', id: added.data.order_id })).data.state).toBe('0');
+  });
+});
+
+describe('push channel', () => {
+  it('delivers a transfer notice to the token registered for the recipient', async () => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    const reg = (await (await fetch(`${backend.pushUrl}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ device: receiver.wid }) })).json()) as Answer;
+    const token = reg.data.token as string;
+    await post('/config/deviceTokenid', { deviceId: receiver.wid, tokenId: token, addressStr: receiver.evm.address.toLowerCase(), lang: 'en' });
+    const stream = await fetch(`${backend.pushUrl}/push/stream?token=${token}`);
+    const reader = stream.body!.getReader();
+    const sign = await signCoinTransfer('MAP', sender.evm, receiver.evm.address, '1');
+    expect((await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: 'MAP', contractAddress: '', value: '1', sign, data: '', assetName: '', symbol: 'MAP' })).code).toBe(0);
+    let text = '';
+    while (!text.includes('"title"')) text += new TextDecoder().decode((await reader.read()).value);
+    await reader.cancel();
+    const message = JSON.parse(/data: (.*)\n/.exec(text)![1]);
+    expect(message.notification).toMatchObject({ title: 'Transfer received' });
+    expect(message.notification.body).toContain('1 MAP');
+  });
+});
+
+describe('test controls', () => {
+  it('forces a failure per endpoint and clears it', async () => {
+    await control('fault', { path: '/wallet/send', mode: 'emptyHash', count: 1 });
+    expect(await post('/wallet/send', { from: '', contract: 'ETH', sign: '' })).toMatchObject({ code: 0, data: { hash: '' } });
+    await control('fault', { path: '/config/version', mode: 'code' });
+    expect((await post('/config/version', { wid: '' })).code).not.toBe(0);
+    await control('fault', { path: '/config/version', mode: 'http500' });
+    expect((await fetch(backend.url + '/config/version', { method: 'POST', headers: { 'content-type': 'application/json', 'ORVO-CC-DEVICE': cookie({ wid: '' }, {}) }, body: '{"wid":""}' })).status).toBe(500);
+    await control('clearFaults', {});
+    expect((await post('/config/version', { wid: '' })).data).toMatchObject({ vName: '1.0.0' });
+  });
+});
