@@ -4,7 +4,7 @@ import { observer } from './platform/analytics';
 import { PreferencesUtil, PrefKeys } from './utils/PreferencesUtil';
 import { chooseLanguage } from './utils/LocaleRules';
 import { eventBus, ELanguage } from './event/eventBus';
-import { RootPage } from './pages/RootPage';
+import { SplishPage } from './pages/SplishPage';
 import { ThemeProvider } from './utils/ThemeContext';
 import { LanguageProvider } from './utils/LanguageContext';
 import { StyleUtil } from './utils/StyleUtil';
@@ -33,7 +33,7 @@ export function OrvoApp(): ReactNode {
   useEffect(() => {
     document.title = 'ORVO';
     document.documentElement.lang = locale;
-    if (appNavigator.routes.length === 0) appNavigator.replaceAll(RootPage, {}, { transition: 'fade' });
+    if (appNavigator.routes.length === 0) appNavigator.replaceAll(SplishPage, {}, { transition: 'fade' });
   }, [locale]);
   return (
     <ThemeProvider mode={themeMode}>

@@ -1,6 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { installGuard, globalInit, lockPortrait, whenWindowHasSize } from './startApp';
-import { setUpPush } from './common/pushSetup';
+import { setPushTipsPresenter, setUpPush } from './common/pushSetup';
+import { setPushChannel } from './platform/push';
+import { createSseChannel } from './platform/push/sseChannel';
+import { Settings } from './common/settings';
+import { AlertUtil } from './utils/AlertUtil';
 import { OrvoApp } from './OrvoApp';
 
 function runOrvoApp(): void {
@@ -14,6 +18,8 @@ async function main(): Promise<void> {
   installGuard(window);
   try {
     lockPortrait();
+    setPushChannel(createSseChannel({ host: Settings.PUSH_HOST }));
+    setPushTipsPresenter((text, ms) => AlertUtil.showTipsBar(text, { duration: ms }));
     await setUpPush();
   } catch (err) {
     console.log('App Start err ' + String(err));

@@ -25,6 +25,21 @@ export class Global {
   /** Factory installed by the chain classes' module so that E_RPC is made on first use. */
   static rpcFactory: (() => RPC) | null = null;
 
+  // Start-up's configuration routines load on demand, so the cover paints before their code.
+  /** Fills the state from the cached and the fresh configuration, then uploads the push token. */
+  static install(): Promise<boolean> {
+    return import('./globalStart').then((m) => m.installOnce());
+  }
+
+  static initData(): Promise<void> {
+    return import('./globalStart').then((m) => m.initDataNow());
+  }
+
+  /** Uploads the push token with the device id, the wallets' ORVO addresses and the language. */
+  static deviceTokenAction(token: string): Promise<void> {
+    return import('./globalStart').then((m) => m.uploadToken(token));
+  }
+
   static get E_RPC(): RPC {
     if (!Global._eRpc) {
       Global._eRpc = Global.rpcFactory ? Global.rpcFactory() : ({} as RPC);
