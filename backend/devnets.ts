@@ -45,10 +45,31 @@ export function makeProvider(url: string, code: string, chainId: number): JsonRp
   return new JsonRpcProvider(url, new Network(code.toLowerCase(), chainId), { staticNetwork: true, cacheTimeout: -1 });
 }
 
+const running = new Set<ChildProcess>();
+let exitHooked = false;
+
+/** Whatever ends this process, no anvil outlives it: each is stopped by its PID. */
+function track(child: ChildProcess): void {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  if (exitHooked) return;
+  exitHooked = true;
+  process.once('exit', () => {
+    for (const c of running) {
+      try {
+        if (c.pid) process.kill(c.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  });
+}
+
 function startAnvil(chainId: number, stateFile?: string): Promise<{ child: ChildProcess; url: string }> {
   const args = ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(chainId), '--accounts', '1'];
   if (stateFile) args.push('--state', stateFile, '--state-interval', '5');
   const child = spawn(ANVIL, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  track(child);
   return new Promise((resolve, reject) => {
     let buffer = '';
     const timer = setTimeout(() => fail(new Error(`anvil for chain ${chainId} did not start`)), 30000);

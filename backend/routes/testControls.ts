@@ -77,6 +77,9 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
     return { sent: 1 };
   });
 
+  // What the push-token uploads left behind, for the start-up tests.
+  control('devices', async () => ctx.db.prepare('SELECT token, deviceId, addresses, lang FROM devices').all());
+
   // Sets a balance exactly; a test token can only be raised (it is minted, never taken away).
   control('balance', async (b) => {
     const contract = text(b, 'contract', { required: true });
