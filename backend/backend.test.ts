@@ -375,4 +375,16 @@ describe('test controls', () => {
     await control('clearFaults', {});
     expect((await post('/config/version', { wid: '' })).data).toMatchObject({ vName: '1.0.0' });
   });
+
+  it('resets the store and the devnets', async () => {
+    const w = await newWallet();
+    expect((await coins(w.wid, 'ETH')).ETH).toBe('10');
+    expect((await control('reset', {})).code).toBe(0);
+    expect(await coins(w.wid, 'ETH')).toEqual({});
+    const balance = await fetch(JSON.parse((await post('/config/static', { wid: '' })).data.config.ETH_RPC).url, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [w.evm.address, 'latest'] }),
+    });
+    expect(((await balance.json()) as { result: string }).result).toBe('0x0');
+  });
 });

@@ -27,13 +27,16 @@ export interface Checked {
 // in the last digits; anything beyond that is refused.
 const RELATIVE_SLACK = 10n ** 12n;
 
+const HEX_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+// Compared without their checksum case: DApp pages pass addresses in any case.
 function sameAddress(a: string | null | undefined, b: string): boolean {
-  if (!a || !b) return false;
-  try {
-    return getAddress(a) === getAddress(b);
-  } catch {
-    return false;
-  }
+  return !!a && HEX_ADDRESS.test(a) && HEX_ADDRESS.test(b) && a.toLowerCase() === b.toLowerCase();
+}
+
+/** Checksummed form of an address already checked by the caller; never throws. */
+export function displayAddress(a: string): string {
+  return HEX_ADDRESS.test(a) ? getAddress(a.toLowerCase()) : a;
 }
 
 function normaliseData(data: string): string {

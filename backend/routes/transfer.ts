@@ -1,12 +1,12 @@
 // Fee levels, nonces, call data, and the hand-over of signed transactions.
 import type { FastifyInstance } from 'fastify';
 import Decimal from 'decimal.js';
-import { formatUnits, getAddress, isAddress } from 'ethers';
+import { formatUnits, isAddress } from 'ethers';
 import { TRON_TRC20, isEvmCode, type EvmCode } from '../chains';
 import { chainCode, findToken, isValidAddress } from '../coins';
 import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, text, type Ctx, type Fields } from '../context';
 import { erc20Interface, erc721Interface, tokenContract, type Devnet } from '../devnets';
-import { broadcast, checkEvmTransaction, gasFee } from '../evmSend';
+import { broadcast, checkEvmTransaction, displayAddress, gasFee } from '../evmSend';
 import { toUnits, times } from '../amounts';
 import { api } from '../server';
 import { addHistory } from '../store';
@@ -124,7 +124,7 @@ export async function sendSigned(ctx: Ctx, r: SendRequest): Promise<{ hash: stri
   const { hash, receipt } = await broadcast(net, tx);
   const status = receipt.status === 1 ? 'success' : 'failed';
   addHistory(ctx.db, {
-    hash, contract: r.contract, contractAddress: r.contractAddress, fromAddr: getAddress(r.from), toAddr: r.to ? getAddress(r.to) : '', value: r.value,
+    hash, contract: r.contract, contractAddress: r.contractAddress, fromAddr: displayAddress(r.from), toAddr: displayAddress(r.to), value: r.value,
     status, time: Date.now(), blockNumber: String(receipt.blockNumber), nonce: String(tx.nonce), gas: gasFee(receipt),
     gasPrice: formatUnits(tx.gasPrice ?? tx.maxFeePerGas ?? 0n, 18), gasLimit: tx.gasLimit.toString(), input: tx.data,
   });
