@@ -1,0 +1,17 @@
+// Test and bench page: installs the chain core bridge as the app does and lets the browser
+// tests reach the chain classes and the bridge.
+import * as chain from '../src/vender/chain';
+
+declare global {
+  interface Window {
+    chain: typeof chain;
+    coreReady: Promise<void>;
+  }
+}
+
+window.chain = chain;
+window.coreReady = new Promise<void>((resolve) => {
+  chain.ChainCore.install(document.body, new chain.ChainConfig(), null);
+  // The bridge holds requests until the page has started; the first answer means it is up.
+  void chain.ChainCore.call('validateAddress', { contract: 'ETH', address: '' }).then(() => resolve());
+});
