@@ -6,6 +6,8 @@ const port = Number(process.env.APP_PORT ?? 5173);
 
 export default defineConfig({
   plugins: [react()],
+  // One dependency cache per port, so a test server can run beside the app's own.
+  cacheDir: `node_modules/.vite-${port}`,
   server: { host: 'localhost', port, strictPort: true },
   preview: { host: 'localhost', port, strictPort: true },
   build: {

@@ -28,7 +28,7 @@ if (existsSync('backend/cli.ts')) {
 }
 if (test) env.VITE_CORE_SCRYPT_N = process.env.VITE_CORE_SCRYPT_N ?? '1024';
 
-const vite = startChild(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort'], { env });
+const vite = startChild(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock'], { env });
 vite.stdout.pipe(process.stdout);
 console.log(`ORVO wallet: http://localhost:${appPort}/`);
 vite.on('exit', (code) => process.exit(code ?? 0));
