@@ -8,7 +8,8 @@ export default defineConfig({
   plugins: [react()],
   // One dependency cache per port, so a test server can run beside the app's own.
   cacheDir: `node_modules/.vite-${port}`,
-  server: { host: 'localhost', port, strictPort: true },
+  // Test servers neither watch files nor reload the page while a test runs.
+  server: { host: 'localhost', port, strictPort: true, ...(process.env.APP_TEST_SERVER ? { hmr: false, watch: null } : {}) },
   preview: { host: 'localhost', port, strictPort: true },
   build: {
     target: 'es2022',

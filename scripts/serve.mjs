@@ -26,6 +26,7 @@ if (existsSync('backend/cli.ts')) {
   env.VITE_TRON_API_HOST = ready.tronApi;
   console.log(`backend ready at ${ready.url}`);
 }
+if (test) env.APP_TEST_SERVER = '1';
 if (test) env.VITE_CORE_SCRYPT_N = process.env.VITE_CORE_SCRYPT_N ?? '1024';
 
 const vite = startChild(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock'], { env });

@@ -16,15 +16,14 @@ export interface DrawerProps {
 
 /** The menu symbol morphing into a back arrow as the drawer opens (v: 1 closed, 0 open). */
 function MenuIcon({ v }: { v: number }): ReactNode {
-  const open = 1 - v;
-  const rot = 180 * open;
-  const half = 6 * open;
+  const o = 1 - v;
+  const lerp = (a: number, b: number) => a + (b - a) * o;
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: `rotate(${rot}deg)` }}>
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <g stroke={ZColors.ZFF2D4067Theme} strokeWidth="2" strokeLinecap="round">
-        <line x1={4 + half} y1={6 + half * 0.5} x2={20} y2={6 + 6 * open} />
+        <line x1={4} y1={lerp(6, 12)} x2={lerp(20, 11)} y2={lerp(6, 5)} />
         <line x1={4} y1={12} x2={20} y2={12} />
-        <line x1={4 + half} y1={18 - half * 0.5} x2={20} y2={18 - 6 * open} />
+        <line x1={4} y1={lerp(18, 12)} x2={lerp(20, 11)} y2={lerp(18, 19)} />
       </g>
     </svg>
   );
