@@ -111,8 +111,8 @@ describe('keystores', () => {
     expect(made.code).toBe(0);
     const json = JSON.parse(String(made.data));
     expect(json.version).toBe(3);
-    expect(json.Crypto.kdfparams.n).toBe(1024);
-    expect(json.Crypto.cipher).toBe('aes-128-ctr');
+    expect(json.crypto.kdfparams.n).toBe(1024);
+    expect(json.crypto.cipher).toBe('aes-128-ctr');
     expect((await decryptKeystoreJson(String(made.data), '135790')).privateKey).toBe(KEY);
   });
 
@@ -122,6 +122,23 @@ describe('keystores', () => {
     expect(await ask('getPrivateKey', { contract: 'ETH', keystore, password: 'pa\'ss "w"' })).toEqual(ok(KEY));
     expect(await ask('getPrivateKey', { contract: 'TRX', keystore, password: 'pa\'ss "w"' })).toEqual(ok(KEY.slice(2)));
     expect(await ask('getPrivateKey', { contract: 'ETH', keystore, password: 'wrong' })).toEqual(err('bad keystore password'));
+  });
+
+  it('opens the published PBKDF2 keystore vector', async () => {
+    const vector = {
+      crypto: {
+        cipher: 'aes-128-ctr',
+        cipherparams: { iv: '6087dab2f9fdbbfaddc31a909735c1e6' },
+        ciphertext: '5318b4d5bcd28de64ee5559e671353e16f075ecae9f99c7a79a38af5f869aa46',
+        kdf: 'pbkdf2',
+        kdfparams: { c: 262144, dklen: 32, prf: 'hmac-sha256', salt: 'ae3cd4e7013836a3df6bd7241b12db061dbe2c6785853cce422d148a624ce0bd' },
+        mac: '517ead924a9d0dc3124507e3393d175ce3ff7c1e96529c6c555ce9e51205e9b2',
+      },
+      id: '3198bc9c-6672-5ab3-d995-4942343ae5b6',
+      version: 3,
+    };
+    const reply = await ask('getPrivateKey', { contract: 'TRX', keystore: encodeURIComponent(JSON.stringify(vector)), password: 'testpassword' });
+    expect(reply).toEqual(ok('7a28b5ba57c53603b0b07b56bba752f7784bf506fa95edc395f5cf6c7514fe9d'));
   });
 
   const costly = (kdf: string, params: Record<string, unknown>) =>

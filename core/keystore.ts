@@ -1,8 +1,12 @@
 // Web3 Secret Storage v3 keystores (scrypt, aes-128-ctr). A keystore's own KDF settings are
 // checked before any work starts: a hostile file must not freeze the page for minutes.
-import { decryptKeystoreJson, encryptKeystoreJson } from 'ethers';
-import { CoreError, Errors, fail } from './errors';
-import { evmAddress } from './keys';
+import { ctr } from '@noble/ciphers/aes.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
+import { toUtf8Bytes } from 'ethers';
+import { Errors, fail } from './errors';
+import { pbkdf2Key, scryptKey } from './kdf';
+import { evmAddress, normalizeKey } from './keys';
 
 /** Largest scrypt memory (128·r·N bytes) an imported keystore may ask for. */
 export const MAX_SCRYPT_MEMORY = 512 * 1024 * 1024;
@@ -13,6 +17,19 @@ export const MAX_PBKDF2_ROUNDS = 16 * 2 ** 18;
 
 type Json = Record<string, unknown>;
 
+type Kdf =
+  | { kdf: 'scrypt'; salt: Uint8Array; N: number; r: number; p: number; dkLen: number }
+  | { kdf: 'pbkdf2'; salt: Uint8Array; c: number; dkLen: number; hash: 'sha256' | 'sha512' };
+
+interface Parsed {
+  kdf: Kdf;
+  iv: Uint8Array;
+  ciphertext: Uint8Array;
+  mac: string;
+  address: string;
+}
+
+/** Keys of keystores are matched in any case: writers differ ("crypto" / "Crypto"). */
 function field(obj: Json, name: string): unknown {
   const key = Object.keys(obj).find((k) => k.toLowerCase() === name);
   return key === undefined ? undefined : obj[key];
@@ -28,50 +45,112 @@ function positiveInt(value: unknown): number {
   return value;
 }
 
-/** Parses the text and refuses costly or malformed KDF settings; gives the text to decrypt. */
-export function checkKeystore(text: string): string {
-  let data: Json;
-  try {
-    data = object(JSON.parse(text));
-  } catch (error) {
-    if (error instanceof CoreError) throw error;
-    fail(Errors.badKeystore);
-  }
-  if (Number(field(data, 'version')) !== 3) fail(Errors.badKeystore);
-  const cryptoPart = object(field(data, 'crypto'));
+function hex(value: unknown, length?: number): Uint8Array {
+  if (typeof value !== 'string') fail(Errors.badKeystore);
+  const text = value.startsWith('0x') ? value.slice(2) : value;
+  if (!/^(?:[0-9a-fA-F]{2})+$/.test(text) || (length !== undefined && text.length !== length * 2)) fail(Errors.badKeystore);
+  return hexToBytes(text.toLowerCase());
+}
+
+function parseKdf(cryptoPart: Json): Kdf {
   const kdf = String(field(cryptoPart, 'kdf') ?? '').toLowerCase();
   const params = object(field(cryptoPart, 'kdfparams'));
+  const salt = hex(field(params, 'salt'));
+  const dkLen = positiveInt(field(params, 'dklen'));
+  if (dkLen !== 32) fail(Errors.badKeystore);
   if (kdf === 'scrypt') {
-    const n = positiveInt(field(params, 'n'));
+    const N = positiveInt(field(params, 'n'));
     const r = positiveInt(field(params, 'r'));
     const p = positiveInt(field(params, 'p'));
-    if (n < 2 || (n & (n - 1)) !== 0) fail(Errors.badKeystore);
-    if (128 * r * n > MAX_SCRYPT_MEMORY || n * r * p > MAX_SCRYPT_WORK) fail(Errors.keystoreTooCostly);
-  } else if (kdf === 'pbkdf2') {
-    if (positiveInt(field(params, 'c')) > MAX_PBKDF2_ROUNDS) fail(Errors.keystoreTooCostly);
-  } else {
+    if (N < 2 || (N & (N - 1)) !== 0) fail(Errors.badKeystore);
+    if (128 * r * N > MAX_SCRYPT_MEMORY || N * r * p > MAX_SCRYPT_WORK) fail(Errors.keystoreTooCostly);
+    return { kdf: 'scrypt', salt, N, r, p, dkLen };
+  }
+  if (kdf === 'pbkdf2') {
+    const c = positiveInt(field(params, 'c'));
+    if (c > MAX_PBKDF2_ROUNDS) fail(Errors.keystoreTooCostly);
+    const prf = String(field(params, 'prf') ?? '').toLowerCase();
+    const hash = prf === 'hmac-sha256' ? 'sha256' : prf === 'hmac-sha512' ? 'sha512' : fail(Errors.badKeystore);
+    return { kdf: 'pbkdf2', salt, c, dkLen, hash };
+  }
+  fail(Errors.badKeystore);
+}
+
+/** Parses the text and refuses costly or malformed settings, all before any key derivation. */
+export function parseKeystore(text: string): Parsed {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
     fail(Errors.badKeystore);
   }
-  return text;
+  const data = object(value);
+  if (Number(field(data, 'version')) !== 3) fail(Errors.badKeystore);
+  const cryptoPart = object(field(data, 'crypto'));
+  const kdf = parseKdf(cryptoPart);
+  if (String(field(cryptoPart, 'cipher') ?? '').toLowerCase() !== 'aes-128-ctr') fail(Errors.badKeystore);
+  const iv = hex(field(object(field(cryptoPart, 'cipherparams')), 'iv'), 16);
+  const ciphertext = hex(field(cryptoPart, 'ciphertext'), 32);
+  const mac = bytesToHex(hex(field(cryptoPart, 'mac'), 32));
+  const address = typeof field(data, 'address') === 'string' ? String(field(data, 'address')).toLowerCase().replace(/^0x/, '') : '';
+  return { kdf, iv, ciphertext, mac, address };
+}
+
+function passwordBytes(password: unknown): Uint8Array {
+  if (typeof password !== 'string') fail(Errors.passwordMissing);
+  return toUtf8Bytes(password, 'NFKC');
+}
+
+function derive(password: Uint8Array, kdf: Kdf): Promise<Uint8Array> {
+  return kdf.kdf === 'scrypt'
+    ? scryptKey(password, kdf.salt, { N: kdf.N, r: kdf.r, p: kdf.p, dkLen: kdf.dkLen })
+    : pbkdf2Key(password, kdf.salt, kdf.c, kdf.dkLen, kdf.hash);
+}
+
+function macOf(derived: Uint8Array, ciphertext: Uint8Array): string {
+  const joined = new Uint8Array(16 + ciphertext.length);
+  joined.set(derived.slice(16, 32));
+  joined.set(ciphertext, 16);
+  return bytesToHex(keccak_256(joined));
 }
 
 /** The key (64 hex, no prefix) held by a keystore. */
 export async function openKeystore(text: string, password: unknown): Promise<string> {
-  if (typeof password !== 'string') fail(Errors.passwordMissing);
-  const checked = checkKeystore(text);
-  try {
-    const account = await decryptKeystoreJson(checked, password);
-    return account.privateKey.slice(2).toLowerCase();
-  } catch (error) {
-    // ethers' own messages may quote the file; only the kind of failure is passed on.
-    const wrongPassword = error instanceof Error && error.message.startsWith('incorrect password');
-    fail(wrongPassword ? Errors.badKeystorePassword : Errors.badKeystore);
-  }
+  const pw = passwordBytes(password);
+  const parsed = parseKeystore(text);
+  const derived = await derive(pw, parsed.kdf);
+  if (macOf(derived, parsed.ciphertext) !== parsed.mac) fail(Errors.badKeystorePassword);
+  const key = normalizeKey(bytesToHex(ctr(derived.slice(0, 16), parsed.iv).decrypt(parsed.ciphertext)));
+  if (parsed.address !== '' && evmAddress(key).slice(2).toLowerCase() !== parsed.address) fail(Errors.badKeystore);
+  return key;
+}
+
+function uuid4(): string {
+  const b = randomBytes(16);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = bytesToHex(b);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
 export async function makeKeystore(keyHex: string, password: unknown, scryptN: number): Promise<string> {
-  if (typeof password !== 'string' || password === '') fail(Errors.passwordMissing);
-  return encryptKeystoreJson({ address: evmAddress(keyHex), privateKey: '0x' + keyHex }, password, {
-    scrypt: { N: scryptN },
+  if (password === '') fail(Errors.passwordMissing);
+  const pw = passwordBytes(password);
+  const salt = randomBytes(32);
+  const iv = randomBytes(16);
+  const derived = await scryptKey(pw, salt, { N: scryptN, r: 8, p: 1, dkLen: 32 });
+  const ciphertext = ctr(derived.slice(0, 16), iv).encrypt(hexToBytes(keyHex));
+  return JSON.stringify({
+    address: evmAddress(keyHex).slice(2).toLowerCase(),
+    id: uuid4(),
+    version: 3,
+    crypto: {
+      cipher: 'aes-128-ctr',
+      cipherparams: { iv: bytesToHex(iv) },
+      ciphertext: bytesToHex(ciphertext),
+      kdf: 'scrypt',
+      kdfparams: { salt: bytesToHex(salt), n: scryptN, dklen: 32, p: 1, r: 8 },
+      mac: macOf(derived, ciphertext),
+    },
   });
 }
