@@ -1,45 +1,7 @@
 // Chain core bench: median time of each core operation run directly in the browser and
 // through the bridge (script evaluation in the hidden frame, reply on its channel).
 //   node bench/core.bench.mjs      (Chromium from CHROMIUM_PATH or PATH)
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/procs.mjs';
-
-const ROOT = new URL('..', import.meta.url).pathname;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startVite(port) {
-  const env = { ...process.env, VITE_CORE_SCRYPT_N: '131072', VITE_TRON_API_HOST: 'http://tron.bench' };
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(port), '--strictPort'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('vite did not start')), 60000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      if (out.includes('Local:') || out.includes('ready in')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`vite exited with ${code}`)));
-  });
-  return child;
-}
+import { launchChromium, startVite } from '../scripts/benchTools.mjs';
 
 // Runs in the page: each case once to warm up, then `runs` times direct and through the bridge.
 async function measure(cases) {
@@ -97,19 +59,15 @@ async function measure(cases) {
   return results;
 }
 
-const port = await freePort();
-const vite = await startVite(port);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const vite = await startVite({ VITE_CORE_SCRYPT_N: '131072', VITE_TRON_API_HOST: 'http://tron.bench' });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   const block = { blockID: '0000000000abcdef1122334455667788' + '99'.repeat(16), block_header: { raw_data: { number: 11259375, timestamp: Date.now() } } };
   await page.route('**/wallet/getnowblock', (route) =>
     route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(block) }),
   );
-  await page.goto(`http://localhost:${port}/core-test.html`);
+  await page.goto(`${vite.url}/core-test.html`);
   await page.evaluate(() => window.coreReady);
   const results = await page.evaluate(measure, [
     ['address check (bridge overhead)', 200],
@@ -127,5 +85,5 @@ try {
   }
 } finally {
   await browser.close();
-  if (vite.pid) process.kill(vite.pid, 'SIGTERM');
+  vite.stop();
 }
