@@ -5,6 +5,10 @@ import { NumberTextError, isDecimalText, parseDecimalText } from './MathUtil';
 import { parseBigInt, parseInt64 } from '../extension/StringExtension';
 import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
 import { Uuid } from '../zub_encryption/uuid';
+import { ZubEncryption } from '../zub_encryption/ZubEncryption';
+import { Settings } from '../common/settings';
+import { Global } from '../common/Global';
+import { ConsoleUtil } from './ConsoleUtil';
 
 /** Chain code → [chain id, display name]; matching is exact, so "eth" and "MAP" find nothing. */
 const CHAIN_TABLE: Readonly<Record<string, readonly [string, string]>> = {
@@ -188,5 +192,44 @@ export class CommonUtil {
       }
     }
     return out;
+  }
+
+  // ---- password token and secrets ------------------------------------------------------
+  // None of these ever logs its inputs, keys or results.
+
+  /** The password token kept in the password row: MD5 of salt + password + salt. */
+  static getTokenId(password: string): string {
+    const salt = Settings.PASSWORD_SALT;
+    return CommonUtil.getMd5(salt + password + salt);
+  }
+
+  /** The storage key of secrets: bound to the token and to this installation's device id. */
+  static getKey(token: string): string {
+    return CommonUtil.getMd5(token + Settings.PASSWORD_SALT + Global.deviceUdid);
+  }
+
+  /** Encrypts a secret under the token's storage key; the channel's error reaches the caller. */
+  static encrypt(plain: string, token: string): Promise<string> {
+    return ZubEncryption.encryptString(plain, CommonUtil.getKey(token));
+  }
+
+  /** The secret back, or "" when the channel refuses it (wrong key, other device, damaged text). */
+  static async decrypt(encrypted: string, token: string): Promise<string> {
+    try {
+      return await ZubEncryption.decryptString(encrypted, CommonUtil.getKey(token));
+    } catch {
+      ConsoleUtil.d('decrypt failed');
+      return '';
+    }
+  }
+
+  /** A secret of the previous app generation under its password as typed, or "" on any error. */
+  static async decryptTray(encrypted: string, password: string): Promise<string> {
+    try {
+      return await ZubEncryption.ZdecryptString(encrypted, password);
+    } catch {
+      ConsoleUtil.d('decryptTray failed');
+      return '';
+    }
   }
 }
