@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { JsonRpcProvider, Network, Transaction, Wallet, formatEther, parseEther, sha256, toBeHex } from 'ethers';
+import { JsonRpcProvider, Network, Transaction, Wallet, decryptKeystoreJson, formatEther, parseEther, sha256, toBeHex } from 'ethers';
 import { utils as tronUtils } from 'tronweb';
 
 const ANVIL = join(import.meta.dirname, '..', 'node_modules/@foundry-rs/anvil-linux-amd64/bin/anvil');
@@ -105,6 +105,17 @@ test.describe('chain core in the browser', () => {
     expect(decoded.contract[0].parameter.value.to_address.toLowerCase()).toBe(tronUtils.address.toHex(to).toLowerCase());
     expect(decoded.ref_block_hash).toBe('1122334455667788');
     expect(tx.visible).toBe(false);
+  });
+
+  test('a keystore written in the browser (scrypt in a worker) opens with ethers and back in the core', async ({ page }) => {
+    const key = Wallet.createRandom().privateKey;
+    const keystore = await page.evaluate((privateKey) => new window.chain.ETH().getKeystore('246810', privateKey), key);
+    expect((await decryptKeystoreJson(keystore, '246810')).privateKey).toBe(key);
+    const opened = await page.evaluate(
+      (ks) => new window.chain.TRX().getPrivateKey({ keystore: encodeURIComponent(ks), password: '246810' }),
+      keystore,
+    );
+    expect(opened).toBe(key.slice(2));
   });
 
   test('the core page is a hidden frame and takes no messages from other windows', async ({ page }) => {
