@@ -1,0 +1,64 @@
+// Screenshots of the wallet creation pages and dialogs at phone size, in English and
+// Chinese, light and dark. Written to test-results/screens/wallet-create/.
+import { expect, test, type Page } from '@playwright/test';
+import { seedPreference, seedTrayStore, trayImage } from './trayStore';
+import { acceptAgreement, fillNewWallet, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
+
+const LOOKS = [
+  { lang: 'en', scheme: 'light' },
+  { lang: 'en', scheme: 'dark' },
+  { lang: 'zh', scheme: 'light' },
+  { lang: 'zh', scheme: 'dark' },
+] as const;
+
+for (const { lang, scheme } of LOOKS) {
+  test.describe(`${lang} ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+
+    const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/wallet-create/${name}-${lang}-${scheme}.png` });
+
+    test('start page, agreement, import chooser and the later-version pages', async ({ page }) => {
+      await seedTrayStore(page, await trayImage([{ name: 'Old wallet' }]));
+      await seedPreference(page, 'ZLanguage', lang);
+      await page.goto('/');
+      await waitForStartPage(page);
+      await expect(page.getByTestId('card-recovery')).toBeVisible();
+      await shot(page, '01-start');
+      await page.getByTestId('card-import').click();
+      await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+      await shot(page, '02-agreement');
+      await acceptAgreement(page);
+      await expect(page.getByTestId('choice-common_cancel')).toBeVisible();
+      await shot(page, '03-import-chooser');
+      await page.getByTestId('choice-wallet_import_mnemonic').click();
+      await expect(page.getByTestId('later-WalletImportMnemonicPage')).toBeVisible();
+      await shot(page, '04-import-later');
+      await page.getByTestId('appbar-back').click();
+      await page.getByTestId('card-recovery').click();
+      await expect(page.getByTestId('later-WalletRecoveryPage')).toBeVisible();
+      await shot(page, '05-recovery-later');
+    });
+
+    test('new wallet, chains, mnemonic and quiz', async ({ page }) => {
+      test.setTimeout(120_000);
+      await resetBackend();
+      await page.goto('/images/wallet_create_01.svg');
+      await seedPreference(page, 'ZLanguage', lang);
+      await seedPreference(page, 'ZIsShowProperty', true);
+      await page.goto('/');
+      await waitForStartPage(page);
+      await page.getByTestId('card-create').click();
+      await fillNewWallet(page, 'Wallet', '123456');
+      await shot(page, '06-new-wallet');
+      await page.getByTestId('wallet-create-btn').click();
+      await tickChains(page, []);
+      await shot(page, '07-chains');
+      await page.getByTestId('chain-confirm').click();
+      await readMnemonic(page);
+      await shot(page, '08-mnemonic');
+      await page.getByTestId('mnemonic-finish').click();
+      await expect(page.getByTestId('quiz-buttons')).toBeVisible();
+      await shot(page, '09-quiz');
+    });
+  });
+}
