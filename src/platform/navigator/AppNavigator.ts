@@ -167,9 +167,9 @@ export class AppNavigator {
   back(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.kind !== 'page' && !top.barrierDismissible) return true;
     const interceptor = this.interceptors.get(top.key);
     if (interceptor?.()) return true;
+    if (top.kind !== 'page' && !top.barrierDismissible) return true;
     return this.pop();
   }
 
