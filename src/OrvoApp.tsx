@@ -8,6 +8,7 @@ import { SplishPage } from './pages/SplishPage';
 import { ThemeProvider } from './utils/ThemeContext';
 import { LanguageProvider } from './utils/LanguageContext';
 import { StyleUtil } from './utils/StyleUtil';
+import { LoadingOverlayHost } from './service/LoadingOverlayHost';
 import './app.css';
 
 appNavigator.addObserver(observer);
@@ -39,7 +40,9 @@ export function OrvoApp(): ReactNode {
     <ThemeProvider mode={themeMode}>
       <LanguageProvider language={locale}>
         <div className="app-frame">
-          <NavigatorView />
+          <LoadingOverlayHost>
+            <NavigatorView />
+          </LoadingOverlayHost>
         </div>
       </LanguageProvider>
     </ThemeProvider>
