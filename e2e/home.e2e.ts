@@ -13,8 +13,10 @@ async function openHomeWithWallets(page: Page): Promise<void> {
   await page.evaluate(async () => {
     localStorage.setItem('orvo.pref.ZLanguage', JSON.stringify('en'));
     localStorage.setItem('orvo.pref.CURRENT_WID', JSON.stringify('w1'));
-    const { DatabaseUtil } = await import('/src/utils/DatabaseUtil.ts');
-    const { IdentityModel } = await import('/src/model/IdentityModel.ts');
+    // Modules of the running app, loaded from its dev server.
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { DatabaseUtil } = (await load('/src/utils/DatabaseUtil.ts')) as typeof import('../src/utils/DatabaseUtil');
+    const { IdentityModel } = (await load('/src/model/IdentityModel.ts')) as typeof import('../src/model/IdentityModel');
     for (const [wid, name] of [['w1', 'First'], ['w2', 'Second']]) await DatabaseUtil.insertIdentity(new IdentityModel({ wid, name, type: 0 }));
   });
   await page.reload();
