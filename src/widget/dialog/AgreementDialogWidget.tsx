@@ -48,7 +48,7 @@ export function AgreementDialogWidget({ onAgree }: AgreementDialogProps): ReactN
           {t('mine_about_property')}
         </h2>
         <div className="d-doc" data-testid="agreement-document" style={{ borderRadius: 6, margin: SizeUtil.margin({ all: 14 }).css, padding: SizeUtil.padding({ all: 10 }).css }}>
-          {url !== '' && <iframe title={t('mine_about_property')} src={url} sandbox="allow-scripts allow-same-origin" referrerPolicy="no-referrer" />}
+          {url !== '' && <iframe title={t('mine_about_property')} src={url} referrerPolicy="no-referrer" />}
         </div>
         <label className="d-consent" style={{ height: 40, margin: SizeUtil.margin({ left: 30, right: 30, top: 10 }).css }}>
           <input type="checkbox" data-testid="agreement-consent" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />

@@ -42,7 +42,7 @@ export function CopyWarmDialogWidget(): ReactNode {
           className="d-ring"
           style={{ width: SizeUtil.width(60), height: SizeUtil.width(60), border: `5px solid ${GOLD}`, borderRadius: SizeUtil.width(40), margin: SizeUtil.margin({ top: 15, bottom: 10 }).css }}
         >
-          <NoPhotoIcon size={SizeUtil.width(45) * 0.7} />
+          <NoPhotoIcon size={SizeUtil.width(45)} />
         </div>
         <p style={{ ...AppTheme.text14(), textAlign: 'center', margin: SizeUtil.margin({ left: 30, right: 30, top: 10, bottom: 10 }).css }}>{t('wallet_take_not_tip')}</p>
         <div style={{ alignSelf: 'stretch', margin: '0 30px 10px' }}>
