@@ -4,6 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedPreference, seedTrayStore, trayImage } from './trayStore';
 import { acceptAgreement, fillNewWallet, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
 
+// Playwright empties test-results/ at the start of every run: SCREEN_DIR keeps them elsewhere.
+const SCREEN_DIR = process.env.SCREEN_DIR ?? 'test-results/screens/wallet-create';
+
 const LOOKS = [
   { lang: 'en', scheme: 'light' },
   { lang: 'en', scheme: 'dark' },
@@ -15,7 +18,11 @@ for (const { lang, scheme } of LOOKS) {
   test.describe(`${lang} ${scheme}`, () => {
     test.use({ colorScheme: scheme });
 
-    const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/wallet-create/${name}-${lang}-${scheme}.png` });
+    const shot = async (page: Page, name: string) => {
+      // Let the slide or fade of the route come to rest first.
+      await page.waitForTimeout(450);
+      await page.screenshot({ path: `${SCREEN_DIR}/${name}-${lang}-${scheme}.png` });
+    };
 
     test('start page, agreement, import chooser and the later-version pages', async ({ page }) => {
       await seedTrayStore(page, await trayImage([{ name: 'Old wallet' }]));
