@@ -4,6 +4,7 @@ import {
   acceptAgreement,
   answerQuiz,
   askedPosition,
+  expectWarning,
   fillNewWallet,
   readMnemonic,
   resetBackend,
@@ -25,16 +26,16 @@ test('a new user creates a first wallet, keeps it after a reload, and a second o
   await page.getByTestId('card-create').click();
   await expect(page.getByTestId('agreement-dialog')).toBeVisible();
   await page.getByTestId('agreement-confirm').click();
-  await expect(page.getByText('Please read and agree to the service agreement first')).toBeVisible();
+  await expectWarning(page, 'Please read and agree to the service agreement first');
   await acceptAgreement(page);
 
   // Name and password, with the refusals a user meets on the way.
   await fillNewWallet(page, 'First wallet', '123456', '654321');
   await page.getByTestId('wallet-create-btn').click();
-  await expect(page.getByText('Two passwords are not consistent')).toBeVisible();
+  await expectWarning(page, 'Two passwords are not consistent');
   await fillNewWallet(page, 'First wallet', '12345', '12345');
   await page.getByTestId('wallet-create-btn').click();
-  await expect(page.getByText('Please enter a 6-digit password')).toBeVisible();
+  await expectWarning(page, 'Please enter a 6-digit password');
   await fillNewWallet(page, 'First wallet', '123456');
   await page.getByTestId('wallet-create-btn').click();
 
@@ -84,7 +85,7 @@ test('a new user creates a first wallet, keeps it after a reload, and a second o
   await expect(page.getByTestId('wallet-password')).toHaveCount(0);
   await page.getByTestId('wallet-create-btn').click();
   await typeOnKeypad(page, '000000');
-  await expect(page.getByText('Wrong password')).toBeVisible();
+  await expectWarning(page, 'Wrong password');
   await expect(page.getByTestId('wallet-create-new-page')).toBeVisible();
   await page.getByTestId('wallet-create-btn').click();
   await typeOnKeypad(page, '123456');

@@ -59,11 +59,16 @@ export async function answerQuiz(page: Page, words: string[], opts: { wrongFirst
   if (opts.wrongFirst) {
     const wrong = words.find((w) => w !== words[first - 1])!;
     await page.getByTestId('quiz-buttons').getByTestId(`quiz-word-${wrong}`).first().click();
-    await expect(page.getByText('Please choose the correct word')).toBeVisible();
+    await expectWarning(page, 'Please choose the correct word');
     expect(await askedPosition(page)).toBe(first);
   }
   await page.getByTestId(`quiz-word-${words[first - 1]}`).first().click();
   await expect.poll(() => askedPosition(page)).not.toBe(first);
   const second = await askedPosition(page);
   await page.getByTestId(`quiz-word-${words[second - 1]}`).first().click();
+}
+
+/** The red warning bar with this text is showing. */
+export async function expectWarning(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('warn-bar').filter({ hasText: text }).first()).toBeVisible();
 }
