@@ -1,0 +1,98 @@
+// Test page of the password routine, biometric unlock and key storage for the browser tests
+// and the key storage bench: the real widgets over the navigator, the real chain core frame,
+// the real database over IndexedDB. Passwords here are test values.
+import { createRoot } from 'react-dom/client';
+import { NavigatorView, appNavigator, definePage } from '../../src/platform/navigator';
+import { ThemeProvider } from '../../src/utils/ThemeContext';
+import { LanguageProvider } from '../../src/utils/LanguageContext';
+import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
+import { PasswordUtil } from '../../src/utils/PasswordUtil';
+import { ChainUtil } from '../../src/utils/ChainUtil';
+import { CommonUtil } from '../../src/utils/CommonUtil';
+import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
+import { Global } from '../../src/common/Global';
+import { ChainCore } from '../../src/vender/chain/ChainCore';
+import { ChainConfig } from '../../src/vender/chain/ChainConfig';
+import { AccountChain } from '../../src/vender/chain/AccountChain';
+import { CoinModel } from '../../src/model/CoinModel';
+import { IdentityModel } from '../../src/model/IdentityModel';
+import { IndexedDbSaveTarget } from '../../src/platform/sqlite/IndexedDbSaveTarget';
+import '../../src/app.css';
+
+const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
+
+const Blank = definePage('PasswordTestPage', () => <div data-testid="blank-page" style={{ height: '100%' }} />);
+
+/** Runs handlePassword; a typed password is taken as right and closes the dialog. */
+function ask(): Promise<{ password: string; typed: boolean } | null> {
+  let got: { password: string; typed: boolean } | null = null;
+  return PasswordUtil.handlePassword((password, typed) => {
+    got = { password, typed };
+    if (typed) PasswordUtil.closePasswordDialog();
+  }).then(() => got);
+}
+
+/** A new mnemonic wallet with all six chains; the mnemonic never leaves the page. */
+async function saveWallet(password: string, register: boolean): Promise<{ wid: string; entries: string[]; mnemonic: string }> {
+  const mnemonic = await new AccountChain().getMnemonic();
+  const wid = CommonUtil.generateId();
+  const identity = new IdentityModel({ wid, name: 'test', scope: 'all', type: 0, tokenType: 'mnemonic' });
+  const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
+  const entries = await ChainUtil.saveWallet(identity, CommonUtil.getTokenId(password), password, { mnemonic }, chains, register);
+  return { wid, entries, mnemonic };
+}
+
+/** The whole database image as IndexedDB holds it, as Latin-1 text, and every localStorage value. */
+async function storedTexts(): Promise<{ image: string; storage: string }> {
+  const image = await new IndexedDbSaveTarget().load('orvo.db');
+  let storage = '';
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)!;
+    storage += `${key}=${localStorage.getItem(key)}\n`;
+  }
+  return { image: image ? new TextDecoder('latin1').decode(image) : '', storage };
+}
+
+async function keysOf(mnemonic: string): Promise<string[]> {
+  return [await ChainUtil.getPrivateKeyFromMnemonicEth('ETH', mnemonic), await ChainUtil.getPrivateKeyFromMnemonicEth('TRX', mnemonic)];
+}
+
+declare global {
+  interface Window {
+    passwordTest: {
+      enable(password: string): Promise<boolean>;
+      ask: typeof ask;
+      saveWallet: typeof saveWallet;
+      storedTexts: typeof storedTexts;
+      keysOf: typeof keysOf;
+      walletCount(): Promise<number>;
+    };
+  }
+}
+
+async function start(): Promise<void> {
+  await PreferencesUtil.getInstance();
+  Global.deviceUdid = CommonUtil.generateUDID();
+  ChainCore.install(document.body, new ChainConfig(), null);
+  window.passwordTest = {
+    enable: (password) => PasswordUtil.enableBiometric(password),
+    ask,
+    saveWallet,
+    storedTexts,
+    keysOf,
+    walletCount: async () => (await DatabaseUtil.queryIdentityList()).length,
+  };
+  createRoot(document.getElementById('root')!).render(
+    <ThemeProvider>
+      <LanguageProvider language="en">
+        <div className="app-frame">
+          <NavigatorView />
+        </div>
+      </LanguageProvider>
+    </ThemeProvider>,
+  );
+  appNavigator.replaceAll(Blank, {}, { transition: 'none' });
+  document.getElementById('state')!.textContent = 'ready';
+}
+
+void start();
