@@ -100,5 +100,11 @@ test('a new user creates a first wallet, keeps it after a reload, and a second o
   expect(second.wid).not.toBe(body.wid);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('drawer-menu').click();
-  await expect(page.getByTestId('drawer-wallet')).toHaveCount(2);
+  const wallets = page.getByTestId('drawer-wallet');
+  await expect(wallets).toHaveCount(2);
+  // The new wallet is the current one; the drawer switches back to the first.
+  await expect(wallets.filter({ hasText: 'Second wallet' })).toHaveAttribute('data-current', 'true');
+  await wallets.filter({ hasText: 'First wallet' }).getByRole('button').first().click();
+  await page.getByTestId('drawer-menu').click();
+  await expect(wallets.filter({ hasText: 'First wallet' })).toHaveAttribute('data-current', 'true');
 });
