@@ -54,3 +54,23 @@ export function printFigures(rows) {
     process.stdout.write(`  ${key.padEnd(46)} ${shown}\n`);
   }
 }
+
+/**
+ * Starts Vite (with `env`) and Chromium, runs `body(page, url)`, reports a failure as one line
+ * and stops both; exits with 1 on failure.
+ */
+export async function runBrowserBench(env, body) {
+  const vite = await startVite(env);
+  const browser = await launchChromium();
+  let exitCode = 0;
+  try {
+    await body(await browser.newPage(), vite.url);
+  } catch (error) {
+    exitCode = 1;
+    process.stdout.write(`  failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  } finally {
+    await browser.close();
+    vite.stop();
+  }
+  process.exit(exitCode);
+}

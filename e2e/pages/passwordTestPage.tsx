@@ -16,6 +16,7 @@ import { ChainConfig } from '../../src/vender/chain/ChainConfig';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
+import { ApiManager } from '../../src/service/ApiManager';
 import { IndexedDbSaveTarget } from '../../src/platform/sqlite/IndexedDbSaveTarget';
 import '../../src/app.css';
 
@@ -57,6 +58,67 @@ async function keysOf(mnemonic: string): Promise<string[]> {
   return [await ChainUtil.getPrivateKeyFromMnemonicEth('ETH', mnemonic), await ChainUtil.getPrivateKeyFromMnemonicEth('TRX', mnemonic)];
 }
 
+/** Adds the time of every call of `owner[name]` to `phases[phase]` (the calls run one at a time). */
+function timed(owner: object, name: string, phase: string, phases: Record<string, number>): () => void {
+  const target = owner as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const original = target[name];
+  target[name] = async function (this: unknown, ...args: unknown[]) {
+    const t = performance.now();
+    try {
+      return await original.apply(this, args);
+    } finally {
+      phases[phase] = (phases[phase] ?? 0) + performance.now() - t;
+    }
+  };
+  return () => void (target[name] = original);
+}
+
+/**
+ * Saves `runs` new six-chain mnemonic wallets; per run the total and its phases, and the
+ * longest time the page's thread did not get to run a task while it saved.
+ */
+async function benchSave(runs: number): Promise<{ runs: Record<string, number>[]; longestBlockMs: number }> {
+  const mnemonics: string[] = [];
+  for (let i = 0; i < runs + 1; i++) mnemonics.push(await new AccountChain().getMnemonic());
+  const out: Record<string, number>[] = [];
+  let longest = 0;
+  for (let i = 0; i <= runs; i++) {
+    const phases: Record<string, number> = {};
+    const undo = [
+      timed(ChainUtil, 'getPrivateKeyFromMnemonicEth', 'derivation', phases),
+      timed(AccountChain.prototype, 'getAddress', 'derivation', phases),
+      timed(ChainUtil, 'getKeystoreFromPrivateKeyEth', 'keystore', phases),
+      timed(CommonUtil, 'encrypt', 'encryption', phases),
+      timed(DatabaseUtil, 'transaction', 'database', phases),
+      timed(ApiManager, 'postWalletCreate', 'registration', phases),
+    ];
+    let running = true;
+    let last = performance.now();
+    let worst = 0;
+    const tick = () => {
+      const now = performance.now();
+      worst = Math.max(worst, now - last);
+      last = now;
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
+    const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
+    const t = performance.now();
+    const entries = await ChainUtil.saveWallet(identity, CommonUtil.getTokenId('135790'), '135790', { mnemonic: mnemonics[i] }, chains, true);
+    const total = performance.now() - t;
+    running = false;
+    undo.forEach((u) => u());
+    if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
+    // The first run warms the core, the worker and the database up.
+    if (i > 0) {
+      out.push({ total, ...phases });
+      longest = Math.max(longest, worst);
+    }
+  }
+  return { runs: out, longestBlockMs: longest };
+}
+
 declare global {
   interface Window {
     passwordTest: {
@@ -66,6 +128,7 @@ declare global {
       storedTexts: typeof storedTexts;
       keysOf: typeof keysOf;
       walletCount(): Promise<number>;
+      benchSave: typeof benchSave;
     };
   }
 }
@@ -81,6 +144,7 @@ async function start(): Promise<void> {
     storedTexts,
     keysOf,
     walletCount: async () => (await DatabaseUtil.queryIdentityList()).length,
+    benchSave,
   };
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider>
