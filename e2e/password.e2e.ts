@@ -80,9 +80,8 @@ test.describe('password dialog and biometric unlock', () => {
 test.describe('stored secrets', () => {
   test('after a wallet is saved, neither the database image nor localStorage holds a plain secret', async ({ page }) => {
     await openPage(page);
-    const { cdp } = await addAuthenticator(page);
+    await addAuthenticator(page);
     expect(await page.evaluate((p) => window.passwordTest.enable(p), PASSWORD)).toBe(true);
-    void cdp;
     // The mnemonic and keys stay inside the page: only whether each is found comes back.
     const found = await page.evaluate(async (password) => {
       const { entries, mnemonic } = await window.passwordTest.saveWallet(password, true);
