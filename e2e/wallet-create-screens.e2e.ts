@@ -2,7 +2,7 @@
 // Chinese, light and dark. Written to test-results/screens/wallet-create/.
 import { expect, test, type Page } from '@playwright/test';
 import { seedPreference, seedTrayStore, trayImage } from './trayStore';
-import { acceptAgreement, fillNewWallet, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
+import { acceptAgreement, answerQuiz, askedPosition, fillNewWallet, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
 
 // Playwright empties test-results/ at the start of every run: SCREEN_DIR keeps them elsewhere.
 const SCREEN_DIR = process.env.SCREEN_DIR ?? 'test-results/screens/wallet-create';
@@ -61,11 +61,29 @@ for (const { lang, scheme } of LOOKS) {
       await tickChains(page, []);
       await shot(page, '07-chains');
       await page.getByTestId('chain-confirm').click();
-      await readMnemonic(page);
+      const words = await readMnemonic(page);
       await shot(page, '08-mnemonic');
       await page.getByTestId('mnemonic-finish').click();
       await expect(page.getByTestId('quiz-buttons')).toBeVisible();
       await shot(page, '09-quiz');
+      const asked = await askedPosition(page);
+      await page.getByTestId(`quiz-word-${words.find((w) => w !== words[asked - 1])}`).first().click();
+      await expect(page.getByTestId('warn-bar')).toBeVisible();
+      await shot(page, '10-quiz-wrong');
+      await answerQuiz(page, words);
+      await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+
+      // A later wallet: the name alone, then the stored password on the keypad.
+      await page.getByTestId('drawer-menu').click();
+      await page.getByTestId('drawer-add').click();
+      await waitForStartPage(page);
+      await shot(page, '11-start-can-back');
+      await page.getByTestId('card-create').click();
+      await fillNewWallet(page, 'Second');
+      await shot(page, '12-new-wallet-later');
+      await page.getByTestId('wallet-create-btn').click();
+      await expect(page.getByTestId('password-dialog')).toBeVisible();
+      await shot(page, '13-password-dialog');
     });
   });
 }

@@ -78,7 +78,8 @@ export function ChainPickList({ chains, controller, onRefresh, onTick }: {
               {chain.symbol}
             </span>
             <span className="wc-ellipsis" style={AppTheme.text12()}>
-              {CommonUtil.getChainName(chain.name)}
+              {/* A name the table does not know is shown as the wallet API gave it, not as a blank line. */}
+              {CommonUtil.getChainName(chain.name) || chain.name}
             </span>
           </span>
           <input

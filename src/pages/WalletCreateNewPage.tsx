@@ -126,12 +126,12 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
       {AppbarWidget.initAppBar(true, { title: t('wallet_create') })}
       <div className="wc-body">
         {CustomWidget.buildCardX(
-          <div style={{ paddingBottom: 12 }}>
+          <div style={{ padding: '6px 0 12px' }}>
             {CustomWidget.buildInputName(t('wallet_create_name'), name, { name: 'wallet-name' })}
             {needsPassword && (
               <>
                 {CustomWidget.buildPassword(t('wallet_create_psd'), password, { clicker: onPasswordTap, name: 'wallet-password' })}
-                <div style={AppTheme.text12({ color: '#FFD84A' })}>{t('wallet_create_psd_tip')}</div>
+                <div style={{ ...AppTheme.text12({ color: '#FFD84A' }), margin: '2px 0 6px' }}>{t('wallet_create_psd_tip')}</div>
                 {CustomWidget.buildPassword(t('wallet_create_psd_ok'), confirm, { name: 'wallet-password-confirm' })}
               </>
             )}
