@@ -7,7 +7,6 @@ import { AccountChain } from '../vender/chain/AccountChain';
 import { AlertUtil } from '../utils/AlertUtil';
 import { ChainUtil } from '../utils/ChainUtil';
 import { CommonUtil } from '../utils/CommonUtil';
-import { DatabaseUtil } from '../utils/DatabaseUtil';
 import { useT } from '../utils/LanguageContext';
 import { LanguageUtil } from '../utils/LanguageUtil';
 import { MnemonicQuiz } from '../utils/MnemonicQuiz';
@@ -31,15 +30,8 @@ const HAND_OVER_MS = 500;
 type Words = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'ready'; mnemonic: string };
 
 const storeDeps: NewWalletStoreDeps = {
-  saveIdentity: (identity, pass, originalPwd, mnemonic) => ChainUtil.saveIdentity(identity, pass, originalPwd, { mnemonic }),
-  queryIdentity: (identity) => DatabaseUtil.queryIdentity(identity),
-  saveCoin: (stored, mode, chains, pass) => ChainUtil.saveCoin(stored, mode, chains, pass, true),
+  saveWallet: (identity, pass, originalPwd, mnemonic, chains) => ChainUtil.saveWallet(identity, pass, originalPwd, { mnemonic }, chains, true),
   setCurrentWid: (wid) => PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid),
-  removeWallet: async (wid) => {
-    const row = await DatabaseUtil.queryIdentityByWid(wid);
-    if (row) await DatabaseUtil.deleteIdentity(row);
-    await DatabaseUtil.deleteCoin(new CoinModel({ wid }));
-  },
 };
 
 /** Asks the chain core for a mnemonic, once more when the first answer is not twelve words. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { AuthModel } from '../model/AuthModel';
 import { appNavigator, definePage } from '../platform/navigator';

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
 import { checkNewWalletInput, newWalletIdentity, storeNewWallet, type NewWalletStoreDeps } from './NewWalletUtil';
@@ -39,38 +39,31 @@ describe('storeNewWallet', () => {
   function deps(overrides: Partial<NewWalletStoreDeps> = {}) {
     const log: string[] = [];
     const d: NewWalletStoreDeps = {
-      saveIdentity: async (i) => log.push(`identity:${i.wid}`),
-      queryIdentity: async (i) => new IdentityModel({ id: 1, wid: i.wid }),
-      saveCoin: async (_s, mode, c) => {
-        log.push(`coins:${mode}:${c.length}`);
+      saveWallet: async (i, _pass, _pwd, _m, c) => {
+        log.push(`wallet:${i.wid}:${c.length}`);
         return ['ETH:0xabc'];
       },
       setCurrentWid: async (wid) => log.push(`current:${wid}`),
-      removeWallet: vi.fn(async (wid: string) => void log.push(`remove:${wid}`)),
       ...overrides,
     };
     return { d, log };
   }
 
-  it('stores the wallet, its accounts and the current wallet in that order', async () => {
+  it('stores the wallet with its accounts, then makes it current', async () => {
     const { d, log } = deps();
     expect(await storeNewWallet(walletWithId('w1'), secrets, chains, d)).toBe('w1');
-    expect(log).toEqual(['identity:w1', 'coins:0:1', 'current:w1']);
+    expect(log).toEqual(['wallet:w1:1', 'current:w1']);
   });
 
   it('goes on when the registration was refused', async () => {
-    const { d, log } = deps({ saveCoin: async () => [] });
+    const { d, log } = deps({ saveWallet: async () => [] });
     await storeNewWallet(walletWithId('w1'), secrets, chains, d);
-    expect(log).toEqual(['identity:w1', 'current:w1']);
+    expect(log).toEqual(['current:w1']);
   });
 
-  it.each([
-    ['the wallet row cannot be read back', { queryIdentity: async () => undefined }],
-    ['the account derivation fails', { saveCoin: async () => Promise.reject(new Error('core')) }],
-  ])('removes the half-stored wallet when %s', async (_label, overrides) => {
-    const { d, log } = deps(overrides);
+  it('leaves the current wallet alone when storing fails', async () => {
+    const { d, log } = deps({ saveWallet: async () => Promise.reject(new Error('core')) });
     await expect(storeNewWallet(walletWithId('w1'), secrets, chains, d)).rejects.toThrow();
-    expect(log).toContain('remove:w1');
     expect(log).not.toContain('current:w1');
   });
 

@@ -26,12 +26,9 @@ export function newWalletIdentity(name: string): IdentityModel {
 }
 
 export interface NewWalletStoreDeps {
-  saveIdentity(identity: IdentityModel, pass: string, originalPwd: string, mnemonic: string): Promise<unknown>;
-  queryIdentity(identity: IdentityModel): Promise<IdentityModel | undefined>;
-  saveCoin(stored: IdentityModel, mode: number, chains: CoinModel[], pass: string): Promise<string[]>;
+  /** Stores the wallet with one account per chain in one transaction; throws with nothing stored. */
+  saveWallet(identity: IdentityModel, pass: string, originalPwd: string, mnemonic: string, chains: CoinModel[]): Promise<string[]>;
   setCurrentWid(wid: string): Promise<unknown>;
-  /** Removes a half-stored wallet and its coin rows. */
-  removeWallet(wid: string): Promise<void>;
 }
 
 export class NewWalletError extends Error {
@@ -40,8 +37,8 @@ export class NewWalletError extends Error {
 
 /**
  * Stores the quizzed wallet with one account per chosen chain and makes it current. A
- * failure on the way removes what was stored of it, so no wallet without its accounts stays
- * behind, and reaches the caller; a refused registration does not count as a failure.
+ * failure stores nothing and reaches the caller; a refused registration does not count as a
+ * failure.
  */
 export async function storeNewWallet(
   identity: IdentityModel,
@@ -52,15 +49,8 @@ export async function storeNewWallet(
   if (identity.wid === '') throw new NewWalletError('the wallet has no id');
   if (!isCompleteMnemonic(secrets.mnemonic)) throw new NewWalletError('the mnemonic is not twelve words');
   identity.scope = 'all';
-  try {
-    await deps.saveIdentity(identity, secrets.pass, secrets.originalPwd, secrets.mnemonic);
-    const stored = await deps.queryIdentity(identity);
-    if (!stored) throw new NewWalletError('the stored wallet could not be read back');
-    await deps.saveCoin(stored, 0, chains, secrets.pass);
-    await deps.setCurrentWid(identity.wid);
-  } catch (error) {
-    await deps.removeWallet(identity.wid).catch(() => undefined);
-    throw error;
-  }
+  // The wallet and its accounts are written together or not at all; only then is it current.
+  await deps.saveWallet(identity, secrets.pass, secrets.originalPwd, secrets.mnemonic, chains);
+  await deps.setCurrentWid(identity.wid);
   return identity.wid;
 }

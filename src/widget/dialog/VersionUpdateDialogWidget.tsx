@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
-import { ZColors } from '../../common/ZColors';
 import { appNavigator, definePage } from '../../platform/navigator';
 import { useSizeUtil } from '../../utils/ThemeContext';
 import { useT } from '../../utils/LanguageContext';
