@@ -67,15 +67,17 @@ try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     await page.addInitScript(() => {
-      // The cover is the page's largest paint; its time is the cover's first paint.
+      // Element timing reports when the cover picture itself was painted.
       window.__coverPaint = new Promise((done) => {
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.element?.classList?.contains('splash-cover')) done(e.startTime);
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
+          for (const e of list.getEntries()) if (e.identifier === 'splash-cover') done(e.renderTime || e.loadTime);
+        }).observe({ type: 'element', buffered: true });
+        setTimeout(() => done(-1), 10000);
       });
     });
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const paint = await page.evaluate(() => window.__coverPaint);
+    if (paint < 0) throw new Error('the cover was not painted within 10 s');
     const scripts = await page.evaluate(
       (at) =>
         performance

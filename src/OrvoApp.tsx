@@ -34,7 +34,7 @@ export function OrvoApp(): ReactNode {
   useEffect(() => {
     document.title = 'ORVO';
     document.documentElement.lang = locale;
-    if (appNavigator.routes.length === 0) appNavigator.replaceAll(SplishPage, {}, { transition: 'fade' });
+    if (appNavigator.routes.length === 0) appNavigator.replaceAll(SplishPage, {}, { transition: 'none' });
   }, [locale]);
   return (
     <ThemeProvider mode={themeMode}>

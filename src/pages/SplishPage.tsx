@@ -54,7 +54,7 @@ function SplishView(): ReactNode {
   }, []);
   return (
     <div className="splash" data-testid="splash-page">
-      <img className="splash-cover" src={`/images/${coverFor(size.width, size.height)}`} alt="ORVO" draggable={false} fetchPriority="high" />
+      <img className="splash-cover" src={`/images/${coverFor(size.width, size.height)}`} alt="ORVO" draggable={false} fetchPriority="high" {...{ elementtiming: 'splash-cover' }} />
     </div>
   );
 }
