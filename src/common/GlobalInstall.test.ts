@@ -1,21 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from './Global';
 import { install, orvoAddressText, type ApiAnswer, type CoinRow, type InstallDeps } from './GlobalInstall';
-import type { ParsedConfigModel } from './RemoteConfig';
-import type { CoinModel } from '../model/CoinModel';
-type CoinLike = CoinModel;
+import { ConfigModel } from '../service/model/ConfigModel';
 import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import { memoryBackend } from '../platform/preferences';
-
-// A stand-in for the configuration model: takes "config" whole and the lists as they are.
-function parseModel(json: unknown): ParsedConfigModel<CoinLike> {
-  const j = json as Record<string, unknown>;
-  return {
-    config: (j.config as Record<string, unknown>) ?? {},
-    chains: (j.chains as unknown as CoinLike[]) ?? [],
-    dappGroups: (j.dappGroups as unknown as CoinLike[]) ?? [],
-  };
-}
 
 function goodConfig(over: Record<string, unknown> = {}) {
   return {
@@ -29,9 +17,9 @@ function goodConfig(over: Record<string, unknown> = {}) {
       ...over,
     },
     about: [],
-    chains: [{ symbol: 'ORVO' }],
+    chains: [{ symbol: 'ORVO', contract: 'ORVO' }],
     nftchains: [],
-    dappGroups: [{ symbol: 'ETH' }],
+    dappGroups: [{ symbol: 'ETH', contract: 'ETH' }],
   };
 }
 
@@ -54,7 +42,7 @@ function fake(answer: ApiAnswer | Error, wallets: Record<string, CoinRow[]> = {}
     postConfigDeviceTokenid: async (p) => void f.uploads.push(p),
     queryIdentityWids: async () => Object.keys(wallets),
     queryCoinList: async (wid) => wallets[wid] ?? [],
-    parseConfigModel: parseModel,
+    parseConfigModel: (json) => ConfigModel.fromJson(json),
     setRpc: (slot, value) => (f.rpc[slot] = value),
     packageInfo: async () => ({ version: '1.2.3', buildNumber: '45' }),
     deviceInfo: async () => ({ model: 'Pixel 7', osRelease: '14', id: 'TP1A.1' }),
@@ -90,8 +78,8 @@ describe('Global.install', () => {
     expect(PreferencesUtil.getString(PrefKeys.CURRENT_CS)).toBe('USD');
     expect(JSON.parse(PreferencesUtil.getString(PrefKeys.ZConfigModel))).toEqual(goodConfig());
     expect(Global.agreementUrl).toBe('https://example.test/agreement.pdf');
-    expect(Global.SUPORT_CHAINS).toEqual([{ symbol: 'ORVO' }]);
-    expect(Global.SUPORT_DAPPS).toEqual([{ symbol: 'ETH' }]);
+    expect(Global.SUPORT_CHAINS.map((c) => c.symbol)).toEqual(['ORVO']);
+    expect(Global.SUPORT_DAPPS.map((c) => c.contract)).toEqual(['ETH']);
     expect(Object.keys(f.rpc)).toEqual(['ETH']);
     expect(f.rpc.ETH).toMatchObject({ url: 'http://rpc.test/eth', chainId: 1 });
     expect(PreferencesUtil.getString(PrefKeys.FCMToken)).toBe('tok-1');
@@ -113,7 +101,8 @@ describe('Global.install', () => {
     ['an error answer', { code: 1, data: goodConfig() }],
     ['a thrown transport error', new Error('offline')],
     ['no "config" object', { code: 0, data: { chains: [] } }],
-    ['a missing "version"', { code: 0, data: goodConfig({ version: undefined }) }],
+    ['a missing "agreement"', { code: 0, data: goodConfig({ agreement: undefined }) }],
+    ['a "config" that is a list', { code: 0, data: { ...goodConfig(), config: [] } }],
     ['a numeric "agreement"', { code: 0, data: goodConfig({ agreement: 5 }) }],
     ['an override that is not JSON', { code: 0, data: goodConfig({ ORVO_RPC: '{url' }) }],
     ['an override that is a list', { code: 0, data: goodConfig({ ORVO_RPC: '[1]' }) }],
@@ -135,6 +124,13 @@ describe('Global.install', () => {
     expect(Object.keys(f.rpc)).toEqual(['MATIC']);
     expect(f.bars).toBe(1);
     expect(f.uploads.map((u) => u.tokenId)).toEqual(['stored']);
+  });
+
+  it('an answer without the unused texts is still taken', async () => {
+    const f = fake({ code: 0, data: goodConfig({ version: undefined, feedbackEmail: null, instructions: 3 }) });
+    await install(f.deps);
+    expect(Global.agreementUrl).toBe('https://example.test/agreement.pdf');
+    expect(f.bars).toBe(0);
   });
 
   it('an override from the cache stays when the fresh answer lacks it', async () => {

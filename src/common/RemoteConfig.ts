@@ -30,8 +30,6 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-const TEXT_KEYS = ['agreement', 'version', 'feedbackEmail', 'instructions'] as const;
-
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -39,22 +37,15 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /**
  * Reads the answer's "data" (already decoded from JSON) through the configuration model and
  * checks the keys the app uses. Throws `ConfigError` (or the model's own error) when any of them
- * is missing or of another kind.
+ * is missing or of another kind. "version", "feedbackEmail" and "instructions" are read by
+ * nobody, so their absence does not make an otherwise sound answer unusable.
  */
 export function readRemoteConfig<Coin>(data: unknown, parseModel: (json: unknown) => ParsedConfigModel<Coin>): RemoteConfig<Coin> {
   if (!isObject(data)) throw new ConfigError('configuration is not an object');
   if (!isObject(data.config)) throw new ConfigError('configuration has no "config" object');
-  for (const list of ['chains', 'dappGroups'] as const) {
-    const v = data[list];
-    if (v !== undefined && v !== null && !(Array.isArray(v) && v.every(isObject))) {
-      throw new ConfigError(`"${list}" is not a list of records`);
-    }
-  }
   const model = parseModel(data);
   const config = model.config;
-  for (const key of TEXT_KEYS) {
-    if (typeof config[key] !== 'string') throw new ConfigError(`"${key}" is not a text`);
-  }
+  if (typeof config.agreement !== 'string') throw new ConfigError('"agreement" is not a text');
   const rpc: RemoteConfig<Coin>['rpc'] = [];
   for (const { key, slot } of RPC_SLOTS) {
     const raw = config[key];

@@ -5,23 +5,14 @@ import { ConsoleUtil } from '../utils/ConsoleUtil';
 import { LanguageUtil } from '../utils/LanguageUtil';
 import { AlertUtil } from '../utils/AlertUtil';
 import { CoinModel } from '../model/CoinModel';
+import { ConfigModel } from '../service/model/ConfigModel';
 import { ChainRPC, RPC } from '../vender/chain/ChainRPC';
 import { Device } from '../platform/device';
 import { Global } from './Global';
 import { deviceTokenAction, initData, install, type InstallDeps } from './GlobalInstall';
-import type { ParsedConfigModel } from './RemoteConfig';
 
 // The start-up routine wired to the app's own services. Loaded on demand by `Global`, so the
 // backend client and the store stay out of the code the cover needs.
-
-function coinList(value: unknown): CoinModel[] {
-  return Array.isArray(value) ? value.map((v) => CoinModel.fromJson(v)) : [];
-}
-
-function parseConfigModel(json: unknown): ParsedConfigModel<CoinModel> {
-  const j = json as Record<string, unknown>;
-  return { config: j.config as Record<string, unknown>, chains: coinList(j.chains), dappGroups: coinList(j.dappGroups) };
-}
 
 const deps: InstallDeps = {
   generateUDID: () => CommonUtil.generateUDID(),
@@ -29,7 +20,7 @@ const deps: InstallDeps = {
   postConfigDeviceTokenid: (params) => ApiManager.postConfigDeviceTokenid(params),
   queryIdentityWids: async () => (await DatabaseUtil.queryIdentityList()).map((w) => w.wid),
   queryCoinList: (wid) => DatabaseUtil.queryCoinList(new CoinModel({ wid })),
-  parseConfigModel,
+  parseConfigModel: (json) => ConfigModel.fromJson(json),
   setRpc: (slot, value) => {
     const holder = Global.E_RPC instanceof RPC ? Global.E_RPC : (Global.E_RPC = new RPC());
     holder[slot] = ChainRPC.fromJson(value);
