@@ -6,7 +6,7 @@ import { LanguageProvider } from '../utils/LanguageContext';
 import { LanguageUtil } from '../utils/LanguageUtil';
 import { AlertUtil } from '../utils/AlertUtil';
 import { Global } from '../common/Global';
-import { CustomWidget } from './CustomWidget';
+import { CustomWidget, RefreshController } from './CustomWidget';
 import { TextController } from './TextController';
 import { StatusWidget } from './StatusWidget';
 import { AppbarWidget } from './AppbarWidget';
@@ -106,6 +106,24 @@ describe('inputs', () => {
     type($('f'), '1x');
     expect(seen).toEqual(['1']);
     expect(($('f') as HTMLInputElement).type).toBe('password');
+  });
+});
+
+describe('pull to refresh', () => {
+  it('shows the empty view instead of the list, refreshes, and tells the controller when done', async () => {
+    const controller = new RefreshController();
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(CustomWidget.buildRefresh(<ul data-testid="list" />, controller, <StatusWidget status={2} />, onRefresh));
+    expect($('list')).toBeNull();
+    expect($('status-2')).not.toBeNull();
+    act(() => controller.requestRefresh());
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(controller.refreshing).toBe(false);
+    expect($('refresh-list')!.querySelector('[data-phase]')!.getAttribute('data-phase')).toBe('idle');
   });
 });
 
