@@ -161,7 +161,8 @@ test.describe('pictures', () => {
       await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 
       const open = (component: string, file: string, props: string) => `
-        const React = await load('/node_modules/.vite/deps/react.js').catch(() => load('react'));
+        const reactUrl = performance.getEntriesByType('resource').map((e) => e.name).find((n) => new URL(n).pathname.endsWith('/deps/react.js'));
+        const React = await load(new URL(reactUrl).pathname);
         const { showDialogWidget } = await load('/src/widget/dialog/showDialogWidget.ts');
         const mod = await load('/src/widget/dialog/${file}.tsx');
         showDialogWidget(() => (React.createElement ?? React.default.createElement)(mod.${component}, ${props}));

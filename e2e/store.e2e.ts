@@ -31,9 +31,13 @@ test.describe('wallet store in the browser', () => {
     // flushing, as when the system ends the app in the middle of a write.
     const cdp = await browser.newBrowserCDPSession();
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const crashed = page.waitForEvent('crash', { timeout: 15_000 });
     const lastReported = resolved.length;
     for (const p of processInfo) if (p.type === 'renderer') process.kill(p.id, 'SIGKILL');
     await cdp.detach();
+    // A new page must not be handed to a renderer that is still going down.
+    await crashed;
+    await page.close().catch(() => undefined);
 
     const next = await context.newPage();
     await openStorePage(next);
