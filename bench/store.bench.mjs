@@ -2,19 +2,15 @@
 // Medians of one updateCoinAmount and of a 50-row updateCoinList, each including its save.
 // Goals: one write ≤ 10 ms, a 50-row list ≤ 30 ms.
 //   node bench/store.bench.mjs [--runs N]
-import { launchChromium, printFigures, startVite } from '../scripts/benchTools.mjs';
+import { printFigures, runBrowserBench } from '../scripts/benchTools.mjs';
 
 const GOAL_SINGLE_MS = 10;
 const GOAL_LIST_MS = 30;
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 60;
 
-const vite = await startVite();
-const browser = await launchChromium();
-let exitCode = 0;
-try {
-  const page = await browser.newPage();
-  await page.goto(`${vite.url}/store-test.html`);
+await runBrowserBench({}, async (page, url) => {
+  await page.goto(`${url}/store-test.html`);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
   const f = await page.evaluate((n) => window.storeTest.bench(n), runs);
   printFigures({
@@ -25,11 +21,4 @@ try {
     goals: `single <= ${GOAL_SINGLE_MS} ms, list <= ${GOAL_LIST_MS} ms`,
     verdict: f.updateCoinAmountMedianMs <= GOAL_SINGLE_MS && f.updateCoinList50MedianMs <= GOAL_LIST_MS ? 'within goals' : 'OVER GOAL',
   });
-} catch (error) {
-  exitCode = 1;
-  process.stdout.write(`  failed: ${error instanceof Error ? error.message : String(error)}\n`);
-} finally {
-  await browser.close();
-  vite.stop();
-}
-process.exit(exitCode);
+});
