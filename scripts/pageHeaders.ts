@@ -140,14 +140,14 @@ type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) 
 function headerMiddleware(config: ResolvedConfig, preview: boolean): Middleware {
   const hosts = hostsFromEnv(config.env as Record<string, string | undefined>);
   const hmr = config.server.hmr;
-  const hmrOn = !preview && hmr !== false;
   const hmrOptions = typeof hmr === 'object' ? hmr : {};
   const host = typeof config.server.host === 'string' ? config.server.host : 'localhost';
   const socketPort = hmrOptions.clientPort ?? hmrOptions.port ?? config.server.port;
   const base: PolicyOptions = {
     hosts,
     dev: !preview,
-    devSocket: hmrOn ? `ws://${hmrOptions.host ?? host}:${socketPort}` : undefined,
+    // The development client opens its socket even with live reload off.
+    devSocket: preview ? undefined : `ws://${hmrOptions.host ?? host}:${socketPort}`,
   };
   return (req, res, next) => {
     const pathname = pathBelowBase(req.url, config.base);
