@@ -156,6 +156,8 @@ function headerMiddleware(config: ResolvedConfig, preview: boolean): Middleware 
     if (!preview) {
       // With live reload on, the development server writes an inline script of its own (the
       // React refresh preamble) into every page: that one, and only that, is allowed by its hash.
+      // A page is always sent whole, so the hashes never go out on a bodiless 304 answer.
+      if (String(req.headers.accept ?? '').includes('text/html')) delete req.headers['if-none-match'];
       const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
       res.end = ((...args: unknown[]) => {
         const body = args[0];
