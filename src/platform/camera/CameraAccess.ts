@@ -1,5 +1,6 @@
 // The browser's camera: permission, camera list, one opened camera with its preview stream,
 // frames for the decoder and the torch. Every call settles; none throws at the page.
+import { errorName } from '../errorName';
 import type { CameraDevice, CameraPermission, Frame, FrameSource } from './types';
 
 /** The browser services used; tests give their own. */
@@ -186,8 +187,4 @@ export function videoFrameSource(video: HTMLVideoElement, maxWidth = DECODE_WIDT
       }
     },
   };
-}
-
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : '';
 }
