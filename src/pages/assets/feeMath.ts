@@ -5,6 +5,8 @@ import { MathUtil, parseDecimalText } from '../../utils/MathUtil';
 import { WalletFeeTrxModel } from '../../service/model';
 import { isPlainDecimal } from './decimalText';
 
+export { plainDecimal } from './decimalText';
+
 /** Coin units per GWEI, inverted: a price in coin units × this is the price in GWEI. */
 export const GWEI_FACTOR = '1000000000';
 
@@ -36,7 +38,9 @@ export function gweiText(gasPrice: string): string | null {
 /**
  * The gas price in coin units for a GWEI text typed in the custom entry ("25" → "2.5e-8",
  * "1500" → "0.0000015"); an empty field counts as "0". Null when the text is no plain decimal
- * ("." or "1..2"): the caller keeps the price it had.
+ * ("." or "1..2"): the caller keeps the price it had. Prices below 0.000001 come in exponent
+ * form, as the app writes numbers: hand `plainDecimal` of a price (or `gasPriceWei`) to
+ * whatever turns it into wei.
  */
 export function gasPriceFromGwei(typed: string): string | null {
   const text = typed === '' ? '0' : typed;
