@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { installGuard, globalInit, lockPortrait, whenWindowHasSize } from './startApp';
-import { setPushTipsPresenter, setUpPush } from './common/pushSetup';
+import { setPushTipsPresenter, setUpPush } from './startup/pushSetup';
 import { setPushChannel } from './platform/push';
 import { createSseChannel } from './platform/push/sseChannel';
 import { Settings } from './common/settings';

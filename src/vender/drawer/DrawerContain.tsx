@@ -7,8 +7,8 @@ import { appNavigator } from '../../platform/navigator';
 import { useT } from '../../utils/LanguageContext';
 import { makeCurrent } from '../../utils/CurrentWallet';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
-import { WalletCreatePage } from '../../pages/WalletCreatePage';
-import { WalletManagerPage } from '../../pages/WalletManagerPage';
+import { WalletCreatePage } from '../../pages/wallet/create/WalletCreatePage';
+import { WalletManagerPage } from '../../pages/wallet/manage/WalletManagerPage';
 import { logoTransform } from './drawerMath';
 import type { IdentityModel } from '../../model/IdentityModel';
 

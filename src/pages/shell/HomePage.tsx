@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ZColors } from '../../common/ZColors';
+import { UpdateChain, UpdateDrawer, UpdateIdentity, UpdateTokenid } from '../../event/eventBus';
+import { useEvent } from '../../event/useEvent';
+import { definePage } from '../../platform/navigator';
+import { DatabaseUtil } from '../../utils/DatabaseUtil';
+import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { useSizeUtil } from '../../utils/ThemeContext';
+import { uploadToken } from '../../startup/globalStart';
+import { DrawerVexelController } from '../../vender/drawer/DrawerVexelController';
+import { ContainPage } from './ContainPage';
+import type { IdentityModel } from '../../model/IdentityModel';
+
+export interface HomePageArgs {
+  /** "refresh" right after a wallet was created, imported or restored: send the push token again. */
+  action?: string;
+  wid?: string;
+}
+
+/** The home of the app once a wallet exists: the wallet drawer over the tab shell. */
+export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNode => {
+  const size = useSizeUtil();
+  const [wallets, setWallets] = useState<IdentityModel[]>([]);
+  const shown = useRef(true);
+  // One tab shell for the page's whole life.
+  const [containPage] = useState(() => <ContainPage />);
+
+  const drawerClipAction = useCallback(async () => {
+    const list = await DatabaseUtil.queryIdentityList();
+    if (shown.current) setWallets(list);
+  }, []);
+
+  const deviceTokenAction = useCallback((token: string) => void uploadToken(token), []);
+
+  useEvent(UpdateIdentity, () => void drawerClipAction());
+  useEvent(UpdateChain, () => void drawerClipAction());
+  useEvent(UpdateDrawer, () => void drawerClipAction());
+  useEvent(UpdateTokenid, (e) => deviceTokenAction(e.token));
+
+  useEffect(() => {
+    shown.current = true;
+    const token = PreferencesUtil.getString(PrefKeys.FCMToken);
+    if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
+    void drawerClipAction();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return (
+    <div className="home-page" data-testid="home-page" style={{ background: ZColors.KFFFFFFFFTheme, height: '100%' }}>
+      <DrawerVexelController screenWidth={size.screenWidth() || 360} mainPage={containPage} wallets={wallets} />
+    </div>
+  );
+});

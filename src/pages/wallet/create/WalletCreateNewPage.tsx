@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppTheme } from '../../../common/AppTheme';
+import { AuthModel } from '../../../model/AuthModel';
+import { appNavigator, definePage } from '../../../platform/navigator';
+import { AlertUtil } from '../../../utils/AlertUtil';
+import { CommonUtil } from '../../../utils/CommonUtil';
+import { DatabaseUtil } from '../../../utils/DatabaseUtil';
+import { useT } from '../../../utils/LanguageContext';
+import { checkNewWalletInput, newWalletIdentity } from './NewWalletUtil';
+import { PasswordUtil } from '../../../utils/PasswordUtil';
+import { AppbarWidget } from '../../../widget/AppbarWidget';
+import { CustomWidget } from '../../../widget/CustomWidget';
+import { useTextController } from '../../../widget/TextController';
+import { WalletChainPage } from './WalletChainPage';
+import '../walletCreate.css';
+
+/** The stored password row: not read yet, none stored, unreadable, or the row. */
+type AuthState = { kind: 'loading' } | { kind: 'none' } | { kind: 'error' } | { kind: 'found'; auth: AuthModel };
+
+async function readAuth(): Promise<AuthState> {
+  try {
+    const auth = await DatabaseUtil.queryAuth();
+    return auth ? { kind: 'found', auth } : { kind: 'none' };
+  } catch {
+    return { kind: 'error' };
+  }
+}
+
+/** Drops the keyboard when a tap or drag starts outside the inputs. */
+export function blurOutsideInputs(e: { target: EventTarget | null }): void {
+  const target = e.target as HTMLElement | null;
+  if (target?.closest('input, textarea')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCreateNewPage', () => {
+  const { t } = useT();
+  const name = useTextController();
+  const password = useTextController();
+  const confirm = useTextController();
+  const [authState, setAuthState] = useState<AuthState>({ kind: 'loading' });
+  const tipPending = useRef(true);
+  const busy = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void readAuth().then((state) => shown.current && setAuthState(state));
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const commit = (pass: string, originalPwd: string) => {
+    void appNavigator.replace(WalletChainPage, { identityModel: newWalletIdentity(name.text), pass, originalPwd });
+  };
+
+  const checkStoredPassword = (auth: AuthModel) =>
+    PasswordUtil.handlePassword(async (typed: string, wasTyped: boolean) => {
+      const token = CommonUtil.getTokenId(typed);
+      if (wasTyped) PasswordUtil.closePasswordDialog();
+      if (token === auth.password) commit(token, typed);
+      else AlertUtil.showWarnBar(t('wallet_create_psd_tip2'));
+    });
+
+  const firstWallet = async () => {
+    const refusal = checkNewWalletInput({ name: name.text, password: password.text, confirm: confirm.text, firstWallet: true });
+    if (refusal) {
+      AlertUtil.showWarnBar(t(refusal));
+      return;
+    }
+    void AlertUtil.showLoadingDialog(true);
+    // Another page may have stored a password since this one read the row: never write over
+    // it, or the wallets already stored could no longer be opened.
+    const latest = await readAuth();
+    if (latest.kind !== 'none') {
+      void AlertUtil.showLoadingDialog(false);
+      if (shown.current) setAuthState(latest);
+      if (latest.kind === 'found') await checkStoredPassword(latest.auth);
+      else AlertUtil.showWarnBar(t('common_failed'));
+      return;
+    }
+    const token = CommonUtil.getTokenId(password.text);
+    try {
+      await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
+    } catch {
+      void AlertUtil.showLoadingDialog(false);
+      AlertUtil.showWarnBar(t('common_failed'));
+      return;
+    }
+    void AlertUtil.showLoadingDialog(false);
+    commit(token, password.text);
+  };
+
+  const createAction = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const refusal = checkNewWalletInput({ name: name.text, password: '', confirm: '', firstWallet: false });
+      if (refusal) {
+        AlertUtil.showWarnBar(t(refusal));
+        return;
+      }
+      let state = authState;
+      if (state.kind === 'error') {
+        state = await readAuth();
+        if (shown.current) setAuthState(state);
+      }
+      if (state.kind === 'none') await firstWallet();
+      else if (state.kind === 'found') await checkStoredPassword(state.auth);
+      else if (state.kind === 'error') AlertUtil.showWarnBar(t('common_failed'));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onPasswordTap = () => {
+    if (!tipPending.current) return;
+    tipPending.current = false;
+    AlertUtil.showTipsBar(t('wallet_create_psd_save'), { duration: 5000 });
+  };
+
+  const needsPassword = authState.kind !== 'found';
+  return (
+    <div className="wc-page" data-testid="wallet-create-new-page" onPointerDown={blurOutsideInputs}>
+      {AppbarWidget.initAppBar(true, { title: t('wallet_create') })}
+      <div className="wc-body">
+        {CustomWidget.buildCardX(
+          <div style={{ padding: '6px 0 12px' }}>
+            {CustomWidget.buildInputName(t('wallet_create_name'), name, { name: 'wallet-name' })}
+            {needsPassword && (
+              <>
+                {CustomWidget.buildPassword(t('wallet_create_psd'), password, { clicker: onPasswordTap, name: 'wallet-password' })}
+                <div style={{ ...AppTheme.text12({ color: '#FFD84A' }), margin: '2px 0 6px' }}>{t('wallet_create_psd_tip')}</div>
+                {CustomWidget.buildPassword(t('wallet_create_psd_ok'), confirm, { name: 'wallet-password-confirm' })}
+              </>
+            )}
+          </div>,
+        )}
+      </div>
+      <div className="wc-bottom">
+        {/* Held until the stored password row has been read: the first-wallet road must not run on a guess. */}
+        {CustomWidget.buildButtonImage(() => void createAction(), t('wallet_create_btn'), { name: 'wallet-create-btn', disabled: authState.kind === 'loading' })}
+      </div>
+    </div>
+  );
+});
