@@ -3,8 +3,10 @@
 // Exits non-zero when:
 //  - the lower layers (common, service, utils, vender) import each other in a circle;
 //  - common (state and settings) reaches up into service, utils, vender, widget or pages;
-//  - a page (or the drawer) imports another page, except the tab shell composing its tab pages
-//    and the home page composing the tab shell. Pages reach each other by name (pages/routes.ts).
+//  - utils (logic without views) imports a widget;
+//  - a module under pages/ (or the drawer) imports a page, except the tab shell composing its
+//    tab pages and the home page composing the tab shell. Pages reach each other by name
+//    through pages/routes.ts, the one module that loads them.
 // Usage: node scripts/importGraph.mjs [--print]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -119,7 +121,8 @@ for (const file of files) {
     if (from === 'common' && COMMON_MAY_NOT_REACH.includes(to)) {
       problems.push(`common reaches up: ${rel(file)} -> ${rel(target)}`);
     }
-    const fromPage = from === 'pages' && /Page\.tsx$/.test(file);
+    if (from === 'utils' && to === 'widget') problems.push(`utils imports a widget: ${rel(file)} -> ${rel(target)}`);
+    const fromPage = from === 'pages' && rel(file) !== 'pages/routes.ts';
     const fromDrawer = rel(file).startsWith('vender/drawer/');
     if ((fromPage || fromDrawer) && to === 'pages' && /Page\.tsx$/.test(target) && target !== file) {
       const allowed = fromPage && (COMPOSERS[path.basename(file)] ?? []).includes(path.basename(target));

@@ -5,6 +5,7 @@ import { setPushChannel } from './platform/push';
 import { createSseChannel } from './platform/push/sseChannel';
 import { Settings } from './common/settings';
 import { AlertUtil } from './utils/AlertUtil';
+import { installAlertViews } from './widget/installAlertViews';
 import { OrvoApp } from './OrvoApp';
 
 function runOrvoApp(): void {
@@ -16,6 +17,7 @@ function runOrvoApp(): void {
 
 async function main(): Promise<void> {
   installGuard(window);
+  installAlertViews();
   try {
     lockPortrait();
     setPushChannel(createSseChannel({ host: Settings.PUSH_HOST }));

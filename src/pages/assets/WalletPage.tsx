@@ -3,10 +3,9 @@ import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateDrawer, UpdateIdentity } from '../../event/eventBus';
 import { useEvent } from '../../event/useEvent';
-import { appNavigator } from '../../platform/navigator';
+import { replaceAllNamed } from '../routes';
 import { loadCurrentWallet } from '../../utils/CurrentWallet';
 import { TabPlaceholder } from '../shell/TabPlaceholder';
-import { WalletCreatePage } from '../wallet/create/WalletCreatePage';
 import type { IdentityModel } from '../../model/IdentityModel';
 
 /** The wallet tab: follows the current wallet; with no wallet left, back to the start page. */
@@ -17,7 +16,7 @@ export function WalletPage(): ReactNode {
     eventBus.fire(new UpdateDrawer());
     const current = await loadCurrentWallet();
     if (!current) {
-      void appNavigator.replaceAll(WalletCreatePage, { canBack: false });
+      void replaceAllNamed('WalletCreatePage', { canBack: false });
       return;
     }
     setWallet(current);

@@ -8,6 +8,8 @@ import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../utils/ThemeContext';
 import { uploadToken } from '../../startup/globalStart';
 import { DrawerVexelController } from '../../vender/drawer/DrawerVexelController';
+import type { DrawerActions } from '../../vender/drawer/DrawerContain';
+import { pushNamed } from '../routes';
 import { ContainPage } from './ContainPage';
 import type { IdentityModel } from '../../model/IdentityModel';
 
@@ -16,6 +18,11 @@ export interface HomePageArgs {
   action?: string;
   wid?: string;
 }
+
+const drawerActions: DrawerActions = {
+  onManageWallet: (wallet) => void pushNamed('WalletManagerPage', { identityModel: wallet }),
+  onAddWallet: () => void pushNamed('WalletCreatePage', { canBack: true }, { transition: 'fade' }),
+};
 
 /** The home of the app once a wallet exists: the wallet drawer over the tab shell. */
 export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNode => {
@@ -49,7 +56,7 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
 
   return (
     <div className="home-page" data-testid="home-page" style={{ background: ZColors.KFFFFFFFFTheme, height: '100%' }}>
-      <DrawerVexelController screenWidth={size.screenWidth() || 360} mainPage={containPage} wallets={wallets} />
+      <DrawerVexelController screenWidth={size.screenWidth() || 360} mainPage={containPage} wallets={wallets} actions={drawerActions} />
     </div>
   );
 });

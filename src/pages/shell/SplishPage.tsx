@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { appNavigator, definePage } from '../../platform/navigator';
+import { definePage } from '../../platform/navigator';
+import { replaceNamed } from '../routes';
 import { SizeUtil } from '../../utils/SizeUtil';
 import { coverFor } from './SplashCover';
 import { ConsoleUtil } from '../../utils/ConsoleUtil';
@@ -32,13 +33,8 @@ async function _next(): Promise<void> {
     // An unreadable store: the start page can still import or restore, the home page could show nothing.
     ConsoleUtil.e('wallet list unreadable: ' + String(err));
   }
-  if (hasWallet) {
-    const { HomePage } = await import('./HomePage');
-    void appNavigator.replace(HomePage, {}, { transition: 'fade' });
-  } else {
-    const { WalletCreatePage } = await import('../wallet/create/WalletCreatePage');
-    void appNavigator.replace(WalletCreatePage, {}, { transition: 'fade' });
-  }
+  if (hasWallet) void replaceNamed('HomePage', {}, { transition: 'fade' });
+  else void replaceNamed('WalletCreatePage', {}, { transition: 'fade' });
 }
 
 function SplishView(): ReactNode {

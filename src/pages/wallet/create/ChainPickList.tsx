@@ -18,7 +18,7 @@ import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../../widget/CustomWidget';
 import { StatusWidget } from '../../../widget/StatusWidget';
-import { WalletCreateMnemonicPage } from './WalletCreateMnemonicPage';
+import { pushNamed } from '../../routes';
 import '../walletCreate.css';
 
 // What the two chain pages share: the chain list of "/chain/chains" with a tick per chain,
@@ -154,7 +154,7 @@ export async function commitChains(
       AlertUtil.showWarnBar(t('wallet_select_chain_tip'));
       return;
     case 'mnemonic':
-      void appNavigator.push(WalletCreateMnemonicPage, {
+      void pushNamed('WalletCreateMnemonicPage', {
         identityModel: args.identityModel,
         pass,
         originalPwd: args.originalPwd ?? '',

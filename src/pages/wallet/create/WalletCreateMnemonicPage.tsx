@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
-import { appNavigator, definePage } from '../../../platform/navigator';
+import { definePage } from '../../../platform/navigator';
+import { loadPage } from '../../routes';
+import { appNavigator } from '../../../platform/navigator';
 import { AccountChain } from '../../../vender/chain/AccountChain';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { ChainUtil } from '../../../utils/ChainUtil';
@@ -133,8 +135,7 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
       redraw((n) => n + 1);
       return;
     }
-    // The home page leads back here through its drawer: loaded when needed, not at start.
-    const { HomePage } = await import('../../shell/HomePage');
+    const HomePage = await loadPage('HomePage');
     setTimeout(() => {
       void AlertUtil.showLoadingDialog(false);
       appNavigator.replaceAll(HomePage, { action: 'refresh', wid });

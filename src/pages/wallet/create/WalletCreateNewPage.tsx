@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { AuthModel } from '../../../model/AuthModel';
-import { appNavigator, definePage } from '../../../platform/navigator';
+import { definePage } from '../../../platform/navigator';
+import { replaceNamed } from '../../routes';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
@@ -11,7 +12,6 @@ import { PasswordUtil } from '../../../utils/PasswordUtil';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { useTextController } from '../../../widget/TextController';
-import { WalletChainPage } from './WalletChainPage';
 import '../walletCreate.css';
 
 /** The stored password row: not read yet, none stored, unreadable, or the row. */
@@ -52,7 +52,7 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
   }, []);
 
   const commit = (pass: string, originalPwd: string) => {
-    void appNavigator.replace(WalletChainPage, { identityModel: newWalletIdentity(name.text), pass, originalPwd });
+    void replaceNamed('WalletChainPage', { identityModel: newWalletIdentity(name.text), pass, originalPwd });
   };
 
   const checkStoredPassword = (auth: AuthModel) =>

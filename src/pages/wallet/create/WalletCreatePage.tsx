@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { ZColors } from '../../../common/ZColors';
 import type { WalletListModel } from '../../../model/WalletListModel';
-import { appNavigator, definePage } from '../../../platform/navigator';
+import { definePage } from '../../../platform/navigator';
+import { pushNamed } from '../../routes';
 import { useT } from '../../../utils/LanguageContext';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
@@ -11,10 +12,6 @@ import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { AgreementDialogWidget } from '../../../widget/dialog/AgreementDialogWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
 import { closeDialog, showDialogWidget } from '../../../widget/dialog/showDialogWidget';
-import { WalletImportKeystorePage } from '../import/WalletImportKeystorePage';
-import { WalletImportMnemonicPage } from '../import/WalletImportMnemonicPage';
-import { WalletImportPrivatekeyPage } from '../import/WalletImportPrivatekeyPage';
-import { WalletRecoveryPage } from '../import/WalletRecoveryPage';
 import '../walletCreate.css';
 
 export interface WalletCreatePageArgs {
@@ -88,9 +85,9 @@ function withAgreement(action: () => void): void {
 
 function ImportChooser({ close, t }: { close: (then?: () => void) => void; t: (key: string) => string }): ReactNode {
   const entries: [string, (() => void) | undefined][] = [
-    ['wallet_import_mnemonic', () => void appNavigator.push(WalletImportMnemonicPage, {})],
-    ['wallet_import_privatekey', () => void appNavigator.push(WalletImportPrivatekeyPage, {})],
-    ['wallet_import_keystore', () => void appNavigator.push(WalletImportKeystorePage, {})],
+    ['wallet_import_mnemonic', () => void pushNamed('WalletImportMnemonicPage', {})],
+    ['wallet_import_privatekey', () => void pushNamed('WalletImportPrivatekeyPage', {})],
+    ['wallet_import_keystore', () => void pushNamed('WalletImportKeystorePage', {})],
     ['common_cancel', undefined],
   ];
   return (
@@ -129,9 +126,7 @@ export const WalletCreatePage = definePage<WalletCreatePageArgs>('WalletCreatePa
   }, []);
 
   const createAction = async () => {
-    // Loaded on demand: the creation road pulls in the chain core and key storage.
-    const { WalletCreateNewPage } = await import('./WalletCreateNewPage');
-    void appNavigator.push(WalletCreateNewPage, {});
+    await pushNamed('WalletCreateNewPage', {});
   };
   const selectImportAction = () => {
     const { key } = showDialogWidget(() => (
@@ -145,7 +140,7 @@ export const WalletCreatePage = definePage<WalletCreatePageArgs>('WalletCreatePa
     ));
   };
   const recoveryAction = () => {
-    if (oldWallets && oldWallets.items.length > 0) void appNavigator.push(WalletRecoveryPage, { walletListModel: oldWallets });
+    if (oldWallets && oldWallets.items.length > 0) void pushNamed('WalletRecoveryPage', { walletListModel: oldWallets });
   };
   const showRecovery = !restored && oldWallets !== undefined && oldWallets.items.length > 0;
 

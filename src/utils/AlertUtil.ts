@@ -1,7 +1,5 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { appNavigator, type AppNavigator } from '../platform/navigator';
-import { TopBarWidget } from '../widget/TopBarWidget';
-import { LoadingDialogWidget } from '../widget/LoadingDialogWidget';
 
 // The app-wide ways of telling the user something: a red bar for failures, a blue bar for
 // success and information, and the one loading dialog. Bars are overlay routes, each with its
@@ -10,6 +8,14 @@ import { LoadingDialogWidget } from '../widget/LoadingDialogWidget';
 const WARN_RED = '#F44336';
 const TIPS_BLUE = '#2196F3';
 
+/** How the bars and the loading dialog look; the widget layer gives them (installAlertViews). */
+export interface AlertViews {
+  bar(props: { text: string; background: string; kind: 'warn' | 'tips'; onDismiss: () => void }): ReactNode;
+  loading(): ReactNode;
+}
+
+// Until the views are given, the routes still open and close; they just draw nothing.
+let views: AlertViews = { bar: () => null, loading: () => null };
 let navigator: AppNavigator = appNavigator;
 /** The route of the open loading dialog, or null. */
 let loadingKey: number | null = null;
@@ -17,7 +23,7 @@ let loadingKey: number | null = null;
 function showBar(text: string, background: string, kind: 'warn' | 'tips', ms: number): void {
   let key = 0;
   const close = () => navigator.remove(key);
-  key = navigator.showDialog(() => createElement(TopBarWidget, { text, background, kind, onDismiss: close }), {
+  key = navigator.showDialog(() => views.bar({ text, background, kind, onDismiss: close }), {
     kind: 'overlay',
     barrierDismissible: true,
   }).key;
@@ -25,6 +31,11 @@ function showBar(text: string, background: string, kind: 'warn' | 'tips', ms: nu
 }
 
 export class AlertUtil {
+  /** The widget layer hands over its views once, before the first alert. */
+  static useViews(next: AlertViews): void {
+    views = next;
+  }
+
   static showWarnBar(text: string): void {
     showBar(text, WARN_RED, 'warn', 1000);
   }
@@ -48,7 +59,7 @@ export class AlertUtil {
     }
     if (loadingKey !== null) return Promise.resolve();
     // A tap outside does nothing (the layer swallows it); the back key still closes it.
-    const { key, result } = navigator.showDialog(() => createElement(LoadingDialogWidget), { kind: 'dialog', barrierDismissible: true });
+    const { key, result } = navigator.showDialog(() => views.loading(), { kind: 'dialog', barrierDismissible: true });
     loadingKey = key;
     return result.then(() => {
       if (loadingKey === key) loadingKey = null;

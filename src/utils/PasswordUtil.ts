@@ -1,10 +1,9 @@
 // The one way every feature obtains the app password before it touches a secret: biometric
 // unlock when it is on and passes, else the six-digit dialog. Nothing here checks the
 // password; each caller compares its token with the stored one.
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { appNavigator } from '../platform/navigator';
 import { Settings } from '../common/settings';
-import { PasswordDialogWidget } from '../widget/dialog/PasswordDialogWidget';
 import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
 import { LocalauthUtil } from './LocalauthUtil';
 import { decryptLocalAuthCopy, encryptLocalAuthCopy } from './LocalAuthCopy';
@@ -20,10 +19,13 @@ export interface PasswordDeps {
   closeDialog(key: number): void;
 }
 
+/** The six-digit dialog's view; the widget layer gives it (installAlertViews). */
+let dialogView: (onDone: (password: string) => void) => ReactNode = () => null;
+
 const defaultDeps: PasswordDeps = {
   newLocalauth: () => new LocalauthUtil(),
   showPasswordDialog(onDone) {
-    const { key, result } = appNavigator.showDialog(() => createElement(PasswordDialogWidget, { onDone }), { barrierDismissible: true });
+    const { key, result } = appNavigator.showDialog(() => dialogView(onDone), { barrierDismissible: true });
     return { key, closed: result };
   },
   closeDialog: (key) => void appNavigator.remove(key),
@@ -41,6 +43,11 @@ export class PasswordUtil {
   /** The PRF salt input of the key that guards the biometric copy. */
   static get LOCAL_AUTH_KEY(): string {
     return Settings.LOCAL_AUTH_KEY;
+  }
+
+  /** The widget layer hands over the password dialog's view once, before the first prompt. */
+  static useDialogView(view: (onDone: (password: string) => void) => ReactNode): void {
+    dialogView = view;
   }
 
   /** Replaces the platform pieces (tests); null restores the real ones. */
