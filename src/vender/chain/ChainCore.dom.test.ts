@@ -138,7 +138,8 @@ describe('ChainCore replies', () => {
   });
 
   const send = async () => {
-    const done = ChainCore.call('x', {});
+    // A method the page does not know: the bridge still carries it and waits for the answer.
+    const done = ChainCore.call('x' as 'getMnemonic', {} as never);
     await flush();
     return { done, id: page.idOf(page.received.length - 1) };
   };
@@ -184,7 +185,7 @@ describe('ChainCore replies', () => {
 
   it('gives hostile parameter texts to the page as exactly their JSON text', async () => {
     const params = { q: "it's", d: 'say "hi"', b: 'back\\slash \\u0041', l: 'line\nfeed\r\u2028\u2029', e: '</script>' };
-    const done = ChainCore.call('signMessage', params);
+    const done = ChainCore.call('signMessage', params as never);
     await flush();
     const last = page.received[page.received.length - 1];
     const request = JSON.parse(last.text) as Record<string, unknown>;

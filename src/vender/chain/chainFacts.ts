@@ -1,5 +1,11 @@
-// Built-in identity of each chain; remote overrides replace chain id and RPC address.
+// Built-in identity of each chain; remote overrides replace chain id and RPC address. The ids
+// come from the chain table; TRON's chain object carries "0".
+import { chainRow } from '../../../shared/chainTable';
 import { Settings } from '../../common/settings';
+
+function builtInId(code: string): string {
+  return String(chainRow(code)?.evmChainId ?? 0);
+}
 
 export interface ChainFacts {
   chainId: string;
@@ -7,12 +13,12 @@ export interface ChainFacts {
 }
 
 export const CHAIN_FACTS = {
-  ORVO: { chainId: '179', rpcURL: Settings.ORVO_RPC_URL },
-  ETH: { chainId: '1', rpcURL: Settings.ETH_RPC_URL + Settings.RPC_PROJECT_KEY },
-  BNB: { chainId: '56', rpcURL: Settings.BNB_RPC_URL },
-  MATIC: { chainId: '137', rpcURL: Settings.MATIC_RPC_URL + Settings.RPC_PROJECT_KEY },
-  MAP: { chainId: '22776', rpcURL: '' },
-  TRX: { chainId: '0', rpcURL: Settings.TRON_API_HOST },
+  ORVO: { chainId: builtInId('ORVO'), rpcURL: Settings.ORVO_RPC_URL },
+  ETH: { chainId: builtInId('ETH'), rpcURL: Settings.ETH_RPC_URL + Settings.RPC_PROJECT_KEY },
+  BNB: { chainId: builtInId('BNB'), rpcURL: Settings.BNB_RPC_URL },
+  MATIC: { chainId: builtInId('MATIC'), rpcURL: Settings.MATIC_RPC_URL + Settings.RPC_PROJECT_KEY },
+  MAP: { chainId: builtInId('MAP'), rpcURL: '' },
+  TRX: { chainId: builtInId('TRX'), rpcURL: Settings.TRON_API_HOST },
 } as const satisfies Record<string, ChainFacts>;
 
 export type ChainCode = keyof typeof CHAIN_FACTS;
