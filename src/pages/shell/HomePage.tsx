@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ZColors } from '../../common/ZColors';
 import { UpdateChain, UpdateDrawer, UpdateIdentity, UpdateTokenid } from '../../event/eventBus';
 import { useEvent } from '../../event/useEvent';
@@ -6,6 +6,7 @@ import { definePage } from '../../platform/navigator';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../utils/ThemeContext';
+import { useMounted } from '../../utils/useMounted';
 import { uploadToken } from '../../startup/globalStart';
 import { DrawerVexelController } from '../../vender/drawer/DrawerVexelController';
 import type { DrawerActions } from '../../vender/drawer/DrawerContain';
@@ -28,14 +29,14 @@ const drawerActions: DrawerActions = {
 export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNode => {
   const size = useSizeUtil();
   const [wallets, setWallets] = useState<IdentityModel[]>([]);
-  const shown = useRef(true);
+  const mounted = useMounted();
   // One tab shell for the page's whole life.
   const [containPage] = useState(() => <ContainPage />);
 
   const drawerClipAction = useCallback(async () => {
     const list = await DatabaseUtil.queryIdentityList();
-    if (shown.current) setWallets(list);
-  }, []);
+    if (mounted()) setWallets(list);
+  }, [mounted]);
 
   const deviceTokenAction = useCallback((token: string) => void uploadToken(token), []);
 
@@ -45,13 +46,9 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
   useEvent(UpdateTokenid, (e) => deviceTokenAction(e.token));
 
   useEffect(() => {
-    shown.current = true;
     const token = PreferencesUtil.getString(PrefKeys.FCMToken);
     if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
     void drawerClipAction();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { appNavigator, useRoute, type Route } from '../../../platform/navigator';
 import { AppTheme } from '../../../common/AppTheme';
 import { ZColors } from '../../../common/ZColors';
@@ -11,8 +11,8 @@ import { AlertUtil } from '../../../utils/AlertUtil';
 import { chainCommit, setChainTick, storeChainsForWallet, type ExistingWalletOutcome } from './ChainSelection';
 import { ChainUtil } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
-import { DatabaseUtil } from '../../../utils/DatabaseUtil';
-import { PasswordUtil } from '../../../utils/PasswordUtil';
+import { passwordRoadDeps } from '../../../utils/PasswordRoad';
+import { useMounted } from '../../../utils/useMounted';
 import { useT } from '../../../utils/LanguageContext';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
@@ -31,12 +31,12 @@ import '../walletCreate.css';
 export function useChainList(wid: string, warnOnFailure: boolean, t: (key: string) => string) {
   const [chains, setChains] = useState<CoinModel[]>([]);
   const [, redraw] = useState(0);
-  const shown = useRef(true);
+  const mounted = useMounted();
   const controller = useState(() => new RefreshController())[0];
 
   const load = useCallback(async () => {
     const answer = await ApiManager.postWalletChains({ wid });
-    if (!shown.current) return;
+    if (!mounted()) return;
     if (answer.code === 0) {
       try {
         setChains(WalletChainsModel.fromJson(answer.data).tokens ?? []);
@@ -46,17 +46,11 @@ export function useChainList(wid: string, warnOnFailure: boolean, t: (key: strin
       }
     }
     if (warnOnFailure) AlertUtil.showWarnBar(t('common_network_error'));
-  }, [wid, warnOnFailure, t]);
+  }, [wid, warnOnFailure, t, mounted]);
 
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-    // Loaded once when the page starts; pulling the list loads it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once when the page starts; pulling the list loads it again.
+  const [loadOnce] = useState(() => load);
+  useEffect(() => void loadOnce(), [loadOnce]);
 
   return { chains, load, controller, redraw: () => redraw((n) => n + 1) };
 }
@@ -107,12 +101,9 @@ export function ChainPickList({ chains, controller, onRefresh, onTick }: {
  */
 export async function addChainsToWallet(identity: IdentityModel, chains: CoinModel[], t: (key: string) => string): Promise<boolean> {
   const outcome: ExistingWalletOutcome = await storeChainsForWallet(identity, chains, {
-    handlePassword: (action) => PasswordUtil.handlePassword(action),
-    storedToken: async () => (await DatabaseUtil.queryAuth())?.password,
-    getTokenId: (password) => CommonUtil.getTokenId(password),
+    ...passwordRoadDeps,
     saveCoin: (wallet, mode, picked, token) => ChainUtil.saveCoin(wallet, mode, picked, token, true),
     showLoading: (show) => void AlertUtil.showLoadingDialog(show),
-    closePasswordDialog: () => PasswordUtil.closePasswordDialog(),
     warn: (key) => AlertUtil.showWarnBar(t(key)),
   });
   switch (outcome) {

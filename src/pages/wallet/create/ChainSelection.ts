@@ -2,6 +2,7 @@
 // new chain accounts for a wallet that already exists.
 import type { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
+import { createLoading, passwordRoad, passwordRoadDeps, type PasswordRoadDeps } from '../../../utils/PasswordRoad';
 
 /** The ticked chains, in list order (preselected ones included). */
 export function checkedChains(list: readonly CoinModel[]): CoinModel[] {
@@ -41,17 +42,9 @@ export type ExistingWalletOutcome =
   | 'failed' // deriving or storing failed
   | 'dismissed'; // no right password was given
 
-export interface ExistingWalletDeps {
-  /** Obtains the password; resolves once the prompt has ended (callback run or dismissed). */
-  handlePassword(action: (password: string, typed: boolean) => Promise<void>): Promise<void>;
-  /** The stored password token, or undefined when none is stored. */
-  storedToken(): Promise<string | undefined>;
-  getTokenId(password: string): string;
+export interface ExistingWalletDeps extends Omit<PasswordRoadDeps, 'decrypt'> {
   saveCoin(identity: IdentityModel, mode: number, chains: CoinModel[], token: string): Promise<string[]>;
   showLoading(show: boolean): void;
-  /** Closes the password dialog (one route back). */
-  closePasswordDialog(): void;
-  warn(key: string): void;
 }
 
 /**
@@ -59,29 +52,21 @@ export interface ExistingWalletDeps {
  * password leaves the dialog open for another try; a wrong biometric one ends the prompt.
  */
 export async function storeChainsForWallet(identity: IdentityModel, chains: CoinModel[], deps: ExistingWalletDeps): Promise<ExistingWalletOutcome> {
-  let outcome: ExistingWalletOutcome = 'dismissed';
-  await deps.handlePassword(async (password, typed) => {
-    if (outcome !== 'dismissed') return;
-    const token = deps.getTokenId(password);
-    let stored: string | undefined;
-    try {
-      stored = await deps.storedToken();
-    } catch {
-      stored = undefined;
-    }
-    if (stored === undefined || token !== stored) {
-      deps.warn('common_password');
-      return;
-    }
-    deps.showLoading(true);
-    try {
-      const entries = await deps.saveCoin(identity, identity.type, chains, token);
-      outcome = entries.length > 0 ? 'stored' : 'unregistered';
-    } catch {
-      outcome = 'failed';
-    }
-    deps.showLoading(false);
-    if (typed) deps.closePasswordDialog();
-  });
-  return outcome;
+  const withLoading = createLoading(deps.showLoading);
+  const road = await passwordRoad<ExistingWalletOutcome>(
+    {
+      onWrong: 'keep-open',
+      run: ({ token }) =>
+        withLoading(async () => {
+          try {
+            const entries = await deps.saveCoin(identity, identity.type, chains, token);
+            return entries.length > 0 ? 'stored' : 'unregistered';
+          } catch {
+            return 'failed';
+          }
+        }),
+    },
+    { ...deps, decrypt: passwordRoadDeps.decrypt },
+  );
+  return road.kind === 'done' ? road.value : 'dismissed';
 }

@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { definePage } from '../../../platform/navigator';
-import { loadPage } from '../../routes';
-import { appNavigator } from '../../../platform/navigator';
+import { loadPage, replaceAllNamed } from '../../routes';
 import { AccountChain } from '../../../vender/chain/AccountChain';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { ChainUtil } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { useT } from '../../../utils/LanguageContext';
 import { LanguageUtil } from '../../../utils/LanguageUtil';
+import { withLoading } from '../../../utils/PasswordRoad';
+import { useMounted } from '../../../utils/useMounted';
 import { MnemonicQuiz } from './MnemonicQuiz';
 import { storeNewWallet, type NewWalletStoreDeps } from './NewWalletUtil';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
@@ -86,14 +87,13 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
   const [words, setWords] = useState<Words>({ kind: 'waiting' });
   const [step, setStep] = useState<1 | 2>(1);
   const [, redraw] = useState(0);
-  const shown = useRef(true);
+  const mounted = useMounted();
 
   const generate = async (into: MnemonicQuiz) => {
     setWords({ kind: 'waiting' });
     const mnemonic = await makeMnemonic(into);
     // A mnemonic that arrives after the page was left is dropped.
-    if (!shown.current) return;
-    void AlertUtil.showLoadingDialog(false);
+    if (!mounted()) return;
     if (mnemonic === undefined) {
       setWords({ kind: 'failed' });
       AlertUtil.showWarnBar(t('common_failed'));
@@ -103,15 +103,10 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
     setWords({ kind: 'ready', mnemonic });
   };
 
-  useEffect(() => {
-    shown.current = true;
-    void generate(quiz);
-    return () => {
-      shown.current = false;
-    };
-    // One mnemonic per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One mnemonic per opening of the page: the first quiz, asked once.
+  const [firstQuiz] = useState(() => quiz);
+  const [generateOnce] = useState(() => generate);
+  useEffect(() => void generateOnce(firstQuiz), [generateOnce, firstQuiz]);
 
   const backupAction = () => {
     if (words.kind === 'ready') setStep(2);
@@ -123,23 +118,22 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
   };
 
   const save = async (mnemonic: string) => {
-    void AlertUtil.showLoadingDialog(true);
     let wid: string;
     try {
-      wid = await storeNewWallet(identity, { pass: args.pass, originalPwd: args.originalPwd, mnemonic }, args.chains ?? [], storeDeps);
+      wid = await withLoading(async () => {
+        const stored = await storeNewWallet(identity, { pass: args.pass, originalPwd: args.originalPwd, mnemonic }, args.chains ?? [], storeDeps);
+        // The home page's code arrives behind the same dialog, so it follows at once.
+        await Promise.all([loadPage('HomePage'), new Promise((r) => setTimeout(r, HAND_OVER_MS))]);
+        return stored;
+      });
     } catch {
-      void AlertUtil.showLoadingDialog(false);
       AlertUtil.showWarnBar(t('common_failed'));
       // The same wallet id and words: a right tap on the last question tries again.
       quiz.reopen();
       redraw((n) => n + 1);
       return;
     }
-    const HomePage = await loadPage('HomePage');
-    setTimeout(() => {
-      void AlertUtil.showLoadingDialog(false);
-      appNavigator.replaceAll(HomePage, { action: 'refresh', wid });
-    }, HAND_OVER_MS);
+    void replaceAllNamed('HomePage', { action: 'refresh', wid });
   };
 
   const onWord = (word: string) => {

@@ -8,7 +8,8 @@ import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { useT } from '../../../utils/LanguageContext';
 import { checkNewWalletInput, newWalletIdentity } from './NewWalletUtil';
-import { PasswordUtil } from '../../../utils/PasswordUtil';
+import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
+import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { useTextController } from '../../../widget/TextController';
@@ -41,27 +42,19 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
   const [authState, setAuthState] = useState<AuthState>({ kind: 'loading' });
   const tipPending = useRef(true);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    shown.current = true;
-    void readAuth().then((state) => shown.current && setAuthState(state));
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    void readAuth().then((state) => mounted() && setAuthState(state));
+  }, [mounted]);
 
   const commit = (pass: string, originalPwd: string) => {
     void replaceNamed('WalletChainPage', { identityModel: newWalletIdentity(name.text), pass, originalPwd });
   };
 
-  const checkStoredPassword = (auth: AuthModel) =>
-    PasswordUtil.handlePassword(async (typed: string, wasTyped: boolean) => {
-      const token = CommonUtil.getTokenId(typed);
-      if (wasTyped) PasswordUtil.closePasswordDialog();
-      if (token === auth.password) commit(token, typed);
-      else AlertUtil.showWarnBar(t('wallet_create_psd_tip2'));
-    });
+  // This page closes the dialog on a wrong password and says so with its own text.
+  const checkStoredPassword = () =>
+    passwordRoad({ onWrong: 'close', wrongKey: 'wallet_create_psd_tip2', run: ({ token, password }) => commit(token, password) });
 
   const firstWallet = async () => {
     const refusal = checkNewWalletInput({ name: name.text, password: password.text, confirm: confirm.text, firstWallet: true });
@@ -69,27 +62,26 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
       AlertUtil.showWarnBar(t(refusal));
       return;
     }
-    void AlertUtil.showLoadingDialog(true);
+    const token = CommonUtil.getTokenId(password.text);
     // Another page may have stored a password since this one read the row: never write over
     // it, or the wallets already stored could no longer be opened.
-    const latest = await readAuth();
-    if (latest.kind !== 'none') {
-      void AlertUtil.showLoadingDialog(false);
-      if (shown.current) setAuthState(latest);
-      if (latest.kind === 'found') await checkStoredPassword(latest.auth);
+    const stored = await withLoading(async (): Promise<AuthState | 'failed' | 'stored'> => {
+      const latest = await readAuth();
+      if (latest.kind !== 'none') return latest;
+      try {
+        await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
+        return 'stored';
+      } catch {
+        return 'failed';
+      }
+    });
+    if (stored === 'stored') commit(token, password.text);
+    else if (stored === 'failed') AlertUtil.showWarnBar(t('common_failed'));
+    else {
+      if (mounted()) setAuthState(stored);
+      if (stored.kind === 'found') await checkStoredPassword();
       else AlertUtil.showWarnBar(t('common_failed'));
-      return;
     }
-    const token = CommonUtil.getTokenId(password.text);
-    try {
-      await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
-    } catch {
-      void AlertUtil.showLoadingDialog(false);
-      AlertUtil.showWarnBar(t('common_failed'));
-      return;
-    }
-    void AlertUtil.showLoadingDialog(false);
-    commit(token, password.text);
   };
 
   const createAction = async () => {
@@ -104,10 +96,10 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
       let state = authState;
       if (state.kind === 'error') {
         state = await readAuth();
-        if (shown.current) setAuthState(state);
+        if (mounted()) setAuthState(state);
       }
       if (state.kind === 'none') await firstWallet();
-      else if (state.kind === 'found') await checkStoredPassword(state.auth);
+      else if (state.kind === 'found') await checkStoredPassword();
       else if (state.kind === 'error') AlertUtil.showWarnBar(t('common_failed'));
     } finally {
       busy.current = false;

@@ -8,6 +8,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { TrayUtil } from '../../../utils/TrayUtil';
+import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { AgreementDialogWidget } from '../../../widget/dialog/AgreementDialogWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
@@ -113,17 +114,15 @@ export const WalletCreatePage = definePage<WalletCreatePageArgs>('WalletCreatePa
   // Read once: coming back to this page from one it opened changes nothing here.
   const [restored] = useState(() => PreferencesUtil.getBool(PrefKeys.WalletOriginal));
 
+  const mounted = useMounted();
+
   useEffect(() => {
-    let shown = true;
     void new TrayUtil().loadWalletList().then((list) => {
-      if (!shown) return;
+      if (!mounted()) return;
       if (list && list.items.length > 0) setOldWallets(list);
       setOldStoreRead(true);
     });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const createAction = async () => {
     await pushNamed('WalletCreateNewPage', {});
