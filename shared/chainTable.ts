@@ -38,6 +38,11 @@ export const CHAIN_ROWS = [
 
 export type ChainCode = (typeof CHAIN_ROWS)[number]['code'];
 
+/** The row of one of the table's own codes (always there). */
+export function rowOf(code: ChainCode): ChainRow {
+  return CHAIN_ROWS.find((row) => row.code === code) as ChainRow;
+}
+
 /** The row of a code, matched exactly; undefined for any other text. */
 export function chainRow(code: string): ChainRow | undefined {
   return (CHAIN_ROWS as readonly ChainRow[]).find((row) => row.code === code);
