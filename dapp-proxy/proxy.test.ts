@@ -224,6 +224,6 @@ describe('proxy addresses', () => {
     // Origins longer than one label are split over several; past a host name's length they cannot be opened.
     const long = 'https://' + 'a'.repeat(40) + '.' + 'b'.repeat(40) + '.example.org:8443';
     expect(parseProxyOrigin(proxyOriginFor(long, 'trx', base) ?? '', base)?.upstreamOrigin).toBe(long);
-    expect(proxyOriginFor('https://' + 'a'.repeat(60) + '.' + 'b'.repeat(60) + '.example.org', 'trx', base)).toBeNull();
+    expect(proxyOriginFor('https://' + 'a'.repeat(63) + '.' + 'b'.repeat(63) + '.' + 'c'.repeat(20) + '.example.org', 'trx', base)).toBeNull();
   });
 });
