@@ -137,7 +137,13 @@ export class DappBridge {
     const envelope = readEnvelope(event.data);
     if (!envelope) return;
     const reply = (error: DappAnswer['error'], result?: unknown) => {
-      if (this.running) frame.postMessage(answer(envelope.id, error, result), event.origin);
+      if (!this.running) return;
+      try {
+        frame.postMessage(answer(envelope.id, error, result), event.origin);
+      } catch {
+        // A result that cannot travel as data is a failure, not a silence.
+        frame.postMessage(answer(envelope.id, { code: ERR_INTERNAL, message: 'The request failed' }), event.origin);
+      }
     };
 
     if (envelope.method === 'account') {
