@@ -1,6 +1,6 @@
 // What tronweb asks a TRON full node for when a DApp page builds, signs and broadcasts a TRX
-// transfer itself: the account and the broadcast (the block header is served beside the
-// pages). Like a public TRON API, these answer pages of any origin.
+// transfer itself: the latest block, the account and the broadcast (getnowblock is served
+// beside the pages). Like a public TRON API, these answer pages of any origin.
 import type { FastifyInstance } from 'fastify';
 import { TRX_DECIMALS, isTronAddress, tronBase58, tronHex } from '../tronLedger';
 import type { Ctx, Fields } from '../context';
@@ -28,9 +28,14 @@ function sunText(sun: bigint): string {
 }
 
 export function registerTronNode(app: FastifyInstance, ctx: Ctx): void {
-  app.options('/tron/wallet/*', { config: OPEN_CORS }, async (_req, reply) => reply.status(204).send());
+  for (const prefix of ['/tron/wallet/*', '/tron/walletsolidity/*']) {
+    app.options(prefix, { config: OPEN_CORS }, async (_req, reply) => reply.status(204).send());
+  }
 
-  app.post('/tron/wallet/getaccount', { config: OPEN_CORS }, async (req) => {
+  // tronweb takes the reference block of a transaction it builds from here.
+  app.post('/tron/wallet/getblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
+
+  const account = async (req: { body: unknown }) => {
     const body = (req.body ?? {}) as Fields;
     const address = base58Of(body.address);
     if (!address) return {};
@@ -38,7 +43,10 @@ export function registerTronNode(app: FastifyInstance, ctx: Ctx): void {
     // A node answers an empty object for an account it has never seen.
     if (balance === 0n && ctx.ledger.txCount(address) === 0) return {};
     return body.visible ? { address, balance: Number(balance) } : { address: tronHex(address), balance: Number(balance) };
-  });
+  };
+  // Every transfer here is final at once, so the confirmed view is the same.
+  app.post('/tron/wallet/getaccount', { config: OPEN_CORS }, account);
+  app.post('/tron/walletsolidity/getaccount', { config: OPEN_CORS }, account);
 
   app.post('/tron/wallet/broadcasttransaction', { config: OPEN_CORS }, async (req) => {
     const tx = (req.body ?? {}) as Fields;
