@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { TronWeb } from 'tronweb';
+import { TronWeb, utils } from 'tronweb';
 import { createServer } from './server';
 import { openStore, type Db } from './store';
 import { TronLedger } from './tronLedger';
@@ -59,8 +59,9 @@ describe('TRON node routes', () => {
     ledger.setBalance(payer.address, 'TRX', 10_000_000n);
     const tw = new TronWeb({ fullHost: url });
     const tx = await tw.transactionBuilder.sendTrx(other.address, 1_000_000, payer.address);
-    const forged = { ...tx, signature: [(await tw.trx.sign({ ...tx }, other.privateKey.replace(/^0x/, ''), false, true)).signature[0]] };
-    expect((await tw.trx.sendRawTransaction(forged as typeof tx)).result).not.toBe(true);
+    // Signed without the owner's key check that trx.sign would make.
+    const forged = utils.crypto.signTransaction(other.privateKey.replace(/^0x/, ''), { ...tx });
+    expect((await tw.trx.sendRawTransaction(forged)).result).not.toBe(true);
     const res = await fetch(`${url}/wallet/broadcasttransaction`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', origin: 'http://x.eth.dapp.localhost:8836' },

@@ -36,7 +36,7 @@ if (existsSync('backend/cli.ts')) {
     env: { ...process.env, DAPP_PROXY_PORT: String(proxyPort), DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`, DAPP_PROXY_ALLOW_HOSTS: allow.join(',') },
   });
   const proxied = JSON.parse(await waitForLine(proxy, 'DAPP_PROXY_READY'));
-  env.VITE_DAPP_PROXY_PORT = String(proxied.port);
+  env.VITE_DAPP_PROXY_ORIGIN = proxied.url;
   console.log(`DApp host at ${proxied.url}`);
 }
 if (test) env.APP_TEST_SERVER = '1';

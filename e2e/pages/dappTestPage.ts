@@ -4,7 +4,7 @@
 import { ChainAccount } from '../../src/vender/chain/ChainAccount';
 import { Settings } from '../../src/common/settings';
 import { DappBridge, DappError, ERR_USER_REJECTED, type DappRequest } from '../../src/vender/dapp/DappBridge';
-import { isDappMode, proxyUrlFor } from '../../src/vender/dapp/proxyUrl';
+import { isDappMode, proxyBaseOf, proxyUrlFor } from '../../src/vender/dapp/proxyUrl';
 
 export const TEST_ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 export const TEST_SIGNATURE = '0x' + 'ab'.repeat(65);
@@ -18,7 +18,8 @@ declare global {
 const query = new URLSearchParams(location.search);
 const mode = query.get('mode') ?? 'eth';
 if (!isDappMode(mode)) throw new Error('unknown mode');
-const proxy = { host: Settings.DAPP_PROXY_HOST, port: Settings.DAPP_PROXY_PORT };
+const proxy = proxyBaseOf(Settings.DAPP_PROXY_ORIGIN);
+if (!proxy) throw new Error('the DApp host setting is unusable');
 const frame = document.getElementById('dapp') as HTMLIFrameElement;
 const other = document.getElementById('other') as HTMLIFrameElement;
 const requests: Omit<DappRequest, 'id'>[] = [];

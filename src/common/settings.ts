@@ -53,8 +53,7 @@ export const Settings = {
   BNB_RPC_URL: read('BNB_RPC_URL', 'https://bsc-dataseed.bnb-chain.example'),
   MATIC_RPC_URL: read('MATIC_RPC_URL', 'https://polygon-mainnet.node-host.example/v3/'),
   /** The DApp host: the proxy that frames DApp pages, on a site of its own. */
-  DAPP_PROXY_HOST: read('DAPP_PROXY_HOST', 'dapp.localhost'),
-  DAPP_PROXY_PORT: readNumber('DAPP_PROXY_PORT', 8836),
+  DAPP_PROXY_ORIGIN: read('DAPP_PROXY_ORIGIN', 'http://dapp.localhost:8836'),
   /** The swap service's page, opened in DApp mode. */
   SWAP_PAGE_URL: read('SWAP_PAGE_URL', 'https://swap.zelta.example/swap/'),
   /** Version name and build number reported by the package layer. */

@@ -14,6 +14,18 @@ export interface ProxyBase {
   port: number;
 }
 
+/** The proxy's base from its origin setting ("http://dapp.localhost:8836"); null when unusable. */
+export function proxyBaseOf(origin: string): ProxyBase | null {
+  try {
+    const url = new URL(origin);
+    const port = Number(url.port);
+    if (url.protocol !== 'http:' || !url.hostname || !Number.isInteger(port) || port <= 0 || url.origin !== origin) return null;
+    return { host: url.hostname, port };
+  } catch {
+    return null;
+  }
+}
+
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz234567';
 const LABEL = 63;
 const MAX_HOST = 253;
