@@ -6,11 +6,11 @@ import { TRON_TRC20, isEvmCode, type EvmCode } from '../chains';
 import { chainCode, findToken, isValidAddress } from '../coins';
 import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, text, type Ctx, type Fields } from '../context';
 import { erc20Interface, erc721Interface, tokenContract, type Devnet } from '../devnets';
-import { broadcast, checkEvmTransaction, displayAddress, gasFee } from '../evmSend';
+import { broadcast, checkEvmTransaction } from '../evmSend';
 import { toUnits, times } from '../amounts';
 import { api } from '../server';
-import { addHistory } from '../store';
-import { TRC20_ADDRESS, TRON_FEE_SUN, isTronAddress, tronHex, trc20TransferData } from '../tronLedger';
+import { keepRecord, recordFromSigned } from '../chainHistory';
+import { TRC20_ADDRESS, TRON_FEE_SUN, isTronAddress, tronHex, trc20TransferData, type TronTransfer } from '../tronLedger';
 
 const FEE_LEVELS = [
   { type: 'slow', factor: '1', time: '5' },
@@ -107,27 +107,31 @@ export async function sendSigned(ctx: Ctx, r: SendRequest): Promise<{ hash: stri
   if (r.sign === '') throw new ApiError(REFUSED, 'sign is empty');
   if (r.contract === 'TRX') {
     const checked = ctx.ledger.check(r.sign, r);
-    if (!checked.ok) throw new ApiError(REFUSED, checked.message);
+    const record = (t: TronTransfer, status: string) =>
+      keepRecord(ctx.db, {
+        hash: t.txID, contract: 'TRX', contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status,
+        time: Date.now(), blockNumber: String(ctx.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, 6),
+        gasPrice: '', gasLimit: '', input: '',
+      });
+    if (!checked.ok) {
+      if (checked.failed && ctx.ledger.applyFailed(checked.failed)) {
+        record(checked.failed, 'failed');
+        return { hash: checked.failed.txID, status: 'failed' };
+      }
+      throw new ApiError(REFUSED, checked.message);
+    }
     if (!ctx.ledger.apply(checked.transfer)) throw new ApiError(REFUSED, 'balance does not cover amount and fee');
-    const t = checked.transfer;
-    addHistory(ctx.db, {
-      hash: t.txID, contract: 'TRX', contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status: 'success',
-      time: Date.now(), blockNumber: String(ctx.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, 6),
-      gasPrice: '', gasLimit: '', input: '',
-    });
-    notify(ctx, r, t.txID);
-    return { hash: t.txID, status: 'success' };
+    record(checked.transfer, 'success');
+    notify(ctx, r, checked.transfer.txID);
+    return { hash: checked.transfer.txID, status: 'success' };
   }
   if (!isEvmCode(r.contract)) throw new ApiError(BAD_FIELD, 'unknown chain');
   const net = devnet(ctx, r.contract);
   const { tx } = checkEvmTransaction(net, r.sign, { ...r, tokenDecimals: tokenDecimals(ctx, r) });
   const { hash, receipt } = await broadcast(net, tx);
   const status = receipt.status === 1 ? 'success' : 'failed';
-  addHistory(ctx.db, {
-    hash, contract: r.contract, contractAddress: r.contractAddress, fromAddr: displayAddress(r.from), toAddr: displayAddress(r.to), value: r.value,
-    status, time: Date.now(), blockNumber: String(receipt.blockNumber), nonce: String(tx.nonce), gas: gasFee(receipt),
-    gasPrice: formatUnits(tx.gasPrice ?? tx.maxFeePerGas ?? 0n, 18), gasLimit: tx.gasLimit.toString(), input: tx.data,
-  });
+  const record = recordFromSigned(ctx, r.contract, tx, receipt);
+  if (record) keepRecord(ctx.db, record);
   if (status === 'success') notify(ctx, r, hash);
   return { hash, status };
 }

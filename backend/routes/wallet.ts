@@ -6,7 +6,8 @@ import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, int, text, wid, t
 import { fundOnce } from '../funding';
 import { api } from '../server';
 import type { CoinRow, HistoryRow } from '../store';
-import { currencyOf } from '../chains';
+import { currencyOf, isEvmCode } from '../chains';
+import { syncHistory } from '../chainHistory';
 
 function walletRows(ctx: Ctx, w: string, contract?: string): CoinRow[] {
   const sql = contract
@@ -93,12 +94,8 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
         return { contract, address };
       });
     for (const { contract, address } of pairs) {
+      // A new account holds its chain's coin; tokens are added from the popular list.
       upsertCoin(ctx, { wid: w, contract, symbol: contract, address, contractAddress: '', assetName: '' });
-      for (const t of tokensOf(ctx, contract)) {
-        ctx.db
-          .prepare('INSERT OR IGNORE INTO coins (wid, contract, symbol, address, contractAddress, assetName) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(w, contract, t.symbol, address, t.contractAddress, t.assetName);
-      }
     }
     try {
       await Promise.all(pairs.map(({ contract, address }) => fundOnce(ctx, contract, address)));
@@ -171,6 +168,7 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'POST', '/token/transactions', {}, async ({ fields }) => {
     const contract = chainCode(text(fields, 'contract', { required: true }));
+    if (isEvmCode(contract)) await syncHistory(ctx, contract);
     const address = text(fields, 'address', { required: true, max: 64 });
     const contractAddress = text(fields, 'contractAddress', { max: 64 });
     const condition = text(fields, 'condition') || 'all';
