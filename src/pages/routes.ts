@@ -26,6 +26,15 @@ export const routes = {
   WalletRecoveryPage: () => import('./wallet/import/WalletRecoveryPage').then((m) => m.WalletRecoveryPage),
   WalletManagerPage: () => import('./wallet/manage/WalletManagerPage').then((m) => m.WalletManagerPage),
   WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
+  WalletTokenPage: () => import('./assets/WalletTokenPage').then((m) => m.WalletTokenPage),
+  WalletTokenTransferDetailPage: () => import('./assets/WalletTokenTransferDetailPage').then((m) => m.WalletTokenTransferDetailPage),
+  WalletChainTokenPage: () => import('./assets/WalletChainTokenPage').then((m) => m.WalletChainTokenPage),
+  CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
+  PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
+  // Stand-ins until the transfer, receive and scanner pages land.
+  WalletTokenTransferPage: () => import('./assets/interimPages').then((m) => m.WalletTokenTransferPage),
+  WalletTokenReceivePage: () => import('./assets/interimPages').then((m) => m.WalletTokenReceivePage),
+  CommonScanPage: () => import('./assets/interimPages').then((m) => m.CommonScanPage),
 };
 
 export type PageName = keyof typeof routes;
