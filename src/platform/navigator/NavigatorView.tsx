@@ -73,13 +73,16 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
     const gone = prev.current.filter((r) => !keys.has(r.key) && r.kind === 'page' && r.transition !== 'none');
     prev.current = routes;
     // Only a pop animates out; a replace-all swaps at once.
-    if (gone.length === 1 && routes.length > 0) {
-      setLeaving((l) => [...l, { route: gone[0], until: now + SLIDE_MS }]);
-      const t = setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20);
-      return () => clearTimeout(t);
-    }
-    return undefined;
+    if (gone.length === 1 && routes.length > 0) setLeaving((l) => [...l, { route: gone[0], until: now + SLIDE_MS }]);
   }, [routes]);
+  // Its own timer: a stack that changes again during the slide (a dialog opening on the page
+  // below) must not keep the popped page painted for good.
+  useEffect(() => {
+    if (leaving.length === 0) return undefined;
+    const wait = Math.max(0, Math.min(...leaving.map((x) => x.until)) - Date.now()) + 20;
+    const t = setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), wait);
+    return () => clearTimeout(t);
+  }, [leaving]);
   return leaving;
 }
 
