@@ -242,7 +242,7 @@ export function WalletPage(): ReactNode {
   );
 
   return (
-    <div className="wh-page" data-testid="tab-wallet" style={{ background: ZColors.ZFFF5F5F5Theme }}>
+    <div className="wh-page" data-testid="tab-wallet" style={{ background: ZColors.ZFFF3F4F6Theme }}>
       {AppbarWidget.initAppBar(false, {
         titleWidget: (
           <button type="button" className="wh-chip" data-testid="chain-chip" style={{ borderColor: ZColors.ZFFD6D6D6Theme }} onClick={() => void onAssetsAction()}>

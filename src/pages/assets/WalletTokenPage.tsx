@@ -52,7 +52,7 @@ function HistoryList({ records, onTap }: { records: WalletTokenTransferModel[]; 
         const icon = ROW_ICON[row.icon];
         return (
           <button key={`${record.hash}:${i}`} type="button" className="wt-row" data-testid="history-row" data-hash={record.hash} data-icon={row.icon} onClick={() => onTap(record)}>
-            <span className="wt-row-icon" style={{ background: ZColors.ZFFF5F5F5Theme }}>
+            <span className="wt-row-icon" style={{ background: ZColors.ZFFF3F4F6Theme }}>
               <WalletIcon name={icon.name} size={18} color={icon.color} />
             </span>
             <span className="wt-row-mid">
@@ -147,12 +147,12 @@ export const WalletTokenPage = definePage<WalletTokenPageArgs>('WalletTokenPage'
         <span style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })} data-testid="token-fiat">
           {fiat}
         </span>
-        <button type="button" className="wt-address" data-testid="token-address" style={{ background: ZColors.ZFFF5F5F5Theme }} onClick={() => void copyAddress()}>
+        <button type="button" className="wt-address" data-testid="token-address" style={{ background: ZColors.ZFFF3F4F6Theme }} onClick={() => void copyAddress()}>
           <span style={AppTheme.text12({ color: ZColors.KFF033B19Theme })}>{address}</span>
           <WalletIcon name="copy" size={14} color={ZColors.KFFA0A0A8Theme} />
         </button>
       </div>
-      <div className="wt-tabs" role="tablist" style={{ background: ZColors.ZFFF5F5F5Theme }}>
+      <div className="wt-tabs" role="tablist" style={{ background: ZColors.ZFFF3F4F6Theme }}>
         {TOKEN_TABS.map((tb, i) => (
           <button
             key={tb.key}
@@ -181,7 +181,7 @@ export const WalletTokenPage = definePage<WalletTokenPageArgs>('WalletTokenPage'
   );
 
   return (
-    <div className="wt-page" data-testid="wallet-token-page" style={{ background: ZColors.ZFFF5F5F5Theme }}>
+    <div className="wt-page" data-testid="wallet-token-page" style={{ background: ZColors.ZFFF3F4F6Theme }}>
       {AppbarWidget.initAppBar(true, {
         title: coin?.symbol ?? '',
         action: canHide(coin) ? (

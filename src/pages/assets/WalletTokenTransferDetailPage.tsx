@@ -50,11 +50,11 @@ export const WalletTokenTransferDetailPage = definePage<WalletTokenTransferDetai
   );
 
   return (
-    <div className="wt-page" data-testid="transfer-detail-page" style={{ background: ZColors.ZFFF5F5F5Theme }}>
+    <div className="wt-page" data-testid="transfer-detail-page" style={{ background: ZColors.ZFFF3F4F6Theme }}>
       {AppbarWidget.initAppBar(true, { title: t('wallet_transfer_record') })}
       <div className="wt-scroll">
         <div className="wd-card wd-status" style={card}>
-          <span className="wd-status-icon" style={{ background: ZColors.ZFFF5F5F5Theme }} data-status={index}>
+          <span className="wd-status-icon" style={{ background: ZColors.ZFFF3F4F6Theme }} data-status={index}>
             <WalletIcon name={STATUS_ICON[index].name} size={28} color={STATUS_ICON[index].color} strokeWidth={2.5} />
           </span>
           <span style={AppTheme.text16({ fontWeight: 600 })} data-testid="detail-status">
@@ -62,11 +62,13 @@ export const WalletTokenTransferDetailPage = definePage<WalletTokenTransferDetai
           </span>
           <span style={AppTheme.text12()}>{record.time}</span>
         </div>
-        <div className="wd-card wd-line" style={card}>
-          <span style={AppTheme.text14()}>{t('wallet_transfer_amount')}</span>
-          <span style={AppTheme.text16({ fontWeight: 700 })} data-testid="detail-amount">
-            {detailAmount(record, args.coinModel.symbol)}
-          </span>
+        <div className="wd-card" style={card}>
+          <div className="wd-line">
+            <span style={AppTheme.text14()}>{t('wallet_transfer_amount')}</span>
+            <span style={AppTheme.text16({ fontWeight: 700 })} data-testid="detail-amount">
+              {detailAmount(record, args.coinModel.symbol)}
+            </span>
+          </div>
         </div>
         <div className="wd-card" style={card}>
           <div className="wd-line">
