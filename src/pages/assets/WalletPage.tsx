@@ -119,6 +119,18 @@ function CoinCard({ coin, shown, cs, onTap }: { coin: CoinModel; shown: boolean;
   );
 }
 
+/** The coin cards of the shown chain, drawn from the controller. */
+export function CoinList({ controller, shown, cs, onTap }: { controller: WalletPageController; shown: boolean; cs: string; onTap: (coin: CoinModel) => void }): ReactNode {
+  const { coinModelList } = useObservable(controller);
+  return (
+    <div data-testid="coin-list">
+      {coinModelList.map((coin, i) => (
+        <CoinCard key={`${coin.contract}:${coin.symbol}:${i}`} coin={coin} shown={shown} cs={cs} onTap={() => onTap(coin)} />
+      ))}
+    </div>
+  );
+}
+
 /** The wallet tab: the current wallet's assets on one chain. */
 export function WalletPage(): ReactNode {
   const { t } = useT();
@@ -233,11 +245,7 @@ export function WalletPage(): ReactNode {
           <span className="wh-add-dot">{CustomWidget.buildPoint(6)}</span>
         </button>
       </div>
-      <div data-testid="coin-list">
-        {coins.map((coin, i) => (
-          <CoinCard key={`${coin.contract}:${coin.symbol}:${i}`} coin={coin} shown={shown} cs={cs} onTap={() => openCoin(coin)} />
-        ))}
-      </div>
+      <CoinList controller={controller} shown={shown} cs={cs} onTap={openCoin} />
     </div>
   );
 
