@@ -56,8 +56,9 @@ export function text(fields: Fields, key: string, opts: { required?: boolean; ma
 export function int(fields: Fields, key: string, fallback: number, max = 1000): number {
   const v = fields[key];
   if (v === undefined || v === null || v === '') return fallback;
-  const n = typeof v === 'number' ? v : Number(v);
-  if (!Number.isInteger(n) || n < 0) throw new ApiError(BAD_FIELD, `field ${key} must be a whole number`);
+  // Texts are digits only: Number() would also read "0x10", "1e3" or " 7 ".
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0) throw new ApiError(BAD_FIELD, `field ${key} must be a whole number`);
   return Math.min(n, max);
 }
 

@@ -233,3 +233,16 @@ describe('order amounts', () => {
     expect(answer.data).toMatchObject({ orvo_amount: '1000.5', pay_amount: '1,500.00', state: '0' });
   });
 });
+
+describe('numeric fields', () => {
+  it.each([
+    ['/wallet/balance', { wid: 'w1', tokenID: '0x10' }],
+    ['/wallet/balance', { wid: 'w1', tokenID: '1e3' }],
+    ['/wallet/balance', { wid: 'w1', tokenID: 1.5 }],
+    ['/token/transactions', { contract: 'ETH', address: '0x0000000000000000000000000000000000000001', page: '-1' }],
+    ['/provider/order/queryOrderList', { address: '0x0000000000000000000000000000000000000001', size: '9007199254740993' }],
+    ['/wallet/fees', { contract: 'ETH', from: '', to: '', value: '0x10', data: '' }],
+  ])('refuses %s with %j', async (path, fields) => {
+    expect((await post(path, fields)).code).toBe(1001);
+  });
+});
