@@ -3,7 +3,7 @@
 // another chain while still answering a hash, so nothing is trusted before it is mined.
 import { Transaction, formatUnits, getAddress, type TransactionReceipt } from 'ethers';
 import { ApiError, CHAIN_ERROR, REFUSED } from './context';
-import { erc20Interface, erc721Interface, type Devnet } from './devnets';
+import { erc20Interface, erc721Interface, minedReceipt, type Devnet } from './devnets';
 import { describeProblem, parseAmount } from './amounts';
 
 export interface EvmExpectation {
@@ -128,12 +128,8 @@ export async function broadcast(net: Devnet, tx: Transaction, waitMs = 15000): P
     throw message === null ? new ApiError(CHAIN_ERROR, `${net.code} node unavailable`) : new ApiError(REFUSED, message);
   }
   if (hash.toLowerCase() !== (tx.hash ?? '').toLowerCase()) throw new ApiError(CHAIN_ERROR, 'node answered another hash');
-  let receipt: TransactionReceipt | null = null;
-  try {
-    receipt = await net.provider.waitForTransaction(hash, 1, waitMs);
-  } catch {
-    receipt = null;
-  }
+  // A node that stops answering here leaves the transaction's fate unknown: 1005 below.
+  const receipt = await minedReceipt(net.provider, hash, waitMs).catch(() => null);
   if (!receipt) throw new ApiError(CHAIN_ERROR, 'transaction was not mined');
   return { hash, receipt };
 }
