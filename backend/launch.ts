@@ -50,7 +50,8 @@ async function snapshotAll(nets: Map<EvmCode, Devnet>): Promise<Map<EvmCode, str
 
 function chainAdapters(nets: Map<EvmCode, Devnet>, ledger: TronLedger): Map<ChainCode, ChainAdapter> {
   const chains = new Map<ChainCode, ChainAdapter>([...nets].map(([code, net]) => [code, new EvmAdapter(net)]));
-  chains.set('TRX', new TronAdapter(ledger));
+  const tron = new TronAdapter(ledger);
+  chains.set(tron.code, tron);
   return chains;
 }
 
