@@ -6,7 +6,7 @@ import { Settings } from '../src/common/settings';
 import { startBackend, type Backend } from './launch';
 import { EVM_CODES } from './chains';
 import { TRC20_ADDRESS } from './tronLedger';
-import { backendClient, type Answer, type CallOptions } from './testing/client';
+import { backendClient, type Answer, type CallOptions } from '../test/support/backendClient';
 
 let backend: Backend;
 

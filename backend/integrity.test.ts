@@ -8,7 +8,7 @@ import { startBackend, type Backend } from './launch';
 import { erc20Interface, erc721Interface, makeProvider } from './devnets';
 import { EVM_CHAIN_IDS, type EvmCode } from './chains';
 import { TRC20_ADDRESS } from './tronLedger';
-import { backendClient, newTronKey, nextWid, type TestWallet } from './testing/client';
+import { backendClient, newTronKey, nextWid, type TestWallet } from '../test/support/backendClient';
 
 let backend: Backend;
 const providers = new Map<EvmCode, JsonRpcProvider>();

@@ -6,7 +6,7 @@ import { Wallet, type JsonRpcProvider } from 'ethers';
 import { startBackend, type Backend } from './launch';
 import { makeProvider } from './devnets';
 import { EVM_CHAIN_IDS } from './chains';
-import { backendClient, newTronKey, nextWid, type TestWallet } from './testing/client';
+import { backendClient, newTronKey, nextWid, type TestWallet } from '../test/support/backendClient';
 
 let backend: Backend;
 let orvo: JsonRpcProvider;
