@@ -28,6 +28,8 @@ export class DatabaseUtil {
       onCreate,
       onUpgrade,
       verify: verifySchema,
+      // The coin filters (wid, contract, symbol, address) would otherwise scan the table.
+      indexes: [{ name: 'orvo_coin_wallet_asset', table: 'orvo_coin', columns: ['wid', 'contract', 'symbol', 'address'] }],
     });
     DatabaseUtil.handle = opening;
     // A refused database is retried (and refused again, with its reason) on the next call.
