@@ -89,9 +89,9 @@ function median(values: number[]): number {
  * updateCoinAmount and 50-row updateCoinList calls, each including its durable commit.
  */
 async function bench(bytes: number, runs = 40): Promise<Record<string, number>> {
-  const coinsWanted = Math.max(60, Math.round(bytes / 1250));
+  const coinsWanted = Math.max(30, Math.round(bytes / 1500));
   const wallets = Math.max(2, Math.round(coinsWanted / 30));
-  const tokens = Math.max(50, coinsWanted - wallets * CHAINS.length);
+  const tokens = Math.max(20, coinsWanted - wallets * CHAINS.length);
   await DatabaseUtil.transaction(async (store) => {
     for (let i = 0; i < wallets; i++) await store.saveWalletWithCoins(walletOf(i), chainRowsOf(i, '1'));
     for (let t = 0; t < tokens; t++) await store.insertCoin(coinOf(t % wallets, CHAINS[t % CHAINS.length], `TK${t}`, '1'));

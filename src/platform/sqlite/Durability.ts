@@ -9,6 +9,11 @@ import type { SqlJsConnection } from './SqlJsConnection';
 import { SqliteError, causeText } from './SqliteError';
 
 export interface Durability {
+  /**
+   * Whether `afterWrite` has work to do. Without it the database skips counting changes: in
+   * the page store each extra statement outside a transaction costs a storage round trip.
+   */
+  readonly savesAfterWrite: boolean;
   /** Runs after every write that changed something; rejects when the write is not durable. */
   afterWrite(): Promise<void>;
   close(): Promise<void>;
@@ -16,6 +21,8 @@ export interface Durability {
 
 /** Writes are durable at commit (the page store). */
 export class CommitDurability implements Durability {
+  readonly savesAfterWrite = false;
+
   constructor(private readonly connection: SqlConnection) {}
 
   async afterWrite(): Promise<void> {}
@@ -27,6 +34,8 @@ export class CommitDurability implements Durability {
 
 /** Saves the whole image after each write (sql.js under Node, and the browser's old path). */
 export class ImageDurability implements Durability {
+  readonly savesAfterWrite = true;
+
   constructor(
     private readonly name: string,
     private readonly connection: SqlJsConnection,

@@ -51,7 +51,7 @@ export class PageStore implements PageStoreOpener {
 
   private async openLocked(name: string, options: OpenOptions, image: () => Promise<SqliteDatabase>): Promise<SqliteDatabase> {
     const { engine, pages } = await this.load();
-    let connection = await engine.connect(name, PAGES_VFS);
+    let connection = await this.connect(engine, name);
     let moved = false;
     try {
       let runner = new StatementRunner(connection, name);
@@ -106,7 +106,7 @@ export class PageStore implements PageStoreOpener {
       await copyImage(new StatementRunner(target, name), attach);
       await target.close();
       // Read back through a new connection: its pages come from IndexedDB, not the cache.
-      reopened = await engine.connect(name, PAGES_VFS);
+      reopened = await this.connect(engine, name);
       await compareWith(new StatementRunner(reopened, name), attach);
     } catch (error) {
       console.error(`${name}: could not be moved into the page store; it stays in its saved image and is used from there (${causeText(error)})`);
@@ -121,6 +121,14 @@ export class PageStore implements PageStoreOpener {
       memory.mapNameToFile.delete(importPath);
     }
     return reopened;
+  }
+
+  private async connect(engine: WaSqliteEngine, name: string): Promise<WaSqliteConnection> {
+    const connection = await engine.connect(name, PAGES_VFS);
+    // Pages in the cache need no IndexedDB read; SQLite keeps the cache across transactions
+    // while no other tab changed the file. 16 MB holds the whole wallet store.
+    await connection.run('PRAGMA cache_size = -16384', []);
+    return connection;
   }
 
   private load() {

@@ -69,6 +69,7 @@ export class SqliteDatabase extends RunnerExecutor {
 
   rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
     // A raw query may write (INSERT ... RETURNING, a PRAGMA): save when anything changed.
+    if (!this.durability.savesAfterWrite) return this.enqueue((r) => r.rows(sql, args));
     return this.enqueue(async (r) => {
       const before = await r.totalChanges();
       const rows = await r.rows(sql, args);
@@ -79,8 +80,9 @@ export class SqliteDatabase extends RunnerExecutor {
 
   transaction<T>(fn: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(async (r) => {
-      const before = await r.totalChanges();
       const txn = new TransactionExecutor(r);
+      if (!this.durability.savesAfterWrite) return txn.runOutermost(fn);
+      const before = await r.totalChanges();
       const result = await txn.runOutermost(fn);
       if (txn.wrote || (await r.totalChanges()) !== before) await this.persist();
       return result;
@@ -103,7 +105,7 @@ export class SqliteDatabase extends RunnerExecutor {
   protected write<T>(job: Job<T>): Promise<T> {
     return this.enqueue(async (r) => {
       const result = await job(r);
-      await this.persist();
+      if (this.durability.savesAfterWrite) await this.persist();
       return result;
     });
   }
