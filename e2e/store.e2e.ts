@@ -74,7 +74,7 @@ test.describe('moving to the page store', () => {
     expect(first.version).toBe(3);
     // The tables are as they were; the open step added only the coin index.
     expect(first.tables.every((sql) => sql.startsWith('CREATE TABLE orvo_'))).toBe(true);
-    expect(first.indexes).toEqual(['orvo_coin_wallet_asset']);
+    expect(first.indexes).toEqual(['orvo_coin_wid']);
     // Read back and in use, the old image is gone (it would only keep stale secrets).
     expect(first.leftImage).toBe(false);
 
