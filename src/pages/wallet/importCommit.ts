@@ -11,7 +11,7 @@ import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { settleAppPassword, type AppPasswordDeps, type AppSecret, type GivenPassword } from './appPassword';
 import { IMPORT_FAILURE, normaliseSecret, type ImportKind } from './importNormalise';
-import { removeWalletRows } from './walletRows';
+import { removeWalletRows, takeBack } from './walletRows';
 
 export interface ImportForm {
   kind: ImportKind;
@@ -111,7 +111,7 @@ export async function runImport(p: PreparedImport, deps: ImportDeps): Promise<Im
     stored = false;
   }
   if (!stored) {
-    await rollBack(identity.wid, deps);
+    await takeBack(identity.wid, deps.removeWallet);
     return failure;
   }
   try {
@@ -120,18 +120,6 @@ export async function runImport(p: PreparedImport, deps: ImportDeps): Promise<Im
     // The wallet is stored; the home page then opens on the first wallet instead.
   }
   return { ok: true, wid: identity.wid };
-}
-
-async function rollBack(wid: string, deps: ImportStoreDeps): Promise<void> {
-  // A second try covers a store that was busy saving; beyond that the failure is reported all the same.
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      await deps.removeWallet(wid);
-      return;
-    } catch {
-      // try again
-    }
-  }
 }
 
 /** The chain-core proof of each page. */

@@ -18,3 +18,18 @@ export function removeChainRows(wid: string, contract: string): Promise<number> 
   if (wid === '' || contract === '') return Promise.resolve(0);
   return DatabaseUtil.deleteCoin(new CoinModel({ wid, contract }));
 }
+
+/**
+ * Takes back what a failed attempt stored. A second try covers a store that was busy; past
+ * that the failure is reported all the same and the rows are left.
+ */
+export async function takeBack(wid: string, remove: (wid: string) => Promise<void>): Promise<void> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await remove(wid);
+      return;
+    } catch {
+      // try again
+    }
+  }
+}
