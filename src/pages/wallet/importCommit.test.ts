@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthModel } from '../../model/AuthModel';
 import { CoinModel } from '../../model/CoinModel';
-import { Global } from '../../common/Global';
 import { ApiData } from '../../service/ApiData';
 import { ApiManager } from '../../service/ApiManager';
-import { MemorySaveTarget, installSqliteEnvironment, nodeSqliteEnvironment } from '../../platform/sqlite';
 import { ChainUtil } from '../../utils/ChainUtil';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { WalletStore } from '../../utils/WalletStore';
-import { installNodeCore, type NodeCore } from '../../utils/testing/nodeCore';
+import { installWalletBed, type WalletBed } from '../../utils/testing/walletBed';
 import type { GivenPassword } from './appPassword';
 import { importStoreDeps, prepareImport, runImport, type ImportDeps, type ImportForm, type PreparedImport } from './importCommit';
 import { normaliseSecret } from './importNormalise';
@@ -22,26 +20,15 @@ const TOKEN = CommonUtil.getTokenId(APP_PASSWORD);
 const FIRST: GivenPassword = { typed: false, password: APP_PASSWORD, confirmation: APP_PASSWORD };
 const PROMPTED: GivenPassword = { typed: true, password: APP_PASSWORD, token: TOKEN };
 
-let core: NodeCore;
-let target: MemorySaveTarget;
-let registerCode: number;
+let bed: WalletBed;
 let currentWid: string;
 
 beforeEach(async () => {
-  await DatabaseUtil.close();
-  target = new MemorySaveTarget();
-  installSqliteEnvironment(nodeSqliteEnvironment(target));
-  Global.deviceUdid = 'e'.repeat(32);
-  core = installNodeCore();
-  registerCode = 0;
+  bed = await installWalletBed('e'.repeat(32));
   currentWid = '';
-  vi.spyOn(ApiManager, 'postWalletCreate').mockImplementation(async () => new ApiData(registerCode, '', null));
 });
 
-afterEach(() => {
-  core.restore();
-  vi.restoreAllMocks();
-});
+afterEach(() => bed.restore());
 
 const chain = (contract: string) => new CoinModel({ contract, symbol: contract, name: contract, icon: `${contract}.png` });
 const SIX = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'].map(chain);
@@ -109,7 +96,7 @@ describe('prepareImport', () => {
   ] as const)('refuses %s, writing nothing', async (_what, over, given, refusal) => {
     expect(await prepareImport(form(over), given, deps())).toEqual({ ok: false, refusal });
     expect(await DatabaseUtil.queryAuth()).toBeUndefined();
-    expect(core.calls.size).toBe(0);
+    expect(bed.core.calls.size).toBe(0);
   });
 
   it('keeps a name of blanks and stores the first password once', async () => {
@@ -171,9 +158,9 @@ describe('runImport', () => {
 
   type Breaker = () => Partial<ImportDeps> | void;
   const breakers: [string, Breaker][] = [
-    ['a refused registration', () => void (registerCode = 1)],
+    ['a refused registration', () => void (bed.registerCode = 1)],
     ['a registration that cannot reach the backend', () => void vi.spyOn(ApiManager, 'postWalletCreate').mockRejectedValue(new Error('offline'))],
-    ['a core failure while storing', () => void core.override.set('getKeystore', () => ({ code: 1, data: null, message: 'down' }))],
+    ['a core failure while storing', () => void bed.core.override.set('getKeystore', () => ({ code: 1, data: null, message: 'down' }))],
     [
       'a storage failure',
       () => {
@@ -204,7 +191,7 @@ describe('runImport', () => {
 
     vi.restoreAllMocks();
     vi.spyOn(ApiManager, 'postWalletCreate').mockResolvedValue(new ApiData(0, '', null));
-    core.override.clear();
+    bed.core.override.clear();
     expect((await runImport(p, deps())).ok).toBe(true);
     expect(await everyRow()).toEqual({ wallets: 1, coins: 6 });
   });

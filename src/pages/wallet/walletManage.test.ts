@@ -1,35 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoinModel } from '../../model/CoinModel';
 import { IdentityModel } from '../../model/IdentityModel';
-import { Global } from '../../common/Global';
-import { ApiData } from '../../service/ApiData';
-import { ApiManager } from '../../service/ApiManager';
-import { MemorySaveTarget, installSqliteEnvironment, nodeSqliteEnvironment } from '../../platform/sqlite';
 import { ChainUtil } from '../../utils/ChainUtil';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { installNodeCore, type NodeCore } from '../../utils/testing/nodeCore';
+import { installWalletBed, type WalletBed } from '../../utils/testing/walletBed';
 import { chainCoins, chainLabel, deleteWallet, keystoreExportRefusal, manageStoreDeps, removeChain, secretText, settingsRows, type DeleteDeps } from './walletManage';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const TOKEN = CommonUtil.getTokenId('975311');
 
-let core: NodeCore;
-let target: MemorySaveTarget;
+let bed: WalletBed;
 
 beforeEach(async () => {
-  await DatabaseUtil.close();
-  target = new MemorySaveTarget();
-  installSqliteEnvironment(nodeSqliteEnvironment(target));
-  Global.deviceUdid = 'a'.repeat(32);
-  core = installNodeCore();
-  vi.spyOn(ApiManager, 'postWalletCreate').mockResolvedValue(new ApiData(0, '', null));
+  bed = await installWalletBed('a'.repeat(32));
 });
 
-afterEach(() => {
-  core.restore();
-  vi.restoreAllMocks();
-});
+afterEach(() => bed.restore());
 
 const chain = (contract: string, symbol = contract) => new CoinModel({ contract, symbol, name: symbol });
 
@@ -75,7 +62,7 @@ describe('deleteWallet', () => {
     expect(await deleteWallet(w, deps(current))).toBe('start');
     expect(current.wid).toBe('');
     expect(await rowsOf('gone')).toEqual([]);
-    const image = new TextDecoder('latin1').decode((await target.load('orvo.db')) ?? undefined);
+    const image = await bed.imageText();
     for (const text of [w.mnemonic, w.keystore, w.privateKey, w.privateKeyTrx]) expect(image.includes(text)).toBe(false);
   });
 

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoinModel } from '../../model/CoinModel';
 import { WalletModel } from '../../model/WalletModel';
-import { Global } from '../../common/Global';
-import { ApiData } from '../../service/ApiData';
-import { ApiManager } from '../../service/ApiManager';
-import { MemorySaveTarget, installSqliteEnvironment, nodeSqliteEnvironment } from '../../platform/sqlite';
 import { legacyEncrypt } from '../../platform/cipher/LegacyCipher';
 import { ChainUtil } from '../../utils/ChainUtil';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { installNodeCore, type NodeCore } from '../../utils/testing/nodeCore';
+import { installWalletBed, type WalletBed } from '../../utils/testing/walletBed';
 import { restoreDeps, restoreWallets, type RestoreDeps } from './walletRestore';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -19,24 +15,17 @@ const KEY = '0x' + '4d'.repeat(32);
 const OLD = 'old-generation-pass';
 const APP = { password: '864200', token: CommonUtil.getTokenId('864200') };
 
-let core: NodeCore;
+let bed: WalletBed;
 let abandonKey: string;
 let addressOfKey: string;
 
 beforeEach(async () => {
-  await DatabaseUtil.close();
-  installSqliteEnvironment(nodeSqliteEnvironment(new MemorySaveTarget()));
-  Global.deviceUdid = 'f'.repeat(32);
-  core = installNodeCore();
-  vi.spyOn(ApiManager, 'postWalletCreate').mockResolvedValue(new ApiData(0, '', null));
+  bed = await installWalletBed('f'.repeat(32));
   abandonKey = await ChainUtil.getPrivateKeyFromMnemonicEth('ETH', ABANDON);
   addressOfKey = await restoreDeps.address('ETH', KEY);
 });
 
-afterEach(() => {
-  core.restore();
-  vi.restoreAllMocks();
-});
+afterEach(() => bed.restore());
 
 function old(name: string, fields: { mnemonic?: string; privateKey?: string; address?: string }, password = OLD): WalletModel {
   return WalletModel.fromJson({
@@ -106,7 +95,7 @@ describe('restoreWallets', () => {
   });
 
   it('a refused registration keeps the restored wallet', async () => {
-    vi.spyOn(ApiManager, 'postWalletCreate').mockResolvedValue(new ApiData(1, 'no', null));
+    bed.registerCode = 1;
     const outcome = await restoreWallets([old('a', { privateKey: KEY })], OLD, APP, restoreDeps);
     expect(outcome.restored).toHaveLength(1);
     expect(await DatabaseUtil.queryIdentityList()).toHaveLength(1);
