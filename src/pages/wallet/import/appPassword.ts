@@ -2,7 +2,7 @@
 // checked against the stored row) or, for the installation's first wallet, the one typed
 // into the page. A password row, once it exists, is never written again: a wallet is never
 // encrypted under a password other than the stored one.
-import { AuthModel } from '../../model/AuthModel';
+import { AuthModel } from '../../../model/AuthModel';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 

@@ -3,16 +3,16 @@
 // A wallet is restored from its mnemonic only when that opens and (where the old record
 // names an address) gives the same address; else from its key, so the user keeps the
 // address they had. Only wallets actually stored count as restored.
-import { Settings } from '../../common/settings';
-import { CoinModel } from '../../model/CoinModel';
-import { IdentityModel } from '../../model/IdentityModel';
-import type { WalletModel } from '../../model/WalletModel';
-import { ChainUtil, type WalletMaterial } from '../../utils/ChainUtil';
-import { CommonUtil } from '../../utils/CommonUtil';
-import { ETH } from '../../vender/chain/ETH';
-import { TRX } from '../../vender/chain/TRX';
+import { Settings } from '../../../common/settings';
+import { CoinModel } from '../../../model/CoinModel';
+import { IdentityModel } from '../../../model/IdentityModel';
+import type { WalletModel } from '../../../model/WalletModel';
+import { ChainUtil, type WalletMaterial } from '../../../utils/ChainUtil';
+import { CommonUtil } from '../../../utils/CommonUtil';
+import { ETH } from '../../../vender/chain/ETH';
+import { TRX } from '../../../vender/chain/TRX';
 import type { AppSecret } from './appPassword';
-import { removeWalletRows, takeBack } from './walletRows';
+import { removeWalletRows, takeBack } from '../walletRows';
 
 type KeyChain = 'ETH' | 'TRX';
 

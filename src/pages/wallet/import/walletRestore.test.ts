@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoinModel } from '../../model/CoinModel';
-import { WalletModel } from '../../model/WalletModel';
-import { legacyEncrypt } from '../../platform/cipher/LegacyCipher';
-import { ChainUtil } from '../../utils/ChainUtil';
-import { CommonUtil } from '../../utils/CommonUtil';
-import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { installWalletBed, type WalletBed } from '../../utils/testing/walletBed';
+import { CoinModel } from '../../../model/CoinModel';
+import { WalletModel } from '../../../model/WalletModel';
+import { legacyEncrypt } from '../../../platform/cipher/LegacyCipher';
+import { ChainUtil } from '../../../utils/ChainUtil';
+import { CommonUtil } from '../../../utils/CommonUtil';
+import { DatabaseUtil } from '../../../utils/DatabaseUtil';
+import { installWalletBed, type WalletBed } from '../../../utils/testing/walletBed';
 import { restoreDeps, restoreWallets, type RestoreDeps } from './walletRestore';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoinModel } from '../../model/CoinModel';
-import { IdentityModel } from '../../model/IdentityModel';
-import { ChainUtil } from '../../utils/ChainUtil';
-import { CommonUtil } from '../../utils/CommonUtil';
-import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { installWalletBed, type WalletBed } from '../../utils/testing/walletBed';
+import { CoinModel } from '../../../model/CoinModel';
+import { IdentityModel } from '../../../model/IdentityModel';
+import { ChainUtil } from '../../../utils/ChainUtil';
+import { CommonUtil } from '../../../utils/CommonUtil';
+import { DatabaseUtil } from '../../../utils/DatabaseUtil';
+import { installWalletBed, type WalletBed } from '../../../utils/testing/walletBed';
 import { chainCoins, chainLabel, deleteWallet, keystoreExportRefusal, manageStoreDeps, removeChain, secretText, settingsRows, type DeleteDeps } from './walletManage';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

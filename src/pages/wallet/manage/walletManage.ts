@@ -2,9 +2,9 @@
 // pages: which rows they offer, which secret a chain shows, rename, delete and the removal
 // of a chain. Deleting takes every row the wallet owns; removing a chain takes its token
 // rows too, since they carry the same encrypted secrets.
-import type { CoinModel } from '../../model/CoinModel';
-import type { IdentityModel } from '../../model/IdentityModel';
-import { removeChainRows, removeWalletRows } from './walletRows';
+import type { CoinModel } from '../../../model/CoinModel';
+import type { IdentityModel } from '../../../model/IdentityModel';
+import { removeChainRows, removeWalletRows } from '../walletRows';
 
 /** A wallet's chains: its coin rows that are a chain's own coin, in store order. */
 export function chainCoins(coins: readonly CoinModel[]): CoinModel[] {

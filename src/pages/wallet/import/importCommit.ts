@@ -2,16 +2,16 @@
 // checks in their fixed order, the proof through the chain core, the chain choice, and the
 // store step. An attempt that fails after it began to store takes back every row it wrote,
 // so nothing is left behind and a retry cannot leave a second copy.
-import type { CoinModel } from '../../model/CoinModel';
-import { IdentityModel } from '../../model/IdentityModel';
-import { AccountChain } from '../../vender/chain/AccountChain';
-import { ChainUtil, type WalletMaterial } from '../../utils/ChainUtil';
-import { CommonUtil } from '../../utils/CommonUtil';
-import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import type { CoinModel } from '../../../model/CoinModel';
+import { IdentityModel } from '../../../model/IdentityModel';
+import { AccountChain } from '../../../vender/chain/AccountChain';
+import { ChainUtil, type WalletMaterial } from '../../../utils/ChainUtil';
+import { CommonUtil } from '../../../utils/CommonUtil';
+import { DatabaseUtil } from '../../../utils/DatabaseUtil';
+import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { settleAppPassword, type AppPasswordDeps, type AppSecret, type GivenPassword } from './appPassword';
 import { IMPORT_FAILURE, normaliseSecret, type ImportKind } from './importNormalise';
-import { removeWalletRows, takeBack } from './walletRows';
+import { removeWalletRows, takeBack } from '../walletRows';
 
 export interface ImportForm {
   kind: ImportKind;
