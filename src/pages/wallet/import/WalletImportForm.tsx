@@ -1,0 +1,160 @@
+// The screen of the three import pages: one family, differing only in the secret they take.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppTheme } from '../../../common/AppTheme';
+import type { AuthModel } from '../../../model/AuthModel';
+import type { CoinModel } from '../../../model/CoinModel';
+import type { IdentityModel } from '../../../model/IdentityModel';
+import { appNavigator } from '../../../platform/navigator';
+import { AlertUtil } from '../../../utils/AlertUtil';
+import { CommonUtil } from '../../../utils/CommonUtil';
+import { DatabaseUtil } from '../../../utils/DatabaseUtil';
+import { useT } from '../../../utils/LanguageContext';
+import { PasswordUtil } from '../../../utils/PasswordUtil';
+import { AppbarWidget } from '../../../widget/AppbarWidget';
+import { CustomWidget } from '../../../widget/CustomWidget';
+import { useTextController } from '../../../widget/TextController';
+import { HomePage } from '../../HomePage';
+import { WalletChainPage, type WalletChainPageResult } from '../../WalletChainPage';
+import { blurOutsideInputs } from '../../WalletCreateNewPage';
+import type { GivenPassword } from './appPassword';
+import { importStoreDeps, prepareImport, runImport } from './importCommit';
+import type { ImportKind } from './importNormalise';
+import '../../walletCreate.css';
+
+/** The wait on a stored wallet before the home page, with the loading dialog still shown. */
+const HAND_OVER_MS = 2000;
+
+const TITLES: Record<ImportKind, string> = {
+  mnemonic: 'wallet_import_mnemonic',
+  private: 'wallet_import_privatekey',
+  keystore: 'wallet_import_keystore',
+};
+
+/** The stored password row: not read yet, none, or the row. */
+type AuthState = { kind: 'loading' } | { kind: 'none' } | { kind: 'found'; auth: AuthModel };
+
+async function pickChains(identity: IdentityModel, token: string): Promise<CoinModel[] | undefined> {
+  const result = await appNavigator.push<{ identityModel: IdentityModel; pass: string }, WalletChainPageResult>(WalletChainPage, { identityModel: identity, pass: token });
+  return result?.chains;
+}
+
+function ClearIcon({ onClear }: { onClear: () => void }): ReactNode {
+  return (
+    <button type="button" className="wi-clear" data-testid="import-secret-clear" aria-label="clear" onClick={onClear}>
+      <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" fill="var(--c-KFFA0A0A8Theme, #a0a0a8)" />
+        <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
+  const { t } = useT();
+  const name = useTextController();
+  const password = useTextController();
+  const confirm = useTextController();
+  const secret = useTextController();
+  const keystorePassword = useTextController();
+  const [authState, setAuthState] = useState<AuthState>({ kind: 'loading' });
+  const tipPending = useRef(true);
+  const busy = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void DatabaseUtil.queryAuth()
+      .then((auth) => shown.current && setAuthState(auth ? { kind: 'found', auth } : { kind: 'none' }))
+      .catch(() => shown.current && setAuthState({ kind: 'none' }));
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const warn = (key: string) => AlertUtil.showWarnBar(t(key));
+
+  const commit = async (given: GivenPassword) => {
+    const form = { kind, name: name.text, secret: secret.text, keystorePassword: keystorePassword.text };
+    const checked = await prepareImport(form, given, importStoreDeps);
+    if (!checked.ok) {
+      warn(checked.refusal);
+      return;
+    }
+    void AlertUtil.showLoadingDialog(true);
+    let outcome;
+    try {
+      outcome = await runImport(checked.prepared, { ...importStoreDeps, pickChains });
+      if (outcome.ok) await new Promise((r) => setTimeout(r, HAND_OVER_MS));
+    } finally {
+      void AlertUtil.showLoadingDialog(false);
+    }
+    if (outcome.ok) void appNavigator.replaceAll(HomePage, { action: 'refresh', wid: outcome.wid });
+    else warn(outcome.message);
+  };
+
+  const importAction = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (authState.kind === 'found') {
+        const stored = authState.auth.password;
+        await PasswordUtil.handlePassword(async (typed, wasTyped) => {
+          const token = CommonUtil.getTokenId(typed);
+          if (token !== stored) {
+            warn('wallet_create_psd_tip2');
+            return;
+          }
+          if (wasTyped) PasswordUtil.closePasswordDialog();
+          await commit({ typed: true, password: typed, token });
+        });
+      } else if (name.text === '') {
+        warn('wallet_import_name_tip');
+      } else {
+        await commit({ typed: false, password: password.text, confirmation: confirm.text });
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onPasswordTap = () => {
+    if (!tipPending.current) return;
+    tipPending.current = false;
+    AlertUtil.showTipsBar(t('wallet_create_psd_save'), { duration: 5000 });
+  };
+
+  const clear = <ClearIcon onClear={() => (secret.text = '')} />;
+  const secretLabel = t(TITLES[kind]);
+  const secretInput =
+    kind === 'mnemonic'
+      ? CustomWidget.buildTextArea1(secretLabel, secret, () => undefined, clear)
+      : kind === 'private'
+        ? CustomWidget.buildTextArea2(secretLabel, secret, () => undefined, clear)
+        : CustomWidget.buildTextArea3(secretLabel, secret, () => undefined, clear);
+
+  return (
+    <div className="wc-page" data-testid="wallet-import-page" data-kind={kind} onPointerDown={blurOutsideInputs}>
+      {AppbarWidget.initAppBar(true, { title: t(TITLES[kind]) })}
+      <div className="wc-body">
+        {CustomWidget.buildCardX(
+          <div style={{ padding: '6px 0 12px' }}>
+            {CustomWidget.buildInputName(t('wallet_create_name'), name, { name: 'import-name' })}
+            {authState.kind !== 'found' && (
+              <>
+                {CustomWidget.buildPassword(t('wallet_create_psd'), password, { clicker: onPasswordTap, name: 'import-password' })}
+                <div style={{ ...AppTheme.text12({ color: '#EECC5B' }), margin: '2px 0 6px' }}>{t('wallet_create_psd_tip')}</div>
+                {CustomWidget.buildPassword(t('wallet_create_psd_ok'), confirm, { name: 'import-password-confirm' })}
+              </>
+            )}
+            <div className="wi-secret">{secretInput}</div>
+            {kind === 'keystore' &&
+              CustomWidget.buildInput(t('wallet_import_keystore_pwd'), keystorePassword, { maxLines: 1, obscureText: true, name: 'import-keystore-password' })}
+          </div>,
+        )}
+      </div>
+      <div className="wc-bottom">
+        {CustomWidget.buildButtonImage(() => void importAction(), t('wallet_import'), { name: 'import-btn', disabled: authState.kind === 'loading' })}
+      </div>
+    </div>
+  );
+}
