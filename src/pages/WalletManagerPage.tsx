@@ -14,7 +14,7 @@ import { AppbarWidget } from '../widget/AppbarWidget';
 import { CustomWidget } from '../widget/CustomWidget';
 import { showDialogWidget, closeDialog } from '../widget/dialog/showDialogWidget';
 import { CommonDialogWidget } from '../widget/dialog/CommonDialogWidget';
-import { copyText } from './wallet/manage/copyText';
+import { copyText } from '../platform/clipboard';
 import { chainCoins, manageStoreDeps, removeChain } from './wallet/manage/walletManage';
 import { WalletSetPage } from './wallet/manage/WalletSetPage';
 import './wallet/manage/manage.css';

@@ -20,7 +20,7 @@ import { InputDialogWidget } from '../../../widget/dialog/InputDialogWidget';
 import { closeDialog, showDialogWidget } from '../../../widget/dialog/showDialogWidget';
 import { HomePage } from '../../HomePage';
 import { WalletCreatePage } from '../../WalletCreatePage';
-import { copyText } from './copyText';
+import { copyText } from '../../../platform/clipboard';
 import { WalletMnemonicBackupPage } from './WalletMnemonicBackupPage';
 import {
   SET_ROW_LABELS,
