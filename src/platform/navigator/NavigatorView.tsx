@@ -67,6 +67,10 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
   const prev = useRef<readonly Route[]>(routes);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
+  // Not cleared when the routes change again: a page that left must still go once its slide
+  // is over, or it stays painted (hidden) under whatever came next.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
   useEffect(() => {
     const now = Date.now();
     const keys = new Set(routes.map((r) => r.key));
@@ -75,10 +79,8 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
     // Only a pop animates out; a replace-all swaps at once.
     if (gone.length === 1 && routes.length > 0) {
       setLeaving((l) => [...l, { route: gone[0], until: now + SLIDE_MS }]);
-      const t = setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20);
-      return () => clearTimeout(t);
+      timers.current.push(setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20));
     }
-    return undefined;
   }, [routes]);
   return leaving;
 }

@@ -1,13 +1,10 @@
 // The screen of the three import pages: one family, differing only in the secret they take.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppTheme } from '../../../common/AppTheme';
-import type { AuthModel } from '../../../model/AuthModel';
+import { useRef, type ReactNode } from 'react';
 import type { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
 import { appNavigator } from '../../../platform/navigator';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
-import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { useT } from '../../../utils/LanguageContext';
 import { PasswordUtil } from '../../../utils/PasswordUtil';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
@@ -16,6 +13,7 @@ import { useTextController } from '../../../widget/TextController';
 import { HomePage } from '../../HomePage';
 import { WalletChainPage, type WalletChainPageResult } from '../../WalletChainPage';
 import { blurOutsideInputs } from '../../WalletCreateNewPage';
+import { FirstPasswordInputs, useStoredAuth } from '../firstPassword';
 import type { GivenPassword } from './appPassword';
 import { importStoreDeps, prepareImport, runImport } from './importCommit';
 import type { ImportKind } from './importNormalise';
@@ -29,9 +27,6 @@ const TITLES: Record<ImportKind, string> = {
   private: 'wallet_import_privatekey',
   keystore: 'wallet_import_keystore',
 };
-
-/** The stored password row: not read yet, none, or the row. */
-type AuthState = { kind: 'loading' } | { kind: 'none' } | { kind: 'found'; auth: AuthModel };
 
 async function pickChains(identity: IdentityModel, token: string): Promise<CoinModel[] | undefined> {
   const result = await appNavigator.push<{ identityModel: IdentityModel; pass: string }, WalletChainPageResult>(WalletChainPage, { identityModel: identity, pass: token });
@@ -56,20 +51,8 @@ export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
   const confirm = useTextController();
   const secret = useTextController();
   const keystorePassword = useTextController();
-  const [authState, setAuthState] = useState<AuthState>({ kind: 'loading' });
-  const tipPending = useRef(true);
+  const authState = useStoredAuth();
   const busy = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    void DatabaseUtil.queryAuth()
-      .then((auth) => shown.current && setAuthState(auth ? { kind: 'found', auth } : { kind: 'none' }))
-      .catch(() => shown.current && setAuthState({ kind: 'none' }));
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const warn = (key: string) => AlertUtil.showWarnBar(t(key));
 
@@ -117,12 +100,6 @@ export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
     }
   };
 
-  const onPasswordTap = () => {
-    if (!tipPending.current) return;
-    tipPending.current = false;
-    AlertUtil.showTipsBar(t('wallet_create_psd_save'), { duration: 5000 });
-  };
-
   const clear = <ClearIcon onClear={() => (secret.text = '')} />;
   const secretLabel = t(TITLES[kind]);
   const secretInput =
@@ -140,11 +117,7 @@ export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
           <div style={{ padding: '6px 0 12px' }}>
             {CustomWidget.buildInputName(t('wallet_create_name'), name, { name: 'import-name' })}
             {authState.kind !== 'found' && (
-              <>
-                {CustomWidget.buildPassword(t('wallet_create_psd'), password, { clicker: onPasswordTap, name: 'import-password' })}
-                <div style={{ ...AppTheme.text12({ color: '#EECC5B' }), margin: '2px 0 6px' }}>{t('wallet_create_psd_tip')}</div>
-                {CustomWidget.buildPassword(t('wallet_create_psd_ok'), confirm, { name: 'import-password-confirm' })}
-              </>
+              <FirstPasswordInputs password={password} confirm={confirm} names={['import-password', 'import-password-confirm']} />
             )}
             <div className="wi-secret">{secretInput}</div>
             {kind === 'keystore' &&
