@@ -1,5 +1,5 @@
 import type { IdentityModel } from '../../../model/IdentityModel';
-import { appNavigator, definePage } from '../../../platform/navigator';
+import { appNavigator, definePage, useRoute } from '../../../platform/navigator';
 import { AppTheme } from '../../../common/AppTheme';
 import { useT } from '../../../utils/LanguageContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
@@ -16,6 +16,7 @@ export interface WalletMnemonicBackupPageArgs {
 /** Shows a stored wallet's words again; it stores nothing and offers no copy. */
 export const WalletMnemonicBackupPage = definePage<WalletMnemonicBackupPageArgs>('WalletMnemonicBackupPage', ({ args }) => {
   const { t } = useT();
+  const route = useRoute();
   const mnemonic = typeof args?.mnemonic === 'string' ? args.mnemonic : '';
   return (
     <div className="wc-page" data-testid="wallet-mnemonic-backup-page">
@@ -26,7 +27,7 @@ export const WalletMnemonicBackupPage = definePage<WalletMnemonicBackupPageArgs>
         {mnemonic !== '' ? <MnemonicWords mnemonic={mnemonic} /> : <div className="wc-words" data-testid="mnemonic-words" style={{ minHeight: 160 }} />}
         <div style={{ ...AppTheme.text12(), marginTop: 12 }}>* {t('wallet_backup_mnemonic_tip2')}</div>
       </div>
-      <div className="wc-bottom">{CustomWidget.buildButtonImage(() => void appNavigator.pop(), t('wallet_backup_mnemonic_finish'), { name: 'backup-finish' })}</div>
+      <div className="wc-bottom">{CustomWidget.buildButtonImage(() => void (route && appNavigator.remove(route.key)), t('wallet_backup_mnemonic_finish'), { name: 'backup-finish' })}</div>
     </div>
   );
 });

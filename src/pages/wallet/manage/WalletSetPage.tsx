@@ -3,7 +3,7 @@ import { AppTheme } from '../../../common/AppTheme';
 import { UpdateIdentity, eventBus } from '../../../event/eventBus';
 import { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
-import { appNavigator, definePage } from '../../../platform/navigator';
+import { appNavigator, definePage, useRoute } from '../../../platform/navigator';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
@@ -56,6 +56,7 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
   const [name, setName] = useState(wallet.name);
   const [coins, setCoins] = useState<CoinModel[]>([]);
   const shown = useRef(true);
+  const route = useRoute();
 
   useEffect(() => {
     shown.current = true;
@@ -113,7 +114,8 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
               void AlertUtil.showLoadingDialog(false);
               setName(wallet.name);
               eventBus.fire(new UpdateIdentity());
-              appNavigator.pop({ action: 'refresh' });
+              // This page by its own route: a bar may stand above it.
+              if (route) appNavigator.remove(route.key, { action: 'refresh' });
             })
             .catch(() => {
               void AlertUtil.showLoadingDialog(false);
