@@ -5,7 +5,7 @@
 // home page, less its fixed wait) is the yardstick.
 // Goal: import ≤ 1.2 × the new-wallet save.
 //   node bench/import.bench.mjs [--runs N]
-import { freePort, launchChromium, printFigures, startVite } from '../scripts/benchTools.mjs';
+import { freePort, printFigures, runBrowserBench } from '../scripts/benchTools.mjs';
 import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
 
 const GOAL_FACTOR = 1.2;
@@ -27,15 +27,16 @@ const backend = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', '
   env: { ...process.env, APP_ORIGIN: '*' },
 });
 const ready = JSON.parse(await waitForLine(backend, 'BACKEND_READY'));
-const vite = await startVite({
+const env = {
   VITE_WALLET_API_HOST: ready.walletApi,
   VITE_PROVIDER_API_HOST: ready.providerApi,
   VITE_PUSH_HOST: ready.pushUrl,
   VITE_TRON_API_HOST: ready.tronApi,
   // The keystore at its shipped cost: the main work of both saves.
   VITE_CORE_SCRYPT_N: '131072',
-});
-const browser = await launchChromium();
+};
+let browser;
+let baseURL = '';
 
 /** Times from `start` to the request of "/wallet/create", its answer, and the home page. */
 async function timeSave(page, start) {
@@ -50,7 +51,7 @@ async function timeSave(page, start) {
 
 async function freshPage() {
   await fetch(`${ready.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, baseURL: vite.url });
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, baseURL });
   const page = await context.newPage();
   await page.goto('/images/wallet_create_01.svg');
   await page.evaluate(() => localStorage.setItem('orvo.pref.ZIsShowProperty', 'true'));
@@ -102,8 +103,10 @@ async function importWallet() {
   return { ...t, handOver: t.handOver - IMPORT_WAIT_MS };
 }
 
-let exitCode = 0;
-try {
+// The backend is a child of this process and stops with it.
+await runBrowserBench(env, async (page, url) => {
+  browser = page.context().browser();
+  baseURL = url;
   const made = [];
   const imported = [];
   for (let i = 0; i < runs; i++) {
@@ -127,12 +130,4 @@ try {
     goal: `<= ${GOAL_FACTOR}`,
     verdict: importMs <= GOAL_FACTOR * newMs ? 'within goal' : 'OVER GOAL',
   });
-} catch (error) {
-  exitCode = 1;
-  process.stdout.write(`  failed: ${error instanceof Error ? error.message : String(error)}\n`);
-} finally {
-  await browser.close();
-  vite.stop();
-  backend.kill('SIGTERM');
-}
-process.exit(exitCode);
+});
