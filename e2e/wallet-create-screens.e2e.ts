@@ -38,12 +38,12 @@ for (const { lang, scheme } of LOOKS) {
       await expect(page.getByTestId('choice-common_cancel')).toBeVisible();
       await shot(page, '03-import-chooser');
       await page.getByTestId('choice-wallet_import_mnemonic').click();
-      await expect(page.getByTestId('later-WalletImportMnemonicPage')).toBeVisible();
-      await shot(page, '04-import-later');
+      await expect(page.getByTestId('wallet-import-page')).toBeVisible();
+      await shot(page, '04-import-mnemonic');
       await page.getByTestId('appbar-back').click();
       await page.getByTestId('card-recovery').click();
-      await expect(page.getByTestId('later-WalletRecoveryPage')).toBeVisible();
-      await shot(page, '05-recovery-later');
+      await expect(page.getByTestId('wallet-recovery-page')).toBeVisible();
+      await shot(page, '05-recovery');
     });
 
     test('new wallet, chains, mnemonic and quiz', async ({ page }) => {

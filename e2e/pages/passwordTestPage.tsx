@@ -7,6 +7,7 @@ import { ThemeProvider } from '../../src/utils/ThemeContext';
 import { LanguageProvider } from '../../src/utils/LanguageContext';
 import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
 import { PasswordUtil } from '../../src/utils/PasswordUtil';
+import { installAlertViews } from '../../src/widget/installAlertViews';
 import { ChainUtil } from '../../src/utils/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
@@ -136,6 +137,7 @@ declare global {
 async function start(): Promise<void> {
   await PreferencesUtil.getInstance();
   Global.deviceUdid = CommonUtil.generateUDID();
+  installAlertViews();
   ChainCore.install(document.body, new ChainConfig(), null);
   window.passwordTest = {
     enable: (password) => PasswordUtil.enableBiometric(password),

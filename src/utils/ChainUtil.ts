@@ -10,6 +10,8 @@ import { ETH } from '../vender/chain/ETH';
 import { TRX } from '../vender/chain/TRX';
 import { getChain } from '../vender/chain/getChain';
 import type { WalletStore } from './WalletStore';
+import { decodeKeystore } from '../../shared/coreProtocol';
+import { isTronContract } from '../../shared/chainTable';
 import { CommonUtil } from './CommonUtil';
 import { DatabaseUtil } from './DatabaseUtil';
 
@@ -40,7 +42,7 @@ interface BuiltCoins {
 }
 
 export function isTronCoin(coin: CoinModel): boolean {
-  return coin.contract.toUpperCase() === 'TRX';
+  return isTronContract(coin.contract);
 }
 
 function required(value: string, what: string): string {
@@ -48,13 +50,6 @@ function required(value: string, what: string): string {
   return value;
 }
 
-function decodeKeystore(encoded: string): string {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    throw new ChainUtilError('the keystore text is damaged');
-  }
-}
 
 export class ChainUtil {
   private constructor() {}
@@ -167,6 +162,7 @@ export class ChainUtil {
       case 'keystore': {
         const encoded = required(material.keystore ?? '', 'keystore');
         const keystore = decodeKeystore(encoded);
+        if (keystore === undefined) throw new ChainUtilError('the keystore text is damaged');
         const evm = required(await ChainUtil.getPrivateKeyFromKeystoreEth('ETH', encoded, password), 'EVM key');
         wallet.keystore = await enc(keystore);
         wallet.token = wallet.keystore;

@@ -1,13 +1,8 @@
-// Text forms of the messages exchanged with the chain core page.
+// Text forms of the messages exchanged with the chain core page (shared/coreProtocol.ts).
+import type { CoreReply } from '../../../shared/coreProtocol';
+import { isOversized, REQUEST_TOO_LARGE } from '../../../shared/requestSize';
 
-/** A reply as posted by the core page on its channel. */
-export interface CoreReply {
-  id: string;
-  method: string;
-  data: unknown;
-}
-
-export const REPLY_METHOD = 'ScriptBack';
+export { REPLY_METHOD, type CoreReply } from '../../../shared/coreProtocol';
 
 /**
  * Writes JSON text as the body of a single-quoted script literal that evaluates to exactly
@@ -32,9 +27,19 @@ export function escapeScriptLiteral(text: string): string {
   });
 }
 
+/** A request the core would refuse unread: it is never sent, so the app's thread never waits on it. */
+export class RequestTooLargeError extends Error {
+  constructor() {
+    super(REQUEST_TOO_LARGE);
+    this.name = 'RequestTooLargeError';
+  }
+}
+
 /** The script that hands one request object to a function of the core page. */
 export function callScript(fn: string, request: Record<string, unknown>): string {
-  return `window.${fn}('${escapeScriptLiteral(JSON.stringify(request))}');`;
+  const text = JSON.stringify(request);
+  if (isOversized(text)) throw new RequestTooLargeError();
+  return `window.${fn}('${escapeScriptLiteral(text)}');`;
 }
 
 /** Parses one channel message; anything but a JSON object with a text id gives null. */

@@ -2,22 +2,19 @@
 import { useRef, type ReactNode } from 'react';
 import type { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
-import { appNavigator } from '../../../platform/navigator';
 import { AlertUtil } from '../../../utils/AlertUtil';
-import { CommonUtil } from '../../../utils/CommonUtil';
 import { useT } from '../../../utils/LanguageContext';
-import { PasswordUtil } from '../../../utils/PasswordUtil';
+import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { useTextController } from '../../../widget/TextController';
-import { HomePage } from '../../HomePage';
-import { WalletChainPage, type WalletChainPageResult } from '../../WalletChainPage';
-import { blurOutsideInputs } from '../../WalletCreateNewPage';
+import { pushNamed, replaceAllNamed } from '../../routes';
+import { blurOutsideInputs } from '../blurOutsideInputs';
 import { FirstPasswordInputs, useStoredAuth } from '../firstPassword';
 import type { GivenPassword } from './appPassword';
 import { importStoreDeps, prepareImport, runImport } from './importCommit';
 import type { ImportKind } from './importNormalise';
-import '../../walletCreate.css';
+import '../walletCreate.css';
 
 /** The wait on a stored wallet before the home page, with the loading dialog still shown. */
 const HAND_OVER_MS = 2000;
@@ -29,7 +26,7 @@ const TITLES: Record<ImportKind, string> = {
 };
 
 async function pickChains(identity: IdentityModel, token: string): Promise<CoinModel[] | undefined> {
-  const result = await appNavigator.push<{ identityModel: IdentityModel; pass: string }, WalletChainPageResult>(WalletChainPage, { identityModel: identity, pass: token });
+  const result = await pushNamed<'WalletChainPage', { chains: CoinModel[] }>('WalletChainPage', { identityModel: identity, pass: token });
   return result?.chains;
 }
 
@@ -63,15 +60,13 @@ export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
       warn(checked.refusal);
       return;
     }
-    void AlertUtil.showLoadingDialog(true);
-    let outcome;
-    try {
-      outcome = await runImport(checked.prepared, { ...importStoreDeps, pickChains });
-      if (outcome.ok) await new Promise((r) => setTimeout(r, HAND_OVER_MS));
-    } finally {
-      void AlertUtil.showLoadingDialog(false);
-    }
-    if (outcome.ok) void appNavigator.replaceAll(HomePage, { action: 'refresh', wid: outcome.wid });
+    // Open from here to the end, beneath the chain page too, and through the wait on success.
+    const outcome = await withLoading(async () => {
+      const done = await runImport(checked.prepared, { ...importStoreDeps, pickChains });
+      if (done.ok) await new Promise((r) => setTimeout(r, HAND_OVER_MS));
+      return done;
+    });
+    if (outcome.ok) void replaceAllNamed('HomePage', { action: 'refresh', wid: outcome.wid });
     else warn(outcome.message);
   };
 
@@ -80,16 +75,9 @@ export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
     busy.current = true;
     try {
       if (authState.kind === 'found') {
-        const stored = authState.auth.password;
-        await PasswordUtil.handlePassword(async (typed, wasTyped) => {
-          const token = CommonUtil.getTokenId(typed);
-          if (token !== stored) {
-            warn('wallet_create_psd_tip2');
-            return;
-          }
-          if (wasTyped) PasswordUtil.closePasswordDialog();
-          await commit({ typed: true, password: typed, token });
-        });
+        // A wrong password leaves the dialog open; a right one closes it before the import goes on.
+        const road = await passwordRoad({ onWrong: 'keep-open', wrongKey: 'wallet_create_psd_tip2', run: (v) => v });
+        if (road.kind === 'done') await commit({ typed: true, password: road.value.password, token: road.value.token });
       } else if (name.text === '') {
         warn('wallet_import_name_tip');
       } else {

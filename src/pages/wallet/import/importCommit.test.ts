@@ -7,7 +7,7 @@ import { ChainUtil } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { WalletStore } from '../../../utils/WalletStore';
-import { installWalletBed, type WalletBed } from '../../../utils/testing/walletBed';
+import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import type { GivenPassword } from './appPassword';
 import { importStoreDeps, prepareImport, runImport, type ImportDeps, type ImportForm, type PreparedImport } from './importCommit';
 import { normaliseSecret } from './importNormalise';

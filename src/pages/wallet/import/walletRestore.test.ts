@@ -5,7 +5,7 @@ import { legacyEncrypt } from '../../../platform/cipher/LegacyCipher';
 import { ChainUtil } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
-import { installWalletBed, type WalletBed } from '../../../utils/testing/walletBed';
+import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import { restoreDeps, restoreWallets, type RestoreDeps } from './walletRestore';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -5,7 +5,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { MnemonicWords } from '../MnemonicWords';
-import '../../walletCreate.css';
+import '../walletCreate.css';
 
 export interface WalletMnemonicBackupPageArgs {
   identityModel?: IdentityModel;

@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { UpdateIdentity, eventBus } from '../../../event/eventBus';
 import { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
 import { appNavigator, definePage, useRoute } from '../../../platform/navigator';
+import { useMounted } from '../../../utils/useMounted';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { useT } from '../../../utils/LanguageContext';
-import { PasswordUtil } from '../../../utils/PasswordUtil';
+import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
@@ -18,10 +19,8 @@ import { CopyDialogWidget } from '../../../widget/dialog/CopyDialogWidget';
 import { CopyWarmDialogWidget } from '../../../widget/dialog/CopyWarmDialogWidget';
 import { InputDialogWidget } from '../../../widget/dialog/InputDialogWidget';
 import { closeDialog, showDialogWidget } from '../../../widget/dialog/showDialogWidget';
-import { HomePage } from '../../HomePage';
-import { WalletCreatePage } from '../../WalletCreatePage';
+import { pushNamed, replaceAllNamed, replaceNamed } from '../../routes';
 import { copyText } from '../../../platform/clipboard';
-import { WalletMnemonicBackupPage } from './WalletMnemonicBackupPage';
 import {
   SET_ROW_LABELS,
   chainCoins,
@@ -55,38 +54,28 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
   const wallet = args.identityModel;
   const [name, setName] = useState(wallet.name);
   const [coins, setCoins] = useState<CoinModel[]>([]);
-  const shown = useRef(true);
+  const mounted = useMounted();
   const route = useRoute();
 
   useEffect(() => {
-    shown.current = true;
     void DatabaseUtil.queryCoinList(new CoinModel({ wid: wallet.wid }))
       .then((rows) => {
         const chains = chainCoins(rows);
-        if (chains.length > 0 && shown.current) setCoins(chains);
+        if (chains.length > 0 && mounted()) setCoins(chains);
       })
       .catch(() => undefined);
-    return () => {
-      shown.current = false;
-    };
-  }, [wallet.wid]);
+  }, [wallet.wid, mounted]);
 
   const warn = (key: string) => AlertUtil.showWarnBar(t(key));
 
   /**
-   * Runs `action` once the app password is right; a wrong one warns and leaves the dialog
-   * open. `close` takes the password dialog away (when one was used).
+   * The secret's plain text once the app password is right; a wrong one warns and leaves the
+   * dialog open, which closes after the decryption. Undefined when no right password came.
    */
-  const withPassword = (action: (token: string, close: () => void) => Promise<void>) =>
-    PasswordUtil.handlePassword(async (password, typed) => {
-      const token = CommonUtil.getTokenId(password);
-      const auth = await DatabaseUtil.queryAuth().catch(() => undefined);
-      if (!auth || auth.password !== token) {
-        warn('common_password');
-        return;
-      }
-      await action(token, () => typed && PasswordUtil.closePasswordDialog());
-    });
+  const openSecret = async (encrypted: string): Promise<string | undefined> => {
+    const road = await passwordRoad({ onWrong: 'keep-open', run: (v) => CommonUtil.decrypt(encrypted, v.key) });
+    return road.kind === 'done' ? road.value : undefined;
+  };
 
   const showCopy = (titleKey: string, text: string) => {
     const { key } = showDialogWidget(() => (
@@ -108,38 +97,30 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
         hint={wallet.name}
         onConfirm={(text) => {
           if (text === '' || text === wallet.name) return;
-          void AlertUtil.showLoadingDialog(true);
-          void renameWallet(wallet, text, { updateIdentity: (w) => DatabaseUtil.updateIdentity(w) })
+          void withLoading(() => renameWallet(wallet, text, { updateIdentity: (w) => DatabaseUtil.updateIdentity(w) }))
             .then(() => {
-              void AlertUtil.showLoadingDialog(false);
               setName(wallet.name);
               eventBus.fire(new UpdateIdentity());
               // This page by its own route: a bar may stand above it.
               if (route) appNavigator.remove(route.key, { action: 'refresh' });
             })
-            .catch(() => {
-              void AlertUtil.showLoadingDialog(false);
-              warn('common_failed');
-            });
+            .catch(() => warn('common_failed'));
         }}
       />
     ));
   };
 
-  const checkMnemonic = () =>
-    withPassword(async (token, close) => {
-      const mnemonic = await CommonUtil.decrypt(secretText(wallet, 'mnemonic'), token);
-      close();
-      await showDialogWidget(() => <CopyWarmDialogWidget />).result;
-      void appNavigator.push(WalletMnemonicBackupPage, { identityModel: wallet, mnemonic });
-    });
+  const checkMnemonic = async () => {
+    const mnemonic = await openSecret(secretText(wallet, 'mnemonic'));
+    if (mnemonic === undefined) return;
+    await showDialogWidget(() => <CopyWarmDialogWidget />).result;
+    void pushNamed('WalletMnemonicBackupPage', { identityModel: wallet, mnemonic });
+  };
 
-  const showPrivateAction = (contract: string) =>
-    withPassword(async (token, close) => {
-      const key = await CommonUtil.decrypt(secretText(wallet, 'private', contract), token);
-      close();
-      showCopy('wallet_import_privatekey', key);
-    });
+  const showPrivateAction = async (contract: string) => {
+    const key = await openSecret(secretText(wallet, 'private', contract));
+    if (key !== undefined && mounted()) showCopy('wallet_import_privatekey', key);
+  };
 
   const showKeystoreAction = (contract: string) => {
     const refusal = keystoreExportRefusal(contract);
@@ -147,10 +128,8 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
       warn(refusal);
       return;
     }
-    void withPassword(async (token, close) => {
-      const keystore = await CommonUtil.decrypt(secretText(wallet, 'keystore', contract), token);
-      close();
-      showCopy('wallet_import_keystore', keystore);
+    void openSecret(secretText(wallet, 'keystore', contract)).then((keystore) => {
+      if (keystore !== undefined && mounted()) showCopy('wallet_import_keystore', keystore);
     });
   };
 
@@ -180,27 +159,27 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
     ));
   };
 
-  const deleteAction = () =>
-    withPassword(async (_token, close) => {
-      close();
-      void AlertUtil.showLoadingDialog(true);
-      let where: 'home' | 'start';
-      try {
-        where = await deleteWallet(wallet, {
+  const deleteAction = async () => {
+    // The password is the only confirmation asked.
+    const road = await passwordRoad({ onWrong: 'keep-open', run: () => true });
+    if (road.kind !== 'done') return;
+    let where: 'home' | 'start';
+    try {
+      where = await withLoading(() =>
+        deleteWallet(wallet, {
           removeWallet: manageStoreDeps.removeWallet,
           firstWallet: () => DatabaseUtil.queryIdentityFirst(),
           currentWid: () => PreferencesUtil.getString(PrefKeys.CURRENT_WID),
           setCurrentWid: (wid) => PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid),
-        });
-      } catch {
-        void AlertUtil.showLoadingDialog(false);
-        warn('common_failed');
-        return;
-      }
-      void AlertUtil.showLoadingDialog(false);
-      if (where === 'home') void appNavigator.replaceAll(HomePage, {});
-      else void appNavigator.replace(WalletCreatePage, {}, { transition: 'fade' });
-    });
+        }),
+      );
+    } catch {
+      warn('common_failed');
+      return;
+    }
+    if (where === 'home') void replaceAllNamed('HomePage', {});
+    else void replaceNamed('WalletCreatePage', {}, { transition: 'fade' });
+  };
 
   const onRow: Record<SetRow, () => unknown> = {
     rename: modifyNameAction,

@@ -4,7 +4,7 @@ import { IdentityModel } from '../../../model/IdentityModel';
 import { ChainUtil } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
-import { installWalletBed, type WalletBed } from '../../../utils/testing/walletBed';
+import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import { chainCoins, chainLabel, deleteWallet, keystoreExportRefusal, manageStoreDeps, removeChain, secretText, settingsRows, type DeleteDeps } from './walletManage';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -1,4 +1,0 @@
-import { definePage } from '../platform/navigator';
-import { WalletImportForm } from './wallet/import/WalletImportForm';
-
-export const WalletImportMnemonicPage = definePage<Record<string, never>>('WalletImportMnemonicPage', () => <WalletImportForm kind="mnemonic" />);

@@ -1,0 +1,58 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { definePage } from '../../platform/navigator';
+import { replaceNamed } from '../routes';
+import { SizeUtil } from '../../utils/SizeUtil';
+import { coverFor } from './SplashCover';
+import { ConsoleUtil } from '../../utils/ConsoleUtil';
+import './splash.css';
+
+export const SPLASH_MS = 3000;
+
+/**
+ * Starts the chain core and the configuration behind the cover. Both load in their own
+ * chunks, so the cover paints before any of their code has arrived.
+ */
+async function initAccount(): Promise<void> {
+  try {
+    const [{ ChainCore }, { ChainConfig }] = await Promise.all([import('../../vender/chain/ChainCore'), import('../../vender/chain/ChainConfig')]);
+    ChainCore.install(null, new ChainConfig(), () => {});
+  } catch (err) {
+    ConsoleUtil.e('chain core not installed: ' + String(err));
+  }
+  const { installOnce } = await import('../../startup/globalStart');
+  await installOnce();
+}
+
+/** The wallet start page when the store holds no wallet, else the home page. */
+async function _next(): Promise<void> {
+  let hasWallet = false;
+  try {
+    const { DatabaseUtil } = await import('../../utils/DatabaseUtil');
+    hasWallet = (await DatabaseUtil.queryIdentityList()).length > 0;
+  } catch (err) {
+    // An unreadable store: the start page can still import or restore, the home page could show nothing.
+    ConsoleUtil.e('wallet list unreadable: ' + String(err));
+  }
+  if (hasWallet) void replaceNamed('HomePage', {}, { transition: 'fade' });
+  else void replaceNamed('WalletCreatePage', {}, { transition: 'fade' });
+}
+
+function SplishView(): ReactNode {
+  // Measured before the first paint, so the right cover is chosen at once.
+  const [size] = useState(() => {
+    SizeUtil.init();
+    return { width: SizeUtil.screenWidth(), height: SizeUtil.screenHeight() };
+  });
+  useEffect(() => {
+    initAccount().catch((err: unknown) => console.log('App Start err ' + String(err)));
+    const timer = setTimeout(() => void _next(), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="splash" data-testid="splash-page">
+      <img className="splash-cover" src={`/images/${coverFor(size.width, size.height)}`} alt="ORVO" draggable={false} fetchPriority="high" {...{ elementtiming: 'splash-cover' }} />
+    </div>
+  );
+}
+
+export const SplishPage = definePage<Record<string, never>>('SplishPage', SplishView);
