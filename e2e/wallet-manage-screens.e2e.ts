@@ -1,27 +1,16 @@
 // Screenshots of the import, restore and wallet management pages and dialogs at phone size,
 // in English and Chinese, light and dark. Written to test-results/screens/wallet-manage/.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { LOOKS, screenShooter } from './screens';
 import { seedPreference, seedTrayStore, trayImage } from './trayStore';
 import { resetBackend, tickChains, typeOnKeypad, waitForStartPage } from './walletFlow';
 import { ABANDON, fillImport, openManager } from './walletPages';
-
-const SCREEN_DIR = process.env.SCREEN_DIR ?? 'test-results/screens/wallet-manage';
-
-const LOOKS = [
-  { lang: 'en', scheme: 'light' },
-  { lang: 'en', scheme: 'dark' },
-  { lang: 'zh', scheme: 'light' },
-  { lang: 'zh', scheme: 'dark' },
-] as const;
 
 for (const { lang, scheme } of LOOKS) {
   test.describe(`${lang} ${scheme}`, () => {
     test.use({ colorScheme: scheme });
 
-    const shot = async (page: Page, name: string) => {
-      await page.waitForTimeout(450);
-      await page.screenshot({ path: `${SCREEN_DIR}/${name}-${lang}-${scheme}.png` });
-    };
+    const shot = screenShooter('wallet-manage', lang, scheme);
 
     test('import, restore and manage', async ({ page }) => {
       test.setTimeout(180_000);
