@@ -15,6 +15,8 @@ import { registerTransfer } from './routes/transfer';
 import { registerProvider } from './routes/provider';
 import { registerPages } from './routes/pages';
 import { registerTestControls } from './routes/testControls';
+import { registerTronNode } from './routes/tronNode';
+import { startDappSite } from './dappSite';
 
 export interface BackendOptions {
   test: boolean;
@@ -31,6 +33,9 @@ export interface Backend {
   providerApi: string;
   pushUrl: string;
   tronApi: string;
+  /** The test DApp's origin, and the same pages on a second origin. */
+  dappSite: string;
+  dappSiteOther: string;
   stop(): Promise<void>;
 }
 
@@ -64,6 +69,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     registerTransfer(app, ctx);
     registerProvider(app, ctx);
     registerPages(app, ctx);
+    registerTronNode(app, ctx);
     if (opts.test) {
       let snaps = await snapshotAll(nets);
       registerTestControls(app, ctx, {
@@ -78,6 +84,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const port = (app.server.address() as AddressInfo).port;
     const url = `http://127.0.0.1:${port}`;
     ctx.url = url;
+    const site = await startDappSite();
     let stopped = false;
     return {
       url,
@@ -85,9 +92,12 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       providerApi: `${url}/provider`,
       pushUrl: url,
       tronApi: `${url}/tron`,
+      dappSite: site.url,
+      dappSiteOther: site.otherUrl,
       stop: async () => {
         if (stopped) return;
         stopped = true;
+        await site.stop();
         ctx.push.closeAll();
         await app.close();
         await stopDevnets(nets);
