@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import { LOOKS, screenShooter } from './screens';
 import { seedPreference, seedTrayStore, trayImage } from './trayStore';
 import { resetBackend, tickChains, typeOnKeypad, waitForStartPage } from './walletFlow';
-import { ABANDON, fillImport, openManager } from './walletPages';
+import { ABANDON, fillImport, openManager, shownImportPage } from './walletPages';
 
 for (const { lang, scheme } of LOOKS) {
   test.describe(`${lang} ${scheme}`, () => {
@@ -32,7 +32,7 @@ for (const { lang, scheme } of LOOKS) {
       ] as const) {
         await page.getByTestId('card-import').click();
         await page.getByTestId(`choice-${choice}`).click();
-        await expect(page.getByTestId('wallet-import-page')).toBeVisible();
+        await expect(shownImportPage(page)).toHaveAttribute('data-kind', /./);
         if (choice !== 'wallet_import_mnemonic') {
           await shot(page, name);
           await page.getByTestId('appbar-back').click();

@@ -8,6 +8,9 @@ export const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon 
 export const ETH_OF_ABANDON = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 export const TRON_OF_ABANDON = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 
+/** The import page being shown, not one still sliding out. */
+export const shownImportPage = (page: Page) => page.locator('.nav-route[aria-hidden="false"] [data-testid="wallet-import-page"]');
+
 export type ImportChoice = 'wallet_import_mnemonic' | 'wallet_import_privatekey' | 'wallet_import_keystore';
 
 /** From the start page to the chosen import page; the agreement when it is asked. */
@@ -16,11 +19,11 @@ export async function openImport(page: Page, choice: ImportChoice): Promise<void
   await page.getByTestId('card-import').click();
   if (await page.getByTestId('agreement-dialog').isVisible().catch(() => false)) await acceptAgreement(page);
   await page.getByTestId(`choice-${choice}`).click();
-  await expect(page.getByTestId('wallet-import-page')).toBeVisible();
+  await expect(shownImportPage(page)).toBeVisible();
 }
 
 export async function fillImport(page: Page, f: { name: string; secret: string; password?: string; confirm?: string; keystorePassword?: string }): Promise<void> {
-  const form = page.getByTestId('wallet-import-page');
+  const form = shownImportPage(page);
   await form.getByTestId('import-name').fill(f.name);
   if (f.password !== undefined) {
     await form.getByTestId('import-password').fill(f.password);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -71,7 +71,8 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
   // is over, or it stays painted (hidden) under whatever came next.
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  useEffect(() => {
+  // Before paint: a popped page must not vanish for a frame before its slide starts.
+  useLayoutEffect(() => {
     const now = Date.now();
     const keys = new Set(routes.map((r) => r.key));
     const gone = prev.current.filter((r) => !keys.has(r.key) && r.kind === 'page' && r.transition !== 'none');
