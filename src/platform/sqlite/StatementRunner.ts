@@ -17,11 +17,7 @@ export class StatementRunner {
   constructor(
     readonly connection: SqlConnection,
     private readonly dbName: string,
-  ) {
-    // Deleted rows are overwritten, not only unlinked: the saved image is the whole file, and
-    // a removed wallet's encrypted secrets must not live on in its free pages.
-    db.run('PRAGMA secure_delete = ON');
-  }
+  ) {}
 
   async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
     const columns = options.columns?.length ? options.columns.map((c) => ident(c)).join(', ') : '*';
