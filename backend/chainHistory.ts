@@ -8,7 +8,7 @@ import type { Ctx } from './context';
 import { erc20Interface, type Devnet } from './devnets';
 import { displayAddress, gasFee } from './evmSend';
 import { fromUnits } from './amounts';
-import { findToken } from './coins';
+import { EVM_TOKEN } from './chains';
 import { addHistory, type Db, type HistoryRow } from './store';
 
 /** Blocks read per request at most, so one history request stays bounded in time. */
@@ -29,17 +29,15 @@ interface RpcTx {
 
 /** The record of one mined EVM transaction, or null when it moves no coin and no known token. */
 export function evmRecord(
-  ctx: Ctx,
-  code: EvmCode,
+  net: Devnet,
   tx: { hash: string; from: string; to: string | null; value: bigint; data: string; nonce: number | bigint; gasLimit: bigint; gasPrice: bigint },
   receipt: Pick<TransactionReceipt, 'status' | 'blockNumber' | 'gasUsed' | 'gasPrice'>,
   time: number,
 ): HistoryRecord | null {
   if (!tx.to) return null;
-  const net = ctx.nets.get(code);
   const common = {
     hash: tx.hash,
-    contract: code,
+    contract: net.code,
     status: receipt.status === 1 ? 'success' : 'failed',
     time,
     blockNumber: String(receipt.blockNumber),
@@ -51,7 +49,7 @@ export function evmRecord(
     input: tx.data,
     fromAddr: displayAddress(tx.from),
   };
-  if (net && tx.to.toLowerCase() === net.token.toLowerCase()) {
+  if (tx.to.toLowerCase() === net.token.toLowerCase()) {
     let call;
     try {
       call = erc20Interface.parseTransaction({ data: tx.data });
@@ -59,10 +57,9 @@ export function evmRecord(
       return null;
     }
     if (!call || call.name !== 'transfer') return null;
-    const decimals = findToken(ctx, code, net.token, '')?.decimals ?? 18;
-    return { ...common, contractAddress: net.token, toAddr: displayAddress(call.args[0] as string), value: fromUnits(call.args[1] as bigint, decimals) };
+    return { ...common, contractAddress: net.token, toAddr: displayAddress(call.args[0] as string), value: fromUnits(call.args[1] as bigint, EVM_TOKEN.decimals) };
   }
-  if (net && tx.to.toLowerCase() === net.nft.toLowerCase()) return null;
+  if (tx.to.toLowerCase() === net.nft.toLowerCase()) return null;
   if (tx.value === 0n && tx.data !== '0x') return null;
   return { ...common, contractAddress: '', toAddr: displayAddress(tx.to), value: fromUnits(tx.value, 18) };
 }
@@ -78,7 +75,8 @@ function scannedUpTo(db: Db, code: string): number {
   return row?.block ?? -1;
 }
 
-async function readBlocks(ctx: Ctx, code: EvmCode, net: Devnet): Promise<void> {
+async function readBlocks(ctx: Ctx, net: Devnet): Promise<void> {
+  const code = net.code;
   const latest = await net.provider.getBlockNumber();
   let from = scannedUpTo(ctx.db, code) + 1;
   // A devnet reverted to its snapshot is behind what was read: read it again from the start.
@@ -92,8 +90,7 @@ async function readBlocks(ctx: Ctx, code: EvmCode, net: Devnet): Promise<void> {
       const receipt = (await net.provider.getTransactionReceipt(t.hash)) as TransactionReceipt | null;
       if (!receipt) continue;
       const record = evmRecord(
-        ctx,
-        code,
+        net,
         { hash: t.hash, from: t.from, to: t.to, value: BigInt(t.value), data: t.input, nonce: BigInt(t.nonce), gasLimit: BigInt(t.gas), gasPrice: receipt.gasPrice },
         receipt,
         Number(BigInt(block.timestamp)) * 1000,
@@ -116,16 +113,15 @@ export function syncHistory(ctx: Ctx, code: EvmCode): Promise<void> {
   let byCode = running.get(ctx);
   if (!byCode) running.set(ctx, (byCode = new Map()));
   const previous = byCode.get(code) ?? Promise.resolve();
-  const next = previous.then(() => readBlocks(ctx, code, net)).catch(() => undefined);
+  const next = previous.then(() => readBlocks(ctx, net)).catch(() => undefined);
   byCode.set(code, next);
   return next;
 }
 
 /** The record of a transaction as signed, for the hand-over path (its receipt is at hand). */
-export function recordFromSigned(ctx: Ctx, code: EvmCode, tx: Transaction, receipt: TransactionReceipt): HistoryRecord | null {
+export function recordFromSigned(net: Devnet, tx: Transaction, receipt: TransactionReceipt): HistoryRecord | null {
   return evmRecord(
-    ctx,
-    code,
+    net,
     { hash: receipt.hash, from: tx.from ?? '', to: tx.to, value: tx.value, data: tx.data, nonce: tx.nonce, gasLimit: tx.gasLimit, gasPrice: receipt.gasPrice },
     receipt,
     Date.now(),
