@@ -77,6 +77,17 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
     return { sent: 1 };
   });
 
+  // Where the devnets listen, so browser tests read balances from the chains themselves.
+  control('devnets', async () => Object.fromEntries([...ctx.nets].map(([code, net]) => [code, { rpcUrl: net.rpcUrl, chainId: net.chainId, token: net.token }])));
+
+  // The TRON ledger's balance of an address in base units: TRX in sun, or a TRC-20 by contract.
+  control('tronBalance', async (b) => {
+    const address = text(b, 'address', { required: true, max: 64 });
+    const asset = text(b, 'asset') || 'TRX';
+    if (!isValidAddress('TRX', address)) throw new ApiError(BAD_FIELD, 'unknown address');
+    return { balance: ctx.ledger.balance(address, asset).toString(), trc20: TRC20_ADDRESS };
+  });
+
   // What the push-token uploads left behind, for the start-up tests.
   control('devices', async () => ctx.db.prepare('SELECT token, deviceId, addresses, lang FROM devices').all());
 

@@ -26,6 +26,11 @@ export const routes = {
   WalletRecoveryPage: () => import('./wallet/import/WalletRecoveryPage').then((m) => m.WalletRecoveryPage),
   WalletManagerPage: () => import('./wallet/manage/WalletManagerPage').then((m) => m.WalletManagerPage),
   WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
+  WalletTokenTransferPage: () => import('./assets/WalletTokenTransferPage').then((m) => m.WalletTokenTransferPage),
+  WalletFeePage: () => import('./assets/WalletFeePage').then((m) => m.WalletFeePage),
+  CommonScanPage: () => import('./assets/routeStubs').then((m) => m.CommonScanPage),
+  WalletAddressPage: () => import('./assets/routeStubs').then((m) => m.WalletAddressPage),
+  WalletTokenReceivePage: () => import('./assets/routeStubs').then((m) => m.WalletTokenReceivePage),
 };
 
 export type PageName = keyof typeof routes;
