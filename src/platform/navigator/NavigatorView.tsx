@@ -67,19 +67,27 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
   const prev = useRef<readonly Route[]>(routes);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const now = Date.now();
     const keys = new Set(routes.map((r) => r.key));
     const gone = prev.current.filter((r) => !keys.has(r.key) && r.kind === 'page' && r.transition !== 'none');
     prev.current = routes;
-    // Only a pop animates out; a replace-all swaps at once.
+    // Only a pop animates out; a replace-all swaps at once. The timer must outlive the next
+    // change of the stack (a dialog opened right after the pop), or the page stays painted.
     if (gone.length === 1 && routes.length > 0) {
       setLeaving((l) => [...l, { route: gone[0], until: now + SLIDE_MS }]);
-      const t = setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20);
-      return () => clearTimeout(t);
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        setLeaving((l) => l.filter((x) => x.until > Date.now()));
+      }, SLIDE_MS + 20);
+      timers.current.add(t);
     }
-    return undefined;
   }, [routes]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
   return leaving;
 }
 
