@@ -2,17 +2,11 @@
 // Chinese, light and dark. Written to test-results/screens/wallet-create/.
 import { expect, test, type Page } from '@playwright/test';
 import { seedPreference, seedTrayStore, trayImage } from './trayStore';
+import { LOOKS } from './screenLooks';
 import { acceptAgreement, answerQuiz, askedPosition, fillNewWallet, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
 
 // Playwright empties test-results/ at the start of every run: SCREEN_DIR keeps them elsewhere.
 const SCREEN_DIR = process.env.SCREEN_DIR ?? 'test-results/screens/wallet-create';
-
-const LOOKS = [
-  { lang: 'en', scheme: 'light' },
-  { lang: 'en', scheme: 'dark' },
-  { lang: 'zh', scheme: 'light' },
-  { lang: 'zh', scheme: 'dark' },
-] as const;
 
 for (const { lang, scheme } of LOOKS) {
   test.describe(`${lang} ${scheme}`, () => {

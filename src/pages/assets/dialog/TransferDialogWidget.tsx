@@ -32,7 +32,7 @@ export function TransferDialogWidget(props: TransferDialogProps): ReactNode {
           <>
             <span data-testid="transfer-dialog-fee">{`${gas.fee}${props.contract}`}</span>
             <br />
-            <span style={AppTheme.text12()}>={gasLine(gas.gwei, gas.limit)}</span>
+            <span style={{ ...AppTheme.text12(), wordBreak: 'normal' }}>={gasLine(gas.gwei, gas.limit)}</span>
           </>
         )
       }

@@ -2,7 +2,9 @@
 // tap outside the panel or the back key closes it without an action.
 import type { ReactNode } from 'react';
 import type { CoinModel } from '../../../model/CoinModel';
+import type { WalletFeeModel } from '../../../service/model';
 import { closeDialog, showDialogWidget } from '../../../widget/dialog/showDialogWidget';
+import { FeeDialogWidget } from './FeeDialogWidget';
 import { TokenDialogWidget } from './TokenDialogWidget';
 import { TransferFinishDialogWidget } from './TransferFinishDialogWidget';
 
@@ -33,6 +35,15 @@ export function showTokenDialog(coins: readonly CoinModel[], onSelect: (coin: Co
   let key = 0;
   const close = () => closeDialog(key);
   const shown = showDialogWidget(() => <TokenDialogWidget coins={coins} onSelect={(coin) => onSelect(coin, close)} close={close} />);
+  key = shown.key;
+  return shown.result;
+}
+
+/** The fee choice as a panel; `onConfirm` gets the chosen values while it is still open. */
+export function showFeeDialog(unit: string, levels: readonly WalletFeeModel[], onConfirm: (fee: { gas_price: string; gas_limit: string }, close: () => void) => void): Promise<unknown> {
+  let key = 0;
+  const close = () => closeDialog(key);
+  const shown = showDialogWidget(() => <FeeDialogWidget unit={unit} levels={levels} onConfirm={(fee) => onConfirm(fee, close)} />);
   key = shown.key;
   return shown.result;
 }
