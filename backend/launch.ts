@@ -1,7 +1,10 @@
 // Starts the whole stand-in backend: devnets, TRON ledger, store and the HTTP server.
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import type { EvmCode } from './chains';
+import type { ChainCode, EvmCode } from './chains';
+import type { ChainAdapter } from './chainAdapter';
+import { EvmAdapter } from './evmAdapter';
+import { TronAdapter } from './tronAdapter';
 import type { Ctx } from './context';
 import { startDevnets, stopDevnets, type Devnet } from './devnets';
 import { Faults } from './faults';
@@ -36,6 +39,9 @@ export interface Backend {
   /** The test DApp's origin, and the same pages on a second origin. */
   dappSite: string;
   dappSiteOther: string;
+  /** The devnets and the ledger themselves, so that tests read balances where they are kept. */
+  nets: ReadonlyMap<EvmCode, Devnet>;
+  ledger: TronLedger;
   stop(): Promise<void>;
 }
 
@@ -47,6 +53,13 @@ async function snapshotAll(nets: Map<EvmCode, Devnet>): Promise<Map<EvmCode, str
   return ids;
 }
 
+function chainAdapters(nets: Map<EvmCode, Devnet>, ledger: TronLedger): Map<ChainCode, ChainAdapter> {
+  const chains = new Map<ChainCode, ChainAdapter>([...nets].map(([code, net]) => [code, new EvmAdapter(net)]));
+  const tron = new TronAdapter(ledger);
+  chains.set(tron.code, tron);
+  return chains;
+}
+
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (opts.dataDir) mkdirSync(opts.dataDir, { recursive: true });
   const nets = await startDevnets(opts.dataDir);
@@ -54,10 +67,12 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   try {
     const origins = [...DEFAULT_APP_ORIGINS, ...(opts.appOrigins ?? [])];
     const app = await createServer({ test: opts.test, appOrigins: origins });
+    const ledger = new TronLedger(db);
     const ctx: Ctx = {
       db,
       nets,
-      ledger: new TronLedger(db),
+      chains: chainAdapters(nets, ledger),
+      ledger,
       push: new PushHub(db),
       faults: new Faults(),
       test: opts.test,
@@ -94,6 +109,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       tronApi: `${url}/tron`,
       dappSite: site.url,
       dappSiteOther: site.otherUrl,
+      nets,
+      ledger,
       stop: async () => {
         if (stopped) return;
         stopped = true;

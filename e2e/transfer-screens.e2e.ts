@@ -1,12 +1,11 @@
 // Screenshots of the send road's pages and dialogs at phone size, in English and Chinese,
-// light and dark. Written to test-results/screens/transfer/ (SCREEN_DIR elsewhere).
+// light and dark. Written to test-results/screens/transfer/.
 import { expect, test } from '@playwright/test';
 import { createFundedWallet, openTransfer, PASSWORD, randomEvmAddress, randomTronAddress } from './assetsFlow';
+import { LOOKS, screenShooter } from './screens';
 import { seedPreference } from './trayStore';
-import { LOOKS } from './screenLooks';
 import { BACKEND, resetBackend, typeOnKeypad } from './walletFlow';
 
-const SCREEN_DIR = process.env.SCREEN_DIR ?? 'test-results/screens/transfer';
 
 async function fault(path: string, mode: string): Promise<void> {
   await fetch(`${BACKEND}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, mode, count: 1 }) });
@@ -16,10 +15,8 @@ for (const { lang, scheme } of LOOKS) {
   test(`send road screens, ${lang} ${scheme}`, async ({ page }) => {
     test.setTimeout(150_000);
     await resetBackend();
-    const shot = async (name: string) => {
-      await page.waitForTimeout(450);
-      await page.screenshot({ path: `${SCREEN_DIR}/${name}-${lang}-${scheme}.png` });
-    };
+    const shooter = screenShooter('transfer', lang, scheme);
+    const shot = (name: string) => shooter(page, name);
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/images/wallet_create_01.svg');
     await seedPreference(page, 'ZLanguage', lang);

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { TRX_DECIMALS, isTronAddress, tronBase58, tronHex } from '../tronLedger';
 import type { Ctx, Fields } from '../context';
+import { fromUnits } from '../amounts';
 
 export const OPEN_CORS = { cors: { origin: '*' } } as const;
 
@@ -18,13 +19,6 @@ function base58Of(address: unknown): string | null {
     }
   }
   return null;
-}
-
-/** Sun as a decimal TRX text, exactly. */
-function sunText(sun: bigint): string {
-  const s = sun.toString().padStart(TRX_DECIMALS + 1, '0');
-  const frac = s.slice(-TRX_DECIMALS).replace(/0+$/, '');
-  return s.slice(0, -TRX_DECIMALS) + (frac ? `.${frac}` : '');
 }
 
 export function registerTronNode(app: FastifyInstance, ctx: Ctx): void {
@@ -65,7 +59,7 @@ export function registerTronNode(app: FastifyInstance, ctx: Ctx): void {
       return refuse('amount unreadable');
     }
     if (!from || !to) return refuse('address unreadable');
-    const checked = ctx.ledger.check(JSON.stringify(tx), { from, to, value: sunText(amount), contractAddress: '', assetName: '' });
+    const checked = ctx.ledger.check(JSON.stringify(tx), { from, to, value: fromUnits(amount, TRX_DECIMALS), contractAddress: '', assetName: '' });
     if (!checked.ok) return refuse(checked.message);
     if (!ctx.ledger.apply(checked.transfer)) return refuse('balance changed');
     return { result: true, txid: checked.transfer.txID };

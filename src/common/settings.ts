@@ -22,9 +22,13 @@ function readNumber(name: string, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+const WALLET_API_HOST = read('WALLET_API_HOST', 'http://127.0.0.1:8787');
+
 export const Settings = {
   /** Wallet API host (configuration, chains, balances, fees, nonces, broadcast). */
-  WALLET_API_HOST: read('WALLET_API_HOST', 'http://127.0.0.1:8787'),
+  WALLET_API_HOST,
+  /** Icon stored with the ORVO account of a restored wallet (the chain list gives the others). */
+  ORVO_ICON_URL: read('ORVO_ICON_URL', `${WALLET_API_HOST}/static/icons/orvo.svg`),
   /** Provider API host (NFT index, payment orders and prices). */
   PROVIDER_API_HOST: read('PROVIDER_API_HOST', 'http://127.0.0.1:8787/provider'),
   /** Push channel of the backend (server-sent events). */

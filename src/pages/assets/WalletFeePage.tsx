@@ -4,7 +4,7 @@ import { appNavigator, definePage, useRoute } from '../../platform/navigator';
 import type { WalletFeeModel } from '../../service/model';
 import { useT } from '../../utils/LanguageContext';
 import { AppbarWidget } from '../../widget/AppbarWidget';
-import { blurOutsideInputs } from '../../widget/blurOutsideInputs';
+import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { FeeChoiceView } from './FeeChoiceView';
 import { canConfirmFee, initialFeeChoice, pickFeeLevel, typeGwei, type WalletFeePageResult } from './feeChoice';

@@ -11,7 +11,7 @@ import { ChainUtil } from '../../utils/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
 import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
-import { blurOutsideInputs } from '../../widget/blurOutsideInputs';
+import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { pushNamed } from '../routes';
 import { TransferDialogWidget } from './dialog/TransferDialogWidget';

@@ -13,8 +13,8 @@ import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { useTextController } from '../../../widget/TextController';
+import { blurOutsideInputs } from '../blurOutsideInputs';
 import '../walletCreate.css';
-import { blurOutsideInputs } from '../../../widget/blurOutsideInputs';
 
 /** The stored password row: not read yet, none stored, unreadable, or the row. */
 type AuthState = { kind: 'loading' } | { kind: 'none' } | { kind: 'error' } | { kind: 'found'; auth: AuthModel };
