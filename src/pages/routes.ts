@@ -31,12 +31,13 @@ export const routes = {
   WalletTokenPage: () => import('./assets/WalletTokenPage').then((m) => m.WalletTokenPage),
   WalletTokenTransferDetailPage: () => import('./assets/WalletTokenTransferDetailPage').then((m) => m.WalletTokenTransferDetailPage),
   WalletChainTokenPage: () => import('./assets/WalletChainTokenPage').then((m) => m.WalletChainTokenPage),
+  WalletTokenTransferPage: () => import('./assets/WalletTokenTransferPage').then((m) => m.WalletTokenTransferPage),
+  WalletFeePage: () => import('./assets/WalletFeePage').then((m) => m.WalletFeePage),
+  CommonScanPage: () => import('./assets/routeStubs').then((m) => m.CommonScanPage),
+  WalletAddressPage: () => import('./assets/routeStubs').then((m) => m.WalletAddressPage),
+  WalletTokenReceivePage: () => import('./assets/routeStubs').then((m) => m.WalletTokenReceivePage),
   CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
   PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
-  // Stand-ins until the transfer, receive and scanner pages land.
-  WalletTokenTransferPage: () => import('./assets/interimPages').then((m) => m.WalletTokenTransferPage),
-  WalletTokenReceivePage: () => import('./assets/interimPages').then((m) => m.WalletTokenReceivePage),
-  CommonScanPage: () => import('./assets/interimPages').then((m) => m.CommonScanPage),
 };
 
 export type PageName = keyof typeof routes;

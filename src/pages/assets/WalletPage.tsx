@@ -19,7 +19,7 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
 import { closeDialog, showDialogWidget } from '../../widget/dialog/showDialogWidget';
-import { TokenDialogWidget } from '../../widget/dialog/TokenDialogWidget';
+import { showTokenDialog } from './dialog/showTransferDialogs';
 import { pushNamed, replaceAllNamed } from '../routes';
 import { WalletPageController, useObservable } from './WalletPageController';
 import { WalletIcon, type WalletIconName } from './walletIcons';
@@ -181,8 +181,10 @@ export function WalletPage(): ReactNode {
     switch (kind) {
       case 'transfer': {
         if (coins.length === 0) return;
-        const picked = await TokenDialogWidget(coins);
-        if (picked) void pushNamed('WalletTokenTransferPage', { coinModel: picked });
+        await showTokenDialog(coins, (picked, close) => {
+          close();
+          void pushNamed('WalletTokenTransferPage', { coinModel: picked });
+        });
         return;
       }
       case 'receive':
