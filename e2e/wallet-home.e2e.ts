@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { HDNodeWallet, Wallet, formatEther, formatUnits, parseEther, Contract } from 'ethers';
 import { expectWarning, resetBackend } from './walletFlow';
 import { addToken, control, createWallet, devnet, openToken, switchChain } from './walletHome';
+import { createFundedWallet, openTransfer, sendFromTransferPage } from './assetsFlow';
 
 const PRICES = { ORVO: 0.5, ETH: 3000, TUSD: 1 };
 const total = (n: number) => `$ ${n.toFixed(2)}`;
@@ -127,4 +128,21 @@ test('history lists what the devnet mined: the sender under "out", the recipient
   await explorer.waitForLoadState();
   expect(explorer.url()).toMatch(new RegExp(`/explorer/tx/${out.hash}$`));
   await expect(explorer.locator('body')).toContainText(out.hash);
+});
+
+test('a send through the app refreshes the token page and the home by event; the history lists it under "out"', async ({ page }) => {
+  test.setTimeout(180_000);
+  const addresses = await createFundedWallet(page, []);
+  const orvo = await devnet(page, 'ORVO', 179);
+  const to = Wallet.createRandom().address;
+  await openTransfer(page, 'ORVO', 'ORVO');
+  const hash = await sendFromTransferPage(page, to, '0.5');
+  // Back on the token page: its history was asked again when the result dialog closed.
+  const tokenPage = page.getByTestId('wallet-token-page');
+  await expect(tokenPage.getByTestId('history-row').first()).toHaveAttribute('data-hash', hash);
+  await tokenPage.getByTestId('token-tab-out').click();
+  await expect(tokenPage.getByTestId('token-history-out').getByTestId('history-row').first()).toHaveAttribute('data-hash', hash);
+  await tokenPage.getByTestId('appbar-back').click();
+  const balance = trim(formatEther(await orvo.getBalance(addresses.ORVO)));
+  await expect(page.getByTestId('coin-list').getByTestId('coin-ORVO').getByTestId('coin-balance')).toHaveText(balance);
 });
