@@ -6,6 +6,7 @@
 import { ApiManager } from '../service/ApiManager';
 import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
+import { AccountChain, type PrivateKeySource, type WalletKeys } from '../vender/chain/AccountChain';
 import { ETH } from '../vender/chain/ETH';
 import { TRX } from '../vender/chain/TRX';
 import { getChain } from '../vender/chain/getChain';
@@ -115,6 +116,13 @@ export class ChainUtil {
     return c ? c.getPrivateKey({ mnemonic }) : Promise.resolve('');
   }
 
+  /** Both keys of a wallet from its mnemonic or keystore, in one core request. */
+  private static async walletKeys(source: PrivateKeySource): Promise<WalletKeys> {
+    const keys = await new AccountChain().getWalletKeys(source);
+    if (!keys) throw new ChainUtilError('the chain core gave no keys');
+    return keys;
+  }
+
   /** The named chain's key from a URI-component-encoded keystore; "" on failure. */
   static getPrivateKeyFromKeystoreEth(chain: string, keystore: string, password: string): Promise<string> {
     const c = getChain(chain);
@@ -154,24 +162,23 @@ export class ChainUtil {
     switch (identity.tokenType) {
       case 'mnemonic': {
         const mnemonic = required(material.mnemonic ?? '', 'mnemonic');
-        const evm = required(await ChainUtil.getPrivateKeyFromMnemonicEth('ETH', mnemonic), 'EVM key');
-        const keystore = required(await ChainUtil.getKeystoreFromPrivateKeyEth(evm, password), 'keystore');
+        const { evm, trx } = await ChainUtil.walletKeys({ mnemonic });
+        // The keystore's scrypt runs in the core's worker while the secrets are encrypted here.
+        const keystore = ChainUtil.getKeystoreFromPrivateKeyEth(evm, password);
         wallet.mnemonic = await enc(mnemonic);
         wallet.token = wallet.mnemonic;
-        wallet.keystore = await enc(keystore);
         wallet.privateKey = await enc(evm);
-        const trx = required(await ChainUtil.getPrivateKeyFromMnemonicEth('TRX', mnemonic), 'TRON key');
         wallet.privateKeyTrx = await enc(trx);
+        wallet.keystore = await enc(required(await keystore, 'keystore'));
         return { wallet, keys: { evm, trx } };
       }
       case 'keystore': {
         const encoded = required(material.keystore ?? '', 'keystore');
         const keystore = decodeKeystore(encoded);
-        const evm = required(await ChainUtil.getPrivateKeyFromKeystoreEth('ETH', encoded, password), 'EVM key');
+        const { evm, trx } = await ChainUtil.walletKeys({ keystore: encoded, password });
         wallet.keystore = await enc(keystore);
         wallet.token = wallet.keystore;
         wallet.privateKey = await enc(evm);
-        const trx = required(await ChainUtil.getPrivateKeyFromKeystoreEth('TRX', encoded, password), 'TRON key');
         wallet.privateKeyTrx = await enc(trx);
         return { wallet, keys: { evm, trx } };
       }
