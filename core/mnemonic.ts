@@ -25,7 +25,9 @@ export function normalizeMnemonic(input: unknown): string {
   return phrase;
 }
 
-const seedJobs = workerJobs<{ phrase: string; paths: readonly string[] }, string[]>(
+export type SeedJob = { kind: 'keys'; phrase: string; paths: readonly string[] } | { kind: 'addresses'; keys: readonly string[] };
+
+export const seedJobs = workerJobs<SeedJob, string[]>(
   () => new Worker(new URL('./seed.worker.ts', import.meta.url), { type: 'module' }),
 );
 
@@ -35,7 +37,7 @@ const seedJobs = workerJobs<{ phrase: string; paths: readonly string[] }, string
  * hold the app's thread for a frame or more.
  */
 export async function deriveKeys(phrase: string, paths: readonly string[]): Promise<string[]> {
-  const keys = await seedJobs.run({ phrase, paths });
+  const keys = await seedJobs.run({ kind: 'keys', phrase, paths });
   if (keys && keys.length === paths.length) return keys;
   return keysFromSeed(await mnemonicSeed(phrase), paths);
 }

@@ -2,7 +2,8 @@
 import type { CoreConfig } from './config';
 import { Errors, fail } from './errors';
 import { evmSignMessage, evmSignTransaction } from './evm';
-import { evmAddress, evmKeyText, isEvmAddress, isTronAddress, normalizeKey, tronAddress, tronKeyText } from './keys';
+import { evmAddressOf, prefetchAddresses, tronAddressOfKey } from './addresses';
+import { evmKeyText, isEvmAddress, isTronAddress, normalizeKey, tronKeyText } from './keys';
 import { makeKeystore, openKeystore } from './keystore';
 import { EVM_PATH, TRON_PATH, deriveKeys, newMnemonic, normalizeMnemonic } from './mnemonic';
 import { tronSignMessage, tronSignTransaction } from './tron';
@@ -43,7 +44,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
 
   getAddress: (r) => {
     const key = normalizeKey(r.privateKey);
-    return isTron(r) ? tronAddress(key) : evmAddress(key);
+    return isTron(r) ? tronAddressOfKey(key) : evmAddressOf(key);
   },
 
   getPrivateKey: async (r) => {
@@ -58,6 +59,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
    */
   getWalletKeys: async (r) => {
     const [evm, trx] = await keysOfSecret(r, [EVM_PATH, TRON_PATH]);
+    prefetchAddresses(evm === trx ? [evm] : [evm, trx]);
     return { evm: evmKeyText(evm), trx: tronKeyText(trx) };
   },
 

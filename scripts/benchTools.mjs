@@ -127,3 +127,37 @@ export async function runBrowserBench(env, body, name = 'browser') {
   }
   process.exit(exitCode);
 }
+
+/**
+ * Runs in the page (page.evaluate or addInitScript): keeps one task queued on a message channel
+ * and records the longest gap between two of them, i.e. the longest time the page's thread
+ * was kept from running a task (script, style, layout and paint alike). window.__taskGaps
+ * .start() clears the record, .stop() gives the longest gap in ms.
+ */
+export function watchTaskGaps() {
+  const channel = new MessageChannel();
+  let last = 0;
+  let longest = 0;
+  let running = false;
+  channel.port1.onmessage = () => {
+    if (!running) return;
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    channel.port2.postMessage(0);
+  };
+  window.__taskGaps = {
+    start() {
+      longest = 0;
+      last = performance.now();
+      if (!running) {
+        running = true;
+        channel.port2.postMessage(0);
+      }
+    },
+    stop() {
+      running = false;
+      return longest;
+    },
+  };
+}

@@ -13,6 +13,7 @@ import { getChain } from '../vender/chain/getChain';
 import type { WalletStore } from './WalletStore';
 import { CommonUtil } from './CommonUtil';
 import { DatabaseUtil } from './DatabaseUtil';
+import { nextTask } from './nextTask';
 
 /** What the wallet came from; only the one its `tokenType` names is read. */
 export interface WalletMaterial {
@@ -103,6 +104,7 @@ export class ChainUtil {
   ): Promise<string[]> {
     const { wallet, keys } = await ChainUtil.buildIdentity(identity, token, password, material);
     const built = await ChainUtil.buildCoins(wallet, chains, token, keys);
+    await nextTask();
     await DatabaseUtil.transaction(async (store) => {
       await store.insertIdentity(wallet);
       await ChainUtil.writeCoins(store, built.coins);
@@ -147,7 +149,10 @@ export class ChainUtil {
     password: string,
     material: WalletMaterial,
   ): Promise<{ wallet: IdentityModel; keys: PlainKeys }> {
-    const enc = (plain: string) => CommonUtil.encrypt(plain, token);
+    const enc = async (plain: string) => {
+      await nextTask();
+      return CommonUtil.encrypt(plain, token);
+    };
     const wallet = new IdentityModel({
       id: identity.id,
       wid: identity.wid,
@@ -206,6 +211,7 @@ export class ChainUtil {
     const addressOf = async (kind: 'evm' | 'trx'): Promise<string> => {
       const held = addresses.get(kind);
       if (held !== undefined) return held;
+      await nextTask();
       keys[kind] ??= await CommonUtil.decrypt(kind === 'trx' ? wallet.privateKeyTrx : wallet.privateKey, token);
       const key = keys[kind];
       if (!key) throw new ChainUtilError(`the wallet's ${kind === 'trx' ? 'TRON' : 'EVM'} key cannot be opened`);
@@ -248,7 +254,10 @@ export class ChainUtil {
   }
 
   private static async writeCoins(store: WalletStore, coins: readonly CoinModel[]): Promise<void> {
-    for (const coin of coins) await store.insertCoin(coin);
+    for (const coin of coins) {
+      await nextTask();
+      await store.insertCoin(coin);
+    }
   }
 
   /** Registers the entries; a refused or failed registration gives []. */
