@@ -62,6 +62,31 @@ export function api(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', path
   });
 }
 
+/** Only well-formed http(s) origins reach a header; anything else in a setting is dropped. */
+function frameOrigins(origins: string[]): string[] {
+  const out = new Set<string>();
+  for (const o of origins) {
+    try {
+      const url = new URL(o);
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === o.replace(/\/+$/, '')) out.add(url.origin);
+    } catch {
+      // not an origin
+    }
+  }
+  return [...out];
+}
+
+/**
+ * What the backend's answers may do in a browser: its pages (explorer, about, swap) are plain
+ * HTML with one inline style and images of their own; only the app may frame them. A PDF gets
+ * the framing rule alone, since the browser's viewer is a plugin the full policy would block.
+ */
+export function backendPolicy(appOrigins: string[], contentType: string): string {
+  const ancestors = appOrigins.length ? appOrigins.join(' ') : "'none'";
+  if (contentType.startsWith('application/pdf')) return `frame-ancestors ${ancestors}`;
+  return `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
+}
+
 export interface ServerOptions {
   test: boolean;
   appOrigins: string[];
@@ -78,6 +103,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     },
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'orvo-cc-device', 'orvo-cc-ua', 'accept-language'],
+  });
+  const ancestors = frameOrigins(opts.appOrigins);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('content-security-policy', backendPolicy(ancestors, String(reply.getHeader('content-type') ?? '')));
+    return payload;
   });
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
     // Unreadable JSON, a body over the limit or a wrong content type: a refusal, never a crash.

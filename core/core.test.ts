@@ -262,9 +262,21 @@ describe('EVM transactions', () => {
     ['a bad recipient', { toAddress: '0x1234' }, 'invalid address'],
     ['odd call data', { data: '0xabc' }, 'invalid data'],
     ['chain id 0', { chainId: '0' }, 'invalid chain id'],
+    ['chain id 2^256 - 1', { chainId: (2n ** 256n - 1n).toString() }, 'invalid chain id'],
+    ['chain id just past the safe range', { chainId: '4503599627370477' }, 'invalid chain id'],
+    ['a negative chain id', { chainId: -1 }, 'invalid chain id'],
+    ['a fractional chain id', { chainId: 1.5 }, 'invalid chain id'],
     ['a bad gas limit', { gasLimit: '21000.5' }, 'invalid gas limit'],
+    ['gas limit 0', { gasLimit: '0' }, 'invalid gas limit'],
+    ['gas limit 20999', { gasLimit: 20999 }, 'invalid gas limit'],
   ])('refuses %s', async (_name, change, message) => {
     expect(await ask('signTransaction', { ...base, ...change })).toEqual(err(message));
+  });
+
+  it('signs at the edges it accepts: the top safe chain id and a gas limit of 21000', async () => {
+    const reply = await ask('signTransaction', { ...base, chainId: '4503599627370476', gasLimit: '0x5208' });
+    const tx = Transaction.from(String(reply.data));
+    expect([tx.chainId, tx.gasLimit, tx.from]).toEqual([4503599627370476n, 21000n, new Wallet(base.privateKey).address]);
   });
 });
 
@@ -346,6 +358,24 @@ describe('request handling', () => {
     expect(verifyMessage(message, String(reply.data))).toBe(new Wallet(KEY).address);
     await ask('signTransaction', { privateKey: KEY, toAddress: 'bad', nonce: '1', contract: 'ETH', chainId: '1' });
     expect(posted.join('\n')).not.toContain(KEY.slice(2));
+  });
+
+  it('refuses a request text over 256 KB unread, answering the call id it ends with', async () => {
+    const { host, posted, ask } = makeHost();
+    const big = (message: string, jsid = 'bigcallxid') => JSON.stringify({ contract: 'ETH', privateKey: KEY, message, jsid, method: 'signMessage' });
+    const parse = vi.spyOn(JSON, 'parse');
+    await host.CallChain(big('x'.repeat(10 * 1024 * 1024)));
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    // A key named jsid inside the request is never taken for the call id; bytes count, not characters.
+    await host.CallChain(JSON.stringify({ nested: { jsid: 'strangerid' }, message: '\u20ac'.repeat(100_000), jsid: 'utf8callid', method: 'signMessage' }));
+    // Without a readable call id at its end there is nobody to answer.
+    await host.CallChain('x'.repeat(300 * 1024));
+    expect(posted.map((t) => JSON.parse(t) as Reply)).toEqual([
+      { id: 'bigcallxid', method: 'ScriptBack', data: err('request too large') },
+      { id: 'utf8callid', method: 'ScriptBack', data: err('request too large') },
+    ]);
+    expect((await ask('signMessage', { contract: 'ETH', privateKey: KEY, message: 'x'.repeat(250 * 1024) })).code).toBe(0);
   });
 
   it('takes valid start settings and keeps its defaults for the rest', () => {

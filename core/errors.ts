@@ -1,6 +1,8 @@
 // Failures the core answers with. Texts are fixed: a message never carries what was given,
 // since what was given may be a key, a mnemonic or a password.
 
+import { REQUEST_TOO_LARGE } from './requestSize';
+
 export class CoreError extends Error {
   constructor(message: string) {
     super(message);
@@ -10,6 +12,7 @@ export class CoreError extends Error {
 
 export const Errors = {
   badRequest: 'bad request',
+  requestTooLarge: REQUEST_TOO_LARGE,
   unknownMethod: 'unknown method',
   unknownContract: 'unknown contract',
   invalidPrivateKey: 'invalid private key',

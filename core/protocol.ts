@@ -3,6 +3,7 @@
 import { applyConfig, DEFAULT_CONFIG, type CoreConfig } from './config';
 import { CoreError, Errors } from './errors';
 import { OPERATIONS, type Request } from './operations';
+import { isOversized } from './requestSize';
 
 export type Post = (text: string) => void;
 
@@ -14,6 +15,18 @@ export interface CoreReplyData {
 
 export function replyText(id: string, data: CoreReplyData): string {
   return JSON.stringify({ id, method: 'ScriptBack', data });
+}
+
+/**
+ * The call id of a text too large to parse. The app writes "jsid" and "method" as the last two
+ * keys, and a quote inside a JSON string is always escaped, so the last `"jsid":"…"` near the
+ * end is the top-level one.
+ */
+function trailingCallId(text: string): string | null {
+  const tail = text.slice(-256);
+  let id: string | null = null;
+  for (const m of tail.matchAll(/"jsid":"([A-Za-z0-9_-]{1,64})"/g)) id = m[1] ?? null;
+  return id;
 }
 
 function parse(text: unknown): Request | null {
@@ -33,7 +46,7 @@ export class CoreHost {
 
   /** The app's start call: takes its settings and answers true. */
   initCore(text: unknown): void {
-    const request = parse(text);
+    const request = typeof text === 'string' && isOversized(text) ? null : parse(text);
     if (!request || typeof request.jsid !== 'string') return;
     this.config = applyConfig(this.config, request);
     this.answer(request.jsid, { code: 0, data: true, message: '' });
@@ -41,6 +54,11 @@ export class CoreHost {
 
   /** One request; its answer is posted when the work is done, never thrown. */
   CallChain(text: unknown): Promise<void> {
+    if (typeof text === 'string' && isOversized(text)) {
+      const id = trailingCallId(text);
+      if (id !== null) this.answer(id, { code: 1, data: null, message: Errors.requestTooLarge });
+      return Promise.resolve();
+    }
     const request = parse(text);
     // Without a call id nobody could be answered.
     if (!request || typeof request.jsid !== 'string') return Promise.resolve();

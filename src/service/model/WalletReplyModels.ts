@@ -1,6 +1,6 @@
 // Answers of the wallet API's account, token and transfer endpoints.
 import { CoinModel } from '../../model/CoinModel';
-import { type JsonMap, lenientRecords, lenientText, lenientTexts, listField, objectOrEmpty, scalarText, strictRecords } from './decode';
+import { type JsonMap, lenientRecords, lenientText, lenientTexts, listField, objectOrEmpty, scalarText, strictRecords, strictText } from './decode';
 
 function coins(map: JsonMap, model: string): CoinModel[] {
   return (listField(map, 'items', model) ?? []).map((item) => CoinModel.fromJson(item));
@@ -55,7 +55,12 @@ export class WalletTokenTransferListModel {
   }
 }
 
-/** One EVM fee level; the gas price and limit go into the signed transaction. */
+// Fee levels, nonce, call data, hash and decimals. Fields that the transfer flows act on are
+// read strictly: a "text" field must be a JSON string and an "any" field a string or a number,
+// so a malformed answer fails the call (code 700) instead of being signed as guessed. Fields
+// only shown are read leniently.
+
+/** One EVM fee level; the gas price and limit go into the signed transaction, the type picks the level. */
 export class WalletFeeModel {
   fee = '';
   contract = '';
@@ -65,15 +70,19 @@ export class WalletFeeModel {
   time = '';
   type = '';
 
-  static fromJson(map: JsonMap): WalletFeeModel {
+  /** From a fee level, or from the fee page's result map ("gas_price", "gas_price_str", "gas_limit"). */
+  static fromJson(json: unknown): WalletFeeModel {
+    const map = objectOrEmpty(json, 'WalletFeeModel');
     const m = new WalletFeeModel();
-    Object.assign(m, lenientTexts(map, ['fee', 'contract', 'gas_price_str', 'time', 'type'] as const));
-    m.gas_price = scalarText(map, 'gas_price', 'WalletFeeModel');
+    Object.assign(m, lenientTexts(map, ['fee', 'contract', 'gas_price_str', 'time'] as const));
+    m.gas_price = strictText(map, 'gas_price', 'WalletFeeModel');
     m.gas_limit = scalarText(map, 'gas_limit', 'WalletFeeModel');
+    m.type = strictText(map, 'type', 'WalletFeeModel');
     return m;
   }
 }
 
+/** "/wallet/fees" on an EVM chain: the levels under "items", in answer order. */
 export class WalletFeeListModel {
   items: WalletFeeModel[] = [];
 
@@ -84,24 +93,25 @@ export class WalletFeeListModel {
   }
 }
 
-/** One TRON fee level. */
+/** One TRON fee level: `fee` in TRX (the balance check adds it), price and limit as signed. No GWEI text, no time. */
 export class WalletFeeTrxModel {
   fee = '';
   gas_price = '';
   gas_limit = '';
-  time = '';
   type = '';
 
-  static fromJson(map: JsonMap): WalletFeeTrxModel {
+  static fromJson(json: unknown): WalletFeeTrxModel {
+    const map = objectOrEmpty(json, 'WalletFeeTrxModel');
     const m = new WalletFeeTrxModel();
-    Object.assign(m, lenientTexts(map, ['time', 'type'] as const));
     m.fee = scalarText(map, 'fee', 'WalletFeeTrxModel');
     m.gas_price = scalarText(map, 'gas_price', 'WalletFeeTrxModel');
     m.gas_limit = scalarText(map, 'gas_limit', 'WalletFeeTrxModel');
+    m.type = strictText(map, 'type', 'WalletFeeTrxModel');
     return m;
   }
 }
 
+/** "/wallet/fees" on TRON. */
 export class WalletFeeTrxListModel {
   items: WalletFeeTrxModel[] = [];
 
@@ -112,32 +122,32 @@ export class WalletFeeTrxListModel {
   }
 }
 
-/** A one-field answer whose field the transfer flow acts on. */
-function singleField(json: unknown, key: string, model: string): string {
-  return scalarText(objectOrEmpty(json, model), key, model);
-}
-
-/** "/wallet/nonce". */
+/** "/wallet/nonce": `nonce` may come as a number or a text. */
 export class WalletNonceModel {
   constructor(readonly nonce = '') {}
   static fromJson(json: unknown): WalletNonceModel {
-    return new WalletNonceModel(singleField(json, 'nonce', 'WalletNonceModel'));
+    return new WalletNonceModel(scalarText(objectOrEmpty(json, 'WalletNonceModel'), 'nonce', 'WalletNonceModel'));
   }
 }
 
-/** "/wallet/tokenData" and "/nft/tokenData". */
+/** The one text field of a one-field answer. */
+function textAnswer(json: unknown, key: string, model: string): string {
+  return strictText(objectOrEmpty(json, model), key, model);
+}
+
+/** "/wallet/tokenData" and "/nft/tokenData": hexadecimal call data, or a JSON text (holding "{"). */
 export class WalletInputModel {
   constructor(readonly inputData = '') {}
   static fromJson(json: unknown): WalletInputModel {
-    return new WalletInputModel(singleField(json, 'inputData', 'WalletInputModel'));
+    return new WalletInputModel(textAnswer(json, 'inputData', 'WalletInputModel'));
   }
 }
 
-/** "/wallet/send"; an empty hash means the transaction was not sent. */
+/** "/wallet/send"; an empty hash means the transaction was not sent, whatever the code. */
 export class WalletHashModel {
   constructor(readonly hash = '') {}
   static fromJson(json: unknown): WalletHashModel {
-    return new WalletHashModel(singleField(json, 'hash', 'WalletHashModel'));
+    return new WalletHashModel(textAnswer(json, 'hash', 'WalletHashModel'));
   }
   get sent(): boolean {
     return this.hash !== '';
@@ -148,6 +158,6 @@ export class WalletHashModel {
 export class WalletDecimalModel {
   constructor(readonly decimal = '') {}
   static fromJson(json: unknown): WalletDecimalModel {
-    return new WalletDecimalModel(singleField(json, 'decimal', 'WalletDecimalModel'));
+    return new WalletDecimalModel(textAnswer(json, 'decimal', 'WalletDecimalModel'));
   }
 }

@@ -1,7 +1,7 @@
 // Reading answer "data" without ever throwing at a page. Fields the app acts on are read
 // strictly (a wrong type fails the whole decode, which ApiData turns into a code-700 result);
 // fields it only shows or ignores are read leniently and never fail.
-import { type JsonMap, ModelFormatError, asJsonMap, isJsonMap } from '../../model/jsonFields';
+import { type JsonMap, ModelFormatError, asJsonMap, isJsonMap, readText } from '../../model/jsonFields';
 import { MapExtension } from '../../extension/MapExtension';
 
 export { ModelFormatError, asJsonMap, isJsonMap, type JsonMap };
@@ -15,6 +15,11 @@ export function objectOrEmpty(json: unknown, model: string): JsonMap {
 /** Any value in its text form; absent or null as "". Never fails. */
 export function lenientText(map: JsonMap, key: string): string {
   return MapExtension.value2Str(map, key);
+}
+
+/** A field that must hold a JSON string; absent or null gives "", any other type fails. */
+export function strictText(map: JsonMap, key: string, model: string): string {
+  return readText(map, key, model) ?? '';
 }
 
 /**

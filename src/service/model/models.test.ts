@@ -22,7 +22,9 @@ import {
   WalletChainsModel,
   WalletDecimalModel,
   WalletFeeListModel,
+  WalletFeeModel,
   WalletFeeTrxListModel,
+  WalletFeeTrxModel,
   WalletHashModel,
   WalletIndexModel,
   WalletInputModel,
@@ -54,7 +56,7 @@ const DECODERS: [string, (json: unknown) => unknown][] = [
 ];
 
 // Random answers: any JSON, huge numbers, deep nesting, and objects that use the decoders' keys.
-const keys = fc.constantFrom('config', 'about', 'chains', 'items', 'list', 'tokens', 'cursor', 'nonce', 'hash', 'inputData', 'decimal', 'vCode', 'storeUrl', 'groups', 'banners', 'addressList', 'gas_price', '__proto__', 'symbol');
+const keys = fc.constantFrom('config', 'about', 'chains', 'items', 'list', 'tokens', 'cursor', 'nonce', 'hash', 'inputData', 'decimal', 'vCode', 'storeUrl', 'groups', 'banners', 'addressList', 'gas_price', 'gas_limit', 'gas_price_str', 'fee', 'type', '__proto__', 'symbol');
 const hostile = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
@@ -98,6 +100,67 @@ describe('decoders fed hostile answers', () => {
     ['a chain that is not an object fails', ConfigModel.fromJson, { chains: [1] }, false],
   ])('%s', (_name, decoder, json, ok) => {
     expect(new ApiData(0, '', json).decode(decoder).code).toBe(ok ? 0 : 700);
+  });
+});
+
+describe('transaction reply records', () => {
+  it('reads an EVM fee level: the number 21000 as the text 21000, every other field as sent', () => {
+    const level = { fee: '0.00042', contract: 'ETH', gas_price_str: '20', gas_price: '0.00000002', gas_limit: 21000, time: '3', type: 'general', extra: [1] };
+    const m = WalletFeeListModel.fromJson({ items: [level] }).items;
+    expect(m).toHaveLength(1);
+    expect({ ...m[0] }).toEqual({ fee: '0.00042', contract: 'ETH', gas_price_str: '20', gas_price: '0.00000002', gas_limit: '21000', time: '3', type: 'general' });
+  });
+
+  it('reads a TRON level from numbers, and has no GWEI text or time', () => {
+    const m = WalletFeeTrxListModel.fromJson({ items: [{ fee: 1, gas_price: 100000, gas_limit: 210000, type: 'general', time: '1' }] }).items[0];
+    expect({ ...m }).toEqual({ fee: '1', gas_price: '100000', gas_limit: '210000', type: 'general' });
+  });
+
+  it.each([[{ items: [] }], [{}], [{ items: null }], [null], [undefined]])('fee answer %j gives no levels', (json) => {
+    expect(WalletFeeListModel.fromJson(json).items).toEqual([]);
+    expect(WalletFeeTrxListModel.fromJson(json).items).toEqual([]);
+  });
+
+  it('builds a level from the fee page\'s result map, the other fields empty', () => {
+    const m = WalletFeeModel.fromJson({ gas_price: '2.5e-8', gas_price_str: '25.0', gas_limit: '21000' });
+    expect([m.gas_price, m.gas_price_str, m.gas_limit, m.fee, m.type, m.time, m.contract]).toEqual(['2.5e-8', '25.0', '21000', '', '', '', '']);
+    expect({ ...new WalletFeeTrxModel() }).toEqual({ fee: '', gas_price: '', gas_limit: '', type: '' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the number 7', { nonce: 7 }, '7'],
+    ['the text 7', { nonce: '7' }, '7'],
+    ['no nonce', {}, ''],
+    ['a null nonce', { nonce: null }, ''],
+  ])('a nonce answer holding %s reads %j', (_name, json, nonce) => {
+    expect(WalletNonceModel.fromJson(json).nonce).toBe(nonce);
+  });
+
+  // A field the flows act on with the wrong type fails the whole call instead of being guessed.
+  it.each<[string, (j: unknown) => unknown, unknown]>([
+    ['a numeric EVM gas price (would be signed as 2e-8)', WalletFeeListModel.fromJson, { items: [{ gas_price: 2e-8, gas_limit: '21000', type: 'general' }] }],
+    ['a gas limit that is a list', WalletFeeListModel.fromJson, { items: [{ gas_price: '1', gas_limit: [21000], type: 'general' }] }],
+    ['a level type that is a number', WalletFeeListModel.fromJson, { items: [{ gas_price: '1', gas_limit: '1', type: 2 }] }],
+    ['a TRON fee that is an object', WalletFeeTrxListModel.fromJson, { items: [{ fee: { trx: 1 }, type: 'general' }] }],
+    ['a TRON level that is not an object', WalletFeeTrxListModel.fromJson, { items: [null] }],
+    ['levels that are not a list', WalletFeeListModel.fromJson, { items: { general: {} } }],
+    ['call data that is a number', WalletInputModel.fromJson, { inputData: 1 }],
+    ['a hash that is a flag', WalletHashModel.fromJson, { hash: true }],
+    ['a numeric decimals text', WalletDecimalModel.fromJson, { decimal: 6 }],
+    ['an answer that is a list', WalletNonceModel.fromJson, [7]],
+  ])('%s is a failed call (code 700)', (_name, decoder, json) => {
+    const r = new ApiData(0, '', json).decode(decoder);
+    expect([r.code, r.data]).toEqual([700, undefined]);
+  });
+
+  it('a fee level shown but not acted on is read leniently', () => {
+    const m = WalletFeeListModel.fromJson({ items: [{ fee: 0.1, gas_price_str: 20, time: 3, gas_price: '1', gas_limit: '2', type: 'fast' }] }).items[0];
+    expect([m.fee, m.gas_price_str, m.time]).toEqual(['0.1', '20', '3']);
+  });
+
+  it('an empty hash is a send that did not happen', () => {
+    const r = new ApiData(0, '', { hash: '' }).decode(WalletHashModel.fromJson);
+    expect([r.code, r.data?.sent]).toEqual([0, false]);
   });
 });
 
@@ -152,7 +215,7 @@ describe('transfer, NFT, order and DApp answers', () => {
     expect(WalletHashModel.fromJson({ hash: '' }).sent).toBe(false);
     expect(WalletHashModel.fromJson({ hash: '0x1' }).sent).toBe(true);
     expect(WalletInputModel.fromJson({ inputData: '0xa9' }).inputData).toBe('0xa9');
-    expect(WalletDecimalModel.fromJson({ decimal: 6 }).decimal).toBe('6');
+    expect(WalletDecimalModel.fromJson({ decimal: '6' }).decimal).toBe('6');
     expect(WalletFeeListModel.fromJson({ items: [{ gas_price: '0.00000002', gas_limit: 21000, type: 'general' }] }).items[0]).toMatchObject({ gas_price: '0.00000002', gas_limit: '21000', type: 'general' });
     expect(QorTokenListModel.fromJson({ list: [] }).cursor).toBe('');
     expect(QorInfoListModel.fromJson({ cursor: 5, list: [{ attributesArray: [{ name: 7 }, 'x'] }] }).list[0].attributesArray).toEqual([new NameValueModel('7', '')]);

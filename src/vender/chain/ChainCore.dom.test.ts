@@ -193,6 +193,20 @@ describe('ChainCore replies', () => {
     await expect(done).resolves.toBe('ok');
   });
 
+  it('refuses a request text over 256 KB without sending it', async () => {
+    const before = page.received.length;
+    await expect(ChainCore.call('signMessage', { contract: 'ETH', message: 'x'.repeat(10 * 1024 * 1024) })).rejects.toThrow('request too large');
+    // Counted in UTF-8: 100 K three-byte characters are 300 KB.
+    await expect(ChainCore.call('signMessage', { contract: 'ETH', message: '\u20ac'.repeat(100_000) })).rejects.toThrow('request too large');
+    await flush();
+    expect(page.received.length).toBe(before);
+    const fits = ChainCore.call('signMessage', { contract: 'ETH', message: 'x'.repeat(200 * 1024) });
+    await flush();
+    expect(page.received.length).toBe(before + 1);
+    page.reply(page.idOf(before), { code: 0, data: 'ok' });
+    await expect(fits).resolves.toBe('ok');
+  });
+
   it('bounds the wait for an answer, and the chain class gives its failure text', async () => {
     vi.useFakeTimers();
     const address = new ETH().validateAddress('0x00');

@@ -5,7 +5,7 @@ import { Settings } from '../../common/settings';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { ConsoleUtil } from '../../utils/ConsoleUtil';
 import { ChainConfig } from './ChainConfig';
-import { callScript, parseReply, readOutcome, REPLY_METHOD, type ReplyOutcome } from './coreMessage';
+import { callScript, parseReply, readOutcome, REPLY_METHOD, RequestTooLargeError, type ReplyOutcome } from './coreMessage';
 
 export type WebViewFactory = (options: WebViewOptions) => WebViewController;
 
@@ -130,7 +130,8 @@ export class ChainCore {
     let script: string;
     try {
       script = callScript(direct ? method : 'CallChain', request);
-    } catch {
+    } catch (error) {
+      if (error instanceof RequestTooLargeError) return { id, done: Promise.reject(new Error(error.message)) };
       return { id, done: Promise.reject(new Error('chain core request cannot be encoded')) };
     }
     const done = new Promise<string>((resolve, reject) => {

@@ -1,4 +1,5 @@
 // Text forms of the messages exchanged with the chain core page.
+import { isOversized, REQUEST_TOO_LARGE } from '../../../core/requestSize';
 
 /** A reply as posted by the core page on its channel. */
 export interface CoreReply {
@@ -32,9 +33,19 @@ export function escapeScriptLiteral(text: string): string {
   });
 }
 
+/** A request the core would refuse unread: it is never sent, so the app's thread never waits on it. */
+export class RequestTooLargeError extends Error {
+  constructor() {
+    super(REQUEST_TOO_LARGE);
+    this.name = 'RequestTooLargeError';
+  }
+}
+
 /** The script that hands one request object to a function of the core page. */
 export function callScript(fn: string, request: Record<string, unknown>): string {
-  return `window.${fn}('${escapeScriptLiteral(JSON.stringify(request))}');`;
+  const text = JSON.stringify(request);
+  if (isOversized(text)) throw new RequestTooLargeError();
+  return `window.${fn}('${escapeScriptLiteral(text)}');`;
 }
 
 /** Parses one channel message; anything but a JSON object with a text id gives null. */
