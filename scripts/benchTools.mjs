@@ -26,20 +26,23 @@ export function buildForBench(name, env = {}) {
   const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
   });
   if (built.status !== 0) throw new Error(`the bench build exited with ${built.status}`);
   return outDir;
 }
 
-/** Serves a build with `vite preview` on a free port; resolves once it answers. */
-export async function startPreview(outDir) {
+/**
+ * Serves a build with `vite preview` (on a free port unless given); resolves once it answers.
+ * `env` is the build's: the pages' security policy names the hosts it reaches.
+ */
+export async function startPreview(outDir, port, env = {}) {
   stopChildrenOnExit();
-  const port = await freePort();
+  port ??= await freePort();
   const child = startChild(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, APP_PORT: String(port) },
+    env: { ...process.env, ...env, APP_PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
   const url = `http://localhost:${port}`;
   for (let i = 0; i < 120; i++) {
@@ -113,7 +116,7 @@ export function printFigures(rows) {
  * one line and stops both; exits with 1 on a failure or a missed goal.
  */
 export async function runBrowserBench(env, body, name = 'browser') {
-  const preview = await startPreview(buildForBench(name, env));
+  const preview = await startPreview(buildForBench(name, env), undefined, env);
   const browser = await launchChromium();
   let exitCode = 0;
   try {
