@@ -63,10 +63,15 @@ async function createWallet() {
     await page.evaluate(() => window.__taskGaps.start());
     const t = Date.now();
     await byId(page, `quiz-word-${words[last - 1]}`).first().click();
+    const asked0 = await page.evaluate(() => Math.round(performance.now()));
     await byId(page, 'home-page').waitFor({ timeout: 30000 });
     const took = Date.now() - t;
+    const home = await page.evaluate(() => Math.round(performance.now()));
     await page.waitForTimeout(SETTLE_MS);
-    return { longest: await page.evaluate(() => window.__taskGaps.stop()), took, chains };
+    const longest = await page.evaluate(() => window.__taskGaps.stop());
+    // Where the blocks fell, in ms after the answer; the home page was seen at `home`.
+    const blocks = (await page.evaluate(() => window.__taskGaps.blocks())).map(([at, ms]) => `${ms}@${at - asked0}`);
+    return { longest, took, chains, where: `${blocks.join(' ') || 'none'} (home page seen @${home - asked0})` };
   } finally {
     await context.close();
   }
@@ -80,6 +85,7 @@ try {
     { name: 'longest block of the app thread, any run', value: Math.max(...results.map((r) => r.longest)), limitMs: GOAL_BLOCK_MS },
   ]);
   console.log(`  per run (information): longest block ${results.map((r) => r.longest.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`);
+  for (const r of results) console.log(`  blocks over 16 ms, length@ms after the answer (information): ${r.where}`);
   if (!pass) exitCode = 1;
 } catch (error) {
   console.log(`  failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);

@@ -142,16 +142,21 @@ export function watchTaskGaps() {
   let last = 0;
   let longest = 0;
   let running = false;
+  let blocks = [];
   channel.port1.onmessage = () => {
     if (!running) return;
     const now = performance.now();
     longest = Math.max(longest, now - last);
+    if (now - last > 16) blocks.push([Math.round(last), Math.round(now - last)]);
     last = now;
     channel.port2.postMessage(0);
   };
   window.__taskGaps = {
+    /** The blocks over 16 ms of the last watch, as [start, length] in ms of the page's clock. */
+    blocks: () => blocks,
     start() {
       longest = 0;
+      blocks = [];
       last = performance.now();
       if (!running) {
         running = true;

@@ -9,6 +9,7 @@ import { checkUpdate } from '../utils/checkUpdate';
 import { useT } from '../utils/LanguageContext';
 import { LanguageUtil } from '../utils/LanguageUtil';
 import { updatePayAll } from '../utils/PayPriceCache';
+import { nextTask } from '../utils/nextTask';
 import { WalletPage } from './WalletPage';
 import { QorPage } from './QorPage';
 import { PayPage } from './PayPage';
@@ -45,7 +46,10 @@ export function ContainPage(): ReactNode {
   const drag = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    void updatePayAll((map) => ApiManager.getOrderAll(map), priceRows).catch(() => false);
+    // Not in the task that draws the shell: the page shows first, its requests follow.
+    void nextTask()
+      .then(() => updatePayAll((map) => ApiManager.getOrderAll(map), priceRows))
+      .catch(() => false);
     backCount.current = 0;
     const timer = setTimeout(() => {
       checkUpdate(() => {}).catch((err: unknown) => console.log('App Start err ' + String(err)));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ZColors } from '../common/ZColors';
 import { UpdateChain, UpdateDrawer, UpdateIdentity, UpdateTokenid } from '../event/eventBus';
 import { useEvent } from '../event/useEvent';
@@ -6,6 +6,7 @@ import { definePage } from '../platform/navigator';
 import { DatabaseUtil } from '../utils/DatabaseUtil';
 import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import { useSizeUtil } from '../utils/ThemeContext';
+import { nextTask } from '../utils/nextTask';
 import { uploadToken } from '../common/globalStart';
 import { DrawerVexelController } from '../vender/drawer/DrawerVexelController';
 import { ContainPage } from './ContainPage';
@@ -22,8 +23,12 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
   const size = useSizeUtil();
   const [wallets, setWallets] = useState<IdentityModel[]>([]);
   const shown = useRef(true);
-  // One tab shell for the page's whole life.
-  const [containPage] = useState(() => <ContainPage />);
+  // One tab shell for the page's whole life, built in the frame after the page's first one:
+  // drawing both in one task would hold the app's thread for more than a frame.
+  const [containPage, setContainPage] = useState<ReactNode>(null);
+  useEffect(() => {
+    void nextTask().then(() => startTransition(() => setContainPage(<ContainPage />)));
+  }, []);
 
   const drawerClipAction = useCallback(async () => {
     const list = await DatabaseUtil.queryIdentityList();
@@ -39,9 +44,13 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
 
   useEffect(() => {
     shown.current = true;
-    const token = PreferencesUtil.getString(PrefKeys.FCMToken);
-    if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
-    void drawerClipAction();
+    // After the task that draws the page, so its first frame is not held back by the store.
+    void nextTask().then(() => {
+      if (!shown.current) return;
+      const token = PreferencesUtil.getString(PrefKeys.FCMToken);
+      if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
+      void drawerClipAction();
+    });
     return () => {
       shown.current = false;
     };

@@ -5,6 +5,7 @@ import { eventBus, UpdateDrawer, UpdateIdentity } from '../event/eventBus';
 import { useEvent } from '../event/useEvent';
 import { appNavigator } from '../platform/navigator';
 import { loadCurrentWallet } from '../utils/CurrentWallet';
+import { nextTask } from '../utils/nextTask';
 import { TabPlaceholder } from './TabPlaceholder';
 import { WalletCreatePage } from './WalletCreatePage';
 import type { IdentityModel } from '../model/IdentityModel';
@@ -24,7 +25,7 @@ export function WalletPage(): ReactNode {
   };
 
   useEffect(() => {
-    void load();
+    void nextTask().then(load);
   }, []);
   useEvent(UpdateIdentity, () => void load());
 
