@@ -95,4 +95,7 @@ await runBrowserBench(
     ]);
   },
   'core',
+  // The direct calls run in the test page, whose policy (rightly) lets only the core page
+  // reach the TRON API.
+  { bypassCSP: true },
 );

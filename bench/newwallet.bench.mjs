@@ -62,7 +62,9 @@ async function createWallet() {
     await page.evaluate(watchTaskGaps);
     await page.evaluate(() => window.__taskGaps.start());
     const t = Date.now();
-    await byId(page, `quiz-word-${words[last - 1]}`).first().click();
+    // A plain click event: Playwright's click would run its own hit tests in the page, inside
+    // the very task that is measured.
+    await byId(page, `quiz-word-${words[last - 1]}`).first().dispatchEvent('click');
     const asked0 = await page.evaluate(() => Math.round(performance.now()));
     await byId(page, 'home-page').waitFor({ timeout: 30000 });
     const took = Date.now() - t;

@@ -112,15 +112,15 @@ export function printFigures(rows) {
 
 /**
  * Builds the app with the bench pages (with `env`), serves it, starts Chromium and runs
- * `body(page, url)`, which gives false when a figure missed its goal; reports a failure as
+ * `body(page, url)` (page made with `pageOptions`), which gives false when a figure missed its goal; reports a failure as
  * one line and stops both; exits with 1 on a failure or a missed goal.
  */
-export async function runBrowserBench(env, body, name = 'browser') {
+export async function runBrowserBench(env, body, name = 'browser', pageOptions = {}) {
   const preview = await startPreview(buildForBench(name, env), undefined, env);
   const browser = await launchChromium();
   let exitCode = 0;
   try {
-    if ((await body(await browser.newPage(), preview.url)) === false) exitCode = 1;
+    if ((await body(await browser.newPage(pageOptions), preview.url)) === false) exitCode = 1;
   } catch (error) {
     exitCode = 1;
     process.stdout.write(`  failed: ${error instanceof Error ? error.message : String(error)}\n`);
@@ -132,24 +132,37 @@ export async function runBrowserBench(env, body, name = 'browser') {
 }
 
 /**
- * Runs in the page (page.evaluate or addInitScript): keeps one task queued on a message channel
- * and records the longest gap between two of them, i.e. the longest time the page's thread
- * was kept from running a task (script, style, layout and paint alike). window.__taskGaps
- * .start() clears the record, .stop() gives the longest gap in ms.
+ * Runs in the page (page.evaluate or addInitScript): a long-task observer finer than the
+ * browser's own (which reports only tasks over 50 ms). It keeps one task of the highest
+ * priority coming every millisecond (queued back to back it would starve the page) and
+ * records the longest gap between two of them: the longest time the page's thread ran one
+ * task, or one frame's style, layout and paint, without a break (plus up to 1 ms).
+ * window.__taskGaps.start() clears the record, .stop() gives the longest gap in ms.
  */
 export function watchTaskGaps() {
-  const channel = new MessageChannel();
+  const post =
+    typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function'
+      ? (fn) => scheduler.postTask(fn, { priority: 'user-blocking', delay: 1 })
+      : (() => {
+          const channel = new MessageChannel();
+          let next = null;
+          channel.port1.onmessage = () => next?.();
+          return (fn) => {
+            next = fn;
+            channel.port2.postMessage(0);
+          };
+        })();
   let last = 0;
   let longest = 0;
   let running = false;
   let blocks = [];
-  channel.port1.onmessage = () => {
+  const tick = () => {
     if (!running) return;
     const now = performance.now();
     longest = Math.max(longest, now - last);
     if (now - last > 16) blocks.push([Math.round(last), Math.round(now - last)]);
     last = now;
-    channel.port2.postMessage(0);
+    post(tick);
   };
   window.__taskGaps = {
     /** The blocks over 16 ms of the last watch, as [start, length] in ms of the page's clock. */
@@ -160,7 +173,7 @@ export function watchTaskGaps() {
       last = performance.now();
       if (!running) {
         running = true;
-        channel.port2.postMessage(0);
+        post(tick);
       }
     },
     stop() {

@@ -10,6 +10,7 @@ import { CommonUtil } from '../utils/CommonUtil';
 import { useT } from '../utils/LanguageContext';
 import { LanguageUtil } from '../utils/LanguageUtil';
 import { MnemonicQuiz } from '../utils/MnemonicQuiz';
+import { nextTask } from '../utils/nextTask';
 import { storeNewWallet, type NewWalletStoreDeps } from '../utils/NewWalletUtil';
 import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import { useSizeUtil } from '../utils/ThemeContext';
@@ -137,7 +138,9 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
     const { HomePage } = await import('./HomePage');
     setTimeout(() => {
       void AlertUtil.showLoadingDialog(false);
-      appNavigator.replaceAll(HomePage, { action: 'refresh', wid });
+      // The dialog goes in one frame, the home page comes in the next: together they would
+      // hold the app's thread for more than a frame.
+      void nextTask().then(() => appNavigator.replaceAll(HomePage, { action: 'refresh', wid }));
     }, HAND_OVER_MS);
   };
 
