@@ -1,7 +1,7 @@
 // Failures the core answers with. Texts are fixed: a message never carries what was given,
 // since what was given may be a key, a mnemonic or a password.
 
-import { REQUEST_TOO_LARGE } from './requestSize';
+import { REQUEST_TOO_LARGE } from '../shared/requestSize';
 
 export class CoreError extends Error {
   constructor(message: string) {

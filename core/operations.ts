@@ -1,4 +1,6 @@
 // Every operation the app may ask of the core, by its method name.
+import { decodeKeystore, type CoreMethod, type CoreResult } from '../shared/coreProtocol';
+import { isTronContract } from '../shared/chainTable';
 import type { CoreConfig } from './config';
 import { Errors, fail } from './errors';
 import { evmSignMessage, evmSignTransaction } from './evm';
@@ -9,37 +11,29 @@ import { EVM_PATH, TRON_PATH, deriveKeys, newMnemonic, normalizeMnemonic } from 
 import { tronSignMessage, tronSignTransaction } from './tron';
 
 export type Request = Record<string, unknown>;
-export type Operation = (request: Request, config: CoreConfig) => unknown | Promise<unknown>;
+/** The request is the frame's raw input: each operation checks the fields it reads. */
+export type Operation<M extends CoreMethod> = (request: Request, config: CoreConfig) => CoreResult<M> | Promise<CoreResult<M>>;
 
-/** "TRX" is TRON; every other contract id ("ETH", "BNB", "KAVI", …) is an EVM chain. */
 function isTron(request: Request): boolean {
   if (typeof request.contract !== 'string' || request.contract === '') fail(Errors.unknownContract);
-  return request.contract.toUpperCase() === 'TRX';
+  return isTronContract(request.contract);
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function decodeKeystore(encoded: string): string {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    fail(Errors.badKeystore);
-  }
-}
-
 /** The keys at `paths` from the request's mnemonic, else the one key its keystore holds. */
 async function keysOfSecret(r: Request, paths: readonly string[]): Promise<string[]> {
   if (text(r.mnemonic).trim() !== '') return deriveKeys(normalizeMnemonic(r.mnemonic), paths);
   if (text(r.keystore) !== '') {
-    const key = await openKeystore(decodeKeystore(text(r.keystore)), r.password);
+    const key = await openKeystore(decodeKeystore(text(r.keystore)) ?? fail(Errors.badKeystore), r.password);
     return paths.map(() => key);
   }
   fail(Errors.secretMissing);
 }
 
-export const OPERATIONS: Readonly<Record<string, Operation>> = {
+export const OPERATIONS: { readonly [M in CoreMethod]: Operation<M> } = {
   getMnemonic: () => newMnemonic(),
 
   getAddress: (r) => {

@@ -1,20 +1,17 @@
-// The page's side of the bridge protocol: requests arrive as JSON text through CallChain and
-// initCore; every answer goes out as {id, method "ScriptBack", data {code, data, message}}.
+// The page's side of the bridge protocol (shared/coreProtocol.ts): requests arrive as JSON
+// text through CallChain and initCore; every answer goes out as a REPLY_METHOD message.
+import { isCoreMethod, REPLY_METHOD, type CoreReply, type CoreReplyData } from '../shared/coreProtocol';
 import { applyConfig, DEFAULT_CONFIG, type CoreConfig } from './config';
 import { CoreError, Errors } from './errors';
 import { OPERATIONS, type Request } from './operations';
-import { isOversized } from './requestSize';
+import { isOversized } from '../shared/requestSize';
 
 export type Post = (text: string) => void;
-
-export interface CoreReplyData {
-  code: number;
-  data: unknown;
-  message: string;
-}
+export type { CoreReplyData } from '../shared/coreProtocol';
 
 export function replyText(id: string, data: CoreReplyData): string {
-  return JSON.stringify({ id, method: 'ScriptBack', data });
+  const reply: CoreReply = { id, method: REPLY_METHOD, data };
+  return JSON.stringify(reply);
 }
 
 /**
@@ -66,8 +63,8 @@ export class CoreHost {
   }
 
   async run(id: string, request: Request): Promise<void> {
-    const method = typeof request.method === 'string' ? request.method : '';
-    const operation = Object.prototype.hasOwnProperty.call(OPERATIONS, method) ? OPERATIONS[method] : undefined;
+    const method = request.method;
+    const operation = isCoreMethod(method) ? OPERATIONS[method] : undefined;
     if (!operation) {
       this.answer(id, { code: 1, data: null, message: Errors.unknownMethod });
       return;

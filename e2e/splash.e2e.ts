@@ -180,12 +180,12 @@ test.describe('pictures', () => {
         `);
       };
 
-      await shot('warn-bar', `(await load('/src/utils/AlertUtil.tsx')).AlertUtil.showWarnBar('The amount is more than the balance');`, 'warn-bar');
+      await shot('warn-bar', `(await load('/src/utils/AlertUtil.ts')).AlertUtil.showWarnBar('The amount is more than the balance');`, 'warn-bar');
       await closeAll();
-      await shot('tips-bar', `(await load('/src/utils/AlertUtil.tsx')).AlertUtil.showTipsBar('Copied\\nThe address is on the clipboard', { duration: 5000 });`, 'tips-bar');
+      await shot('tips-bar', `(await load('/src/utils/AlertUtil.ts')).AlertUtil.showTipsBar('Copied\\nThe address is on the clipboard', { duration: 5000 });`, 'tips-bar');
       await closeAll();
-      await shot('loading', `void (await load('/src/utils/AlertUtil.tsx')).AlertUtil.showLoadingDialog(true);`, 'loading-dialog');
-      await inApp(page, `void (await load('/src/utils/AlertUtil.tsx')).AlertUtil.showLoadingDialog(false);`);
+      await shot('loading', `void (await load('/src/utils/AlertUtil.ts')).AlertUtil.showLoadingDialog(true);`, 'loading-dialog');
+      await inApp(page, `void (await load('/src/utils/AlertUtil.ts')).AlertUtil.showLoadingDialog(false);`);
       await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 
       const open = (component: string, file: string, props: string) => `

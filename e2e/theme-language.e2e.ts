@@ -24,7 +24,7 @@ test.describe('theme and language', () => {
             host.id = 'style-sample-host';
             host.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
             document.body.appendChild(host);
-            const modulePath = '/src/pages/StyleSamplePage.tsx';
+            const modulePath = '/src/pages/shell/StyleSamplePage.tsx';
             const mod = (await import(/* @vite-ignore */ modulePath)) as {
               mountStyleSample: (h: HTMLElement, lang: string, theme: string) => void;
             };

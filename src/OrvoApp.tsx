@@ -4,7 +4,7 @@ import { observer } from './platform/analytics';
 import { PreferencesUtil, PrefKeys } from './utils/PreferencesUtil';
 import { chooseLanguage } from './utils/LocaleRules';
 import { eventBus, ELanguage } from './event/eventBus';
-import { SplishPage } from './pages/SplishPage';
+import { SplishPage } from './pages/shell/SplishPage';
 import { ThemeProvider } from './utils/ThemeContext';
 import { LanguageProvider } from './utils/LanguageContext';
 import { StyleUtil } from './utils/StyleUtil';

@@ -1,7 +1,7 @@
 // The page's entry. The cover in index.html paints from the HTML alone; the app's code is
 // loaded once that picture is on the screen, so parsing and starting it never hold the
 // cover's paint back. The splash page then takes the same picture over.
-import { BOOT_COVER_ID } from './utils/SplashCover';
+import { BOOT_COVER_ID } from './pages/shell/SplashCover';
 
 /** A frame may never come in a hidden tab: a short timer stands in for it there. */
 function afterNextPaint(): Promise<void> {

@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { installGuard, globalInit, lockPortrait, whenWindowHasSize } from './startApp';
-import { setPushTipsPresenter, setUpPush } from './common/pushSetup';
+import { setPushTipsPresenter, setUpPush } from './startup/pushSetup';
 import { setPushChannel } from './platform/push';
 import { createSseChannel } from './platform/push/sseChannel';
 import { Settings } from './common/settings';
 import { AlertUtil } from './utils/AlertUtil';
+import { installAlertViews } from './widget/installAlertViews';
 import { OrvoApp } from './OrvoApp';
 
 function runOrvoApp(): void {
@@ -16,6 +17,7 @@ function runOrvoApp(): void {
 
 async function main(): Promise<void> {
   installGuard(window);
+  installAlertViews();
   try {
     lockPortrait();
     setPushChannel(createSseChannel({ host: Settings.PUSH_HOST }));

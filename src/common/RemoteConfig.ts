@@ -11,6 +11,37 @@ export const RPC_SLOTS = [
 
 export type RpcSlot = (typeof RPC_SLOTS)[number]['slot'];
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** One RPC override of the remote configuration. */
+export class ChainRPC {
+  url = '';
+  chainId = '';
+
+  /** "apiKey" may be present; it is read by nobody and not kept. */
+  static fromJson(map: Record<string, unknown>): ChainRPC {
+    const rpc = new ChainRPC();
+    if (map.url !== undefined && map.url !== null) rpc.url = text(map.url);
+    if (map.chainId !== undefined && map.chainId !== null) rpc.chainId = text(map.chainId);
+    return rpc;
+  }
+
+  /** An override missing either half cannot stand for a chain: its built-in values serve. */
+  get complete(): boolean {
+    return this.url !== '' && this.chainId !== '';
+  }
+}
+
+/** The overrides in force, one slot per chain that may have one; null leaves the built-in values. */
+export class RPC {
+  ETH: ChainRPC | null = null;
+  ORVO: ChainRPC | null = null;
+  BNB: ChainRPC | null = null;
+  MATIC: ChainRPC | null = null;
+}
+
 /** What the configuration model gives once it has read the answer's "data". */
 export interface ParsedConfigModel<Coin> {
   config: Record<string, unknown>;

@@ -52,6 +52,10 @@ export const Settings = {
   ETH_RPC_URL: read('ETH_RPC_URL', 'https://eth-mainnet.node-host.example/v3/'),
   BNB_RPC_URL: read('BNB_RPC_URL', 'https://bsc-dataseed.bnb-chain.example'),
   MATIC_RPC_URL: read('MATIC_RPC_URL', 'https://polygon-mainnet.node-host.example/v3/'),
+  /** The DApp host: the proxy that frames DApp pages, on a site of its own. */
+  DAPP_PROXY_ORIGIN: read('DAPP_PROXY_ORIGIN', 'http://dapp.localhost:8836'),
+  /** The swap service's page, opened in DApp mode. */
+  SWAP_PAGE_URL: read('SWAP_PAGE_URL', 'https://swap.zelta.example/swap/'),
   /** Version name and build number reported by the package layer. */
   APP_VERSION: read('APP_VERSION', '1.0.0'),
   APP_BUILD: read('APP_BUILD', '1'),

@@ -9,7 +9,7 @@ import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
 import { Global } from '../common/Global';
 import { MemorySaveTarget, installSqliteEnvironment, nodeSqliteEnvironment } from '../platform/sqlite';
-import { installNodeCore, type NodeCore } from './testing/nodeCore';
+import { installNodeCore, type NodeCore } from '../../test/support/nodeCore';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ETH_OF_ABANDON = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';

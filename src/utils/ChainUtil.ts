@@ -11,6 +11,8 @@ import { ETH } from '../vender/chain/ETH';
 import { TRX } from '../vender/chain/TRX';
 import { getChain } from '../vender/chain/getChain';
 import type { WalletStore } from './WalletStore';
+import { decodeKeystore } from '../../shared/coreProtocol';
+import { isTronContract } from '../../shared/chainTable';
 import { CommonUtil } from './CommonUtil';
 import { DatabaseUtil } from './DatabaseUtil';
 import { nextTask } from './nextTask';
@@ -42,7 +44,7 @@ interface BuiltCoins {
 }
 
 export function isTronCoin(coin: CoinModel): boolean {
-  return coin.contract.toUpperCase() === 'TRX';
+  return isTronContract(coin.contract);
 }
 
 function required(value: string, what: string): string {
@@ -50,13 +52,6 @@ function required(value: string, what: string): string {
   return value;
 }
 
-function decodeKeystore(encoded: string): string {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    throw new ChainUtilError('the keystore text is damaged');
-  }
-}
 
 export class ChainUtil {
   private constructor() {}
@@ -180,6 +175,7 @@ export class ChainUtil {
       case 'keystore': {
         const encoded = required(material.keystore ?? '', 'keystore');
         const keystore = decodeKeystore(encoded);
+        if (keystore === undefined) throw new ChainUtilError('the keystore text is damaged');
         const { evm, trx } = await ChainUtil.walletKeys({ keystore: encoded, password });
         wallet.keystore = await enc(keystore);
         wallet.token = wallet.keystore;

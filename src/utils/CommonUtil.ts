@@ -8,18 +8,16 @@ import { Uuid } from '../zub_encryption/uuid';
 import { ZubEncryption } from '../zub_encryption/ZubEncryption';
 import { Settings } from '../common/settings';
 import { Global } from '../common/Global';
+import { CHAIN_ROWS } from '../../shared/chainTable';
 import { ConsoleUtil } from './ConsoleUtil';
 
-/** Chain code → [chain id, display name]; matching is exact, so "eth" and "MAP" find nothing. */
-const CHAIN_TABLE: Readonly<Record<string, readonly [string, string]>> = {
-  ORVO: ['179', 'Orvo'],
-  Ethereum: ['1', 'Ethereum'],
-  ETH: ['1', 'Ethereum'],
-  BNB: ['56', 'BNB Chain'],
-  MATIC: ['137', 'Polygon (Matic)'],
-  Polygon: ['137', 'Polygon (Matic)'],
-  TRX: ['728126428', 'Tron'],
-};
+/**
+ * Chain code (or alias) → [chain id, display name], the app's view of the chain table;
+ * matching is exact, so "eth" and "MAP" find nothing.
+ */
+const CHAIN_TABLE: Readonly<Record<string, readonly [string, string]>> = Object.fromEntries(
+  CHAIN_ROWS.filter((row) => row.appName !== '').flatMap((row) => [row.code, ...row.aliases].map((name) => [name, [row.appChainId, row.appName] as const])),
+);
 
 const AMOUNT_FALLBACK = '0.0000';
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';

@@ -6,7 +6,7 @@ import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
 import { AuthModel } from '../model/AuthModel';
 import { MemorySaveTarget, installSqliteEnvironment, nodeSqliteEnvironment } from '../platform/sqlite';
-import { OLD_ROWS, buildImage, buildOldOrvoImage } from './fixtures/orvoDbFixtures';
+import { OLD_ROWS, buildImage, buildOldOrvoImage } from '../../test/support/orvoDbFixtures';
 
 let target: MemorySaveTarget;
 

@@ -5,6 +5,7 @@ import { appNavigator, definePage, NavigatorView } from '../platform/navigator';
 import { LanguageProvider } from '../utils/LanguageContext';
 import { LanguageUtil } from '../utils/LanguageUtil';
 import { AlertUtil } from '../utils/AlertUtil';
+import { installAlertViews } from './installAlertViews';
 import { Global } from '../common/Global';
 import { CustomWidget, RefreshController } from './CustomWidget';
 import { TextController } from './TextController';
@@ -52,6 +53,7 @@ function type(el: Element | null, value: string): void {
 beforeEach(() => {
   LanguageUtil.resetForTests();
   AlertUtil.useNavigatorForTests(appNavigator);
+  installAlertViews();
   void appNavigator.replaceAll(Home, {});
   host = document.createElement('div');
   document.body.appendChild(host);

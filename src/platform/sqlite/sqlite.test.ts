@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySaveTarget, SqliteError, installSqliteEnvironment, nodeSqliteEnvironment, openDatabase } from './index';
 import type { OpenOptions, SaveTarget } from './index';
-import { buildImage } from '../../utils/fixtures/orvoDbFixtures';
+import { buildImage } from '../../../test/support/orvoDbFixtures';
 
 /** Counts saves and can be told to fail the next ones. */
 class RecordingTarget implements SaveTarget {

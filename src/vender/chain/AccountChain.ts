@@ -1,5 +1,6 @@
 // Base of the chain classes: every key, address and signing operation of the wallet, each one
 // request to the chain core, each answering text ("" on failure, "false" for address checks).
+import type { CoreMethod, CoreParams } from '../../../shared/coreProtocol';
 import { ChainCore } from './ChainCore';
 import { signingContract, type SignRequest } from './signMaps';
 
@@ -24,7 +25,7 @@ export class AccountChain {
   }
 
   /** Sends one request; a failed one gives `failure` instead of throwing. */
-  protected async ask(method: string, params: Record<string, unknown>, failure = ''): Promise<string> {
+  protected async ask<M extends CoreMethod>(method: M, params: CoreParams<M>, failure = ''): Promise<string> {
     try {
       return await ChainCore.call(method, params);
     } catch {

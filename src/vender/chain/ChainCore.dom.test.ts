@@ -138,7 +138,8 @@ describe('ChainCore replies', () => {
   });
 
   const send = async () => {
-    const done = ChainCore.call('x', {});
+    // A method the page does not know: the bridge still carries it and waits for the answer.
+    const done = ChainCore.call('x' as 'getMnemonic', {} as never);
     await flush();
     return { done, id: page.idOf(page.received.length - 1) };
   };
@@ -184,7 +185,7 @@ describe('ChainCore replies', () => {
 
   it('gives hostile parameter texts to the page as exactly their JSON text', async () => {
     const params = { q: "it's", d: 'say "hi"', b: 'back\\slash \\u0041', l: 'line\nfeed\r\u2028\u2029', e: '</script>' };
-    const done = ChainCore.call('signMessage', params);
+    const done = ChainCore.call('signMessage', params as never);
     await flush();
     const last = page.received[page.received.length - 1];
     const request = JSON.parse(last.text) as Record<string, unknown>;
@@ -195,12 +196,12 @@ describe('ChainCore replies', () => {
 
   it('refuses a request text over 256 KB without sending it', async () => {
     const before = page.received.length;
-    await expect(ChainCore.call('signMessage', { contract: 'ETH', message: 'x'.repeat(10 * 1024 * 1024) })).rejects.toThrow('request too large');
+    await expect(ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: 'x'.repeat(10 * 1024 * 1024) })).rejects.toThrow('request too large');
     // Counted in UTF-8: 100 K three-byte characters are 300 KB.
-    await expect(ChainCore.call('signMessage', { contract: 'ETH', message: '\u20ac'.repeat(100_000) })).rejects.toThrow('request too large');
+    await expect(ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: '\u20ac'.repeat(100_000) })).rejects.toThrow('request too large');
     await flush();
     expect(page.received.length).toBe(before);
-    const fits = ChainCore.call('signMessage', { contract: 'ETH', message: 'x'.repeat(200 * 1024) });
+    const fits = ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: 'x'.repeat(200 * 1024) });
     await flush();
     expect(page.received.length).toBe(before + 1);
     page.reply(page.idOf(before), { code: 0, data: 'ok' });

@@ -5,7 +5,8 @@ import { Settings } from '../../common/settings';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { ConsoleUtil } from '../../utils/ConsoleUtil';
 import { ChainConfig } from './ChainConfig';
-import { callScript, parseReply, readOutcome, REPLY_METHOD, RequestTooLargeError, type ReplyOutcome } from './coreMessage';
+import { CORE_CHANNEL, CORE_ENTRY, REPLY_METHOD, type CoreMethod, type CoreParams } from '../../../shared/coreProtocol';
+import { callScript, parseReply, readOutcome, RequestTooLargeError, type ReplyOutcome } from './coreMessage';
 
 export type WebViewFactory = (options: WebViewOptions) => WebViewController;
 
@@ -29,7 +30,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export const CHANNEL_NAME = '__JSHOST';
+export const CHANNEL_NAME = CORE_CHANNEL;
 
 function defaultCorePath(): string {
   const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
@@ -87,8 +88,8 @@ export class ChainCore {
   }
 
   /** One request to the core: its result as text, or a failure with the core's message. */
-  static call(method: string, params: Record<string, unknown> = {}): Promise<string> {
-    return ChainCore.shared.callJS(method, params, false);
+  static call<M extends CoreMethod>(method: M, params: CoreParams<M>): Promise<string> {
+    return ChainCore.shared.callJS(method, { ...params }, false);
   }
 
   installJS(context: CoreContext, config: ChainConfig): void {
@@ -129,7 +130,7 @@ export class ChainCore {
     if (!direct) request.method = method;
     let script: string;
     try {
-      script = callScript(direct ? method : 'CallChain', request);
+      script = callScript(direct ? method : CORE_ENTRY.call, request);
     } catch (error) {
       if (error instanceof RequestTooLargeError) return { id, done: Promise.reject(new Error(error.message)) };
       return { id, done: Promise.reject(new Error('chain core request cannot be encoded')) };
@@ -198,7 +199,7 @@ export class ChainCore {
 
   private pageLoaded(): void {
     this.pageGone();
-    const start = this.request('initCore', this.config.toJson(), true);
+    const start = this.request(CORE_ENTRY.start, this.config.toJson(), true);
     this.startId = start.id;
     start.done.catch(() => undefined);
   }

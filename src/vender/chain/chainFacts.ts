@@ -1,5 +1,12 @@
-// Built-in identity of each chain; remote overrides replace chain id and RPC address.
+// Built-in identity of each chain; remote overrides replace chain id and RPC address. The ids
+// come from the chain table; TRON's chain object carries "0".
+import { rowOf, type ChainCode as ChainTableCode } from '../../../shared/chainTable';
 import { Settings } from '../../common/settings';
+
+function fromTable(code: ChainTableCode): { decimals: number; chainId: string } {
+  const row = rowOf(code);
+  return { decimals: row.decimals, chainId: String(row.evmChainId ?? 0) };
+}
 
 export interface ChainFacts {
   chainId: string;
@@ -9,12 +16,12 @@ export interface ChainFacts {
 }
 
 export const CHAIN_FACTS = {
-  ORVO: { decimals: 18, chainId: '179', rpcURL: Settings.ORVO_RPC_URL },
-  ETH: { decimals: 18, chainId: '1', rpcURL: Settings.ETH_RPC_URL + Settings.RPC_PROJECT_KEY },
-  BNB: { decimals: 18, chainId: '56', rpcURL: Settings.BNB_RPC_URL },
-  MATIC: { decimals: 18, chainId: '137', rpcURL: Settings.MATIC_RPC_URL + Settings.RPC_PROJECT_KEY },
-  MAP: { decimals: 18, chainId: '22776', rpcURL: '' },
-  TRX: { decimals: 6, chainId: '0', rpcURL: Settings.TRON_API_HOST },
+  ORVO: { ...fromTable('ORVO'), rpcURL: Settings.ORVO_RPC_URL },
+  ETH: { ...fromTable('ETH'), rpcURL: Settings.ETH_RPC_URL + Settings.RPC_PROJECT_KEY },
+  BNB: { ...fromTable('BNB'), rpcURL: Settings.BNB_RPC_URL },
+  MATIC: { ...fromTable('MATIC'), rpcURL: Settings.MATIC_RPC_URL + Settings.RPC_PROJECT_KEY },
+  MAP: { ...fromTable('MAP'), rpcURL: '' },
+  TRX: { ...fromTable('TRX'), rpcURL: Settings.TRON_API_HOST },
 } as const satisfies Record<string, ChainFacts>;
 
 export type ChainCode = keyof typeof CHAIN_FACTS;

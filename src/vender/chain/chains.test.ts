@@ -17,8 +17,8 @@ type Sent = { method: string; params: Record<string, unknown> };
 /** Captures what the chain classes send and answers with `answer`. */
 function coreAnswers(answer: (sent: Sent) => string | Error) {
   const sent: Sent[] = [];
-  vi.spyOn(ChainCore, 'call').mockImplementation(async (method, params = {}) => {
-    const entry = { method, params };
+  vi.spyOn(ChainCore, 'call').mockImplementation(async (method, params) => {
+    const entry: Sent = { method, params };
     sent.push(entry);
     const result = answer(entry);
     if (result instanceof Error) throw result;

@@ -1,14 +1,8 @@
-// Text forms of the messages exchanged with the chain core page.
-import { isOversized, REQUEST_TOO_LARGE } from '../../../core/requestSize';
+// Text forms of the messages exchanged with the chain core page (shared/coreProtocol.ts).
+import type { CoreReply } from '../../../shared/coreProtocol';
+import { isOversized, REQUEST_TOO_LARGE } from '../../../shared/requestSize';
 
-/** A reply as posted by the core page on its channel. */
-export interface CoreReply {
-  id: string;
-  method: string;
-  data: unknown;
-}
-
-export const REPLY_METHOD = 'ScriptBack';
+export { REPLY_METHOD, type CoreReply } from '../../../shared/coreProtocol';
 
 /**
  * Writes JSON text as the body of a single-quoted script literal that evaluates to exactly

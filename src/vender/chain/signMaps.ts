@@ -1,4 +1,5 @@
 // The request maps the chain core signs from. They hold the private key: never log them.
+import { signingName } from '../../../shared/chainTable';
 
 export type SignRequest = Record<string, unknown>;
 
@@ -97,7 +98,7 @@ export function buildDappSignMap(r: SignRequest, chain: SignChain): SignRequest 
   return { ...head, ...dappGas(r), data: r.data, contract: chain.contract, chainId: chain.chainId };
 }
 
-/** The core knows the ORVO and MAP chains as "KAVI" when it signs. */
+/** The core knows the ORVO and MAP chains as "KAVI" when it signs (the chain table says so). */
 export function signingContract(contract: string): string {
-  return contract === 'ORVO' || contract === 'MAP' ? 'KAVI' : contract;
+  return signingName(contract);
 }

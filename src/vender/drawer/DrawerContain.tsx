@@ -3,19 +3,25 @@ import { AppTheme } from '../../common/AppTheme';
 import { Global } from '../../common/Global';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateIdentity } from '../../event/eventBus';
-import { appNavigator } from '../../platform/navigator';
 import { useT } from '../../utils/LanguageContext';
 import { makeCurrent } from '../../utils/CurrentWallet';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
-import { WalletCreatePage } from '../../pages/WalletCreatePage';
-import { WalletManagerPage } from '../../pages/WalletManagerPage';
 import { logoTransform } from './drawerMath';
 import type { IdentityModel } from '../../model/IdentityModel';
+
+/** What the drawer's buttons lead to; the home page gives them, so the drawer knows no page. */
+export interface DrawerActions {
+  /** The gear of a wallet row: that wallet's management. */
+  onManageWallet(wallet: IdentityModel): void;
+  /** The add button: the wallet start page, with a way back. */
+  onAddWallet(): void;
+}
 
 export interface DrawerContainProps {
   iconValue: number;
   wallets: readonly IdentityModel[];
   close: () => void;
+  actions: DrawerActions;
 }
 
 async function changeIdentityModel(wallet: IdentityModel, close: () => void): Promise<void> {
@@ -23,7 +29,7 @@ async function changeIdentityModel(wallet: IdentityModel, close: () => void): Pr
   if (await makeCurrent(wallet.wid)) eventBus.fire(new UpdateIdentity());
 }
 
-function createWalletItem(wallet: IdentityModel, current: boolean, close: () => void): ReactNode {
+function createWalletItem(wallet: IdentityModel, current: boolean, close: () => void, actions: DrawerActions): ReactNode {
   return (
     <div key={wallet.wid} className="drawer-wallet" data-testid="drawer-wallet" data-current={current} style={{ background: '#EECC5B' }}>
       <button type="button" className="drawer-wallet-tap" onClick={() => void changeIdentityModel(wallet, close)}>
@@ -45,7 +51,7 @@ function createWalletItem(wallet: IdentityModel, current: boolean, close: () => 
         data-testid="drawer-wallet-gear"
         onClick={() => {
           close();
-          void appNavigator.push(WalletManagerPage, { identityModel: wallet });
+          actions.onManageWallet(wallet);
         }}
       >
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
@@ -58,7 +64,7 @@ function createWalletItem(wallet: IdentityModel, current: boolean, close: () => 
 }
 
 /** The drawer's content: logo and version, the wallet list, and the add button. */
-export function DrawerContain({ iconValue, wallets, close }: DrawerContainProps): ReactNode {
+export function DrawerContain({ iconValue, wallets, close, actions }: DrawerContainProps): ReactNode {
   const { t } = useT();
   const { scale, degrees } = logoTransform(iconValue);
   const currentWid = PreferencesUtil.getString(PrefKeys.CURRENT_WID);
@@ -75,14 +81,14 @@ export function DrawerContain({ iconValue, wallets, close }: DrawerContainProps)
         <img src="/images/wallet_icon.svg" alt="" width={22} height={22} />
         <span style={AppTheme.text16()}>{t('wallet_list')}</span>
       </div>
-      <div className="drawer-list">{wallets.map((w) => createWalletItem(w, w.wid === currentWid, close))}</div>
+      <div className="drawer-list">{wallets.map((w) => createWalletItem(w, w.wid === currentWid, close, actions))}</div>
       <button
         type="button"
         className="drawer-add"
         data-testid="drawer-add"
         onClick={() => {
           close();
-          void appNavigator.push(WalletCreatePage, { canBack: true }, { transition: 'fade' });
+          actions.onAddWallet();
         }}
       >
         <img src="/images/wallet_add2.svg" alt="" width={20} height={20} />

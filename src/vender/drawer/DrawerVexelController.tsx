@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ZColors } from '../../common/ZColors';
 import { drawerWidthFor, fastOutSlowIn, iconValue, snapOffset } from './drawerMath';
-import { DrawerContain } from './DrawerContain';
+import { DrawerContain, type DrawerActions } from './DrawerContain';
 import type { IdentityModel } from '../../model/IdentityModel';
 import './drawer.css';
 
@@ -11,6 +11,7 @@ export interface DrawerProps {
   screenWidth: number;
   mainPage: ReactNode;
   wallets: readonly IdentityModel[];
+  actions: DrawerActions;
   onOpenChanged?: (open: boolean) => void;
 }
 
@@ -33,7 +34,7 @@ function MenuIcon({ v }: { v: number }): ReactNode {
  * The drawer and the main panel in one horizontal scroll view: the drawer stays still while the
  * main panel slides over it. A released drag settles fully open or fully closed.
  */
-export function DrawerVexelController({ screenWidth, mainPage, wallets, onOpenChanged }: DrawerProps): ReactNode {
+export function DrawerVexelController({ screenWidth, mainPage, wallets, actions, onOpenChanged }: DrawerProps): ReactNode {
   const drawerWidth = drawerWidthFor(screenWidth);
   const scroller = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(drawerWidth);
@@ -130,7 +131,7 @@ export function DrawerVexelController({ screenWidth, mainPage, wallets, onOpenCh
     >
       <div className="drawer-row" style={{ width: screenWidth + drawerWidth }}>
         <div className="drawer-panel" style={{ width: drawerWidth, transform: `translateX(${offset}px)`, background: ZColors.KFFFFFFFFTheme }}>
-          <DrawerContain iconValue={v} wallets={wallets} close={onDrawerClick} />
+          <DrawerContain iconValue={v} wallets={wallets} close={onDrawerClick} actions={actions} />
         </div>
         <div className="drawer-main" style={{ width: screenWidth, background: ZColors.KFFFFFFFFTheme }}>
           <div className="drawer-main-page" style={{ pointerEvents: open ? 'none' : undefined }}>

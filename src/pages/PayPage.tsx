@@ -1,5 +1,0 @@
-import { TabPlaceholder } from './TabPlaceholder';
-
-export function PayPage() {
-  return <TabPlaceholder titleKey="pay" testId="tab-pay" />;
-}

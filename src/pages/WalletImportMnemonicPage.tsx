@@ -1,4 +1,0 @@
-import { laterVersionPage } from './LaterVersionPage';
-
-// Import comes in a later version; until then the chooser's entry opens this page.
-export const WalletImportMnemonicPage = laterVersionPage<Record<string, never>>('WalletImportMnemonicPage', 'wallet_import_mnemonic');

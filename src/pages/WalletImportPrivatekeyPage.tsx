@@ -1,4 +1,0 @@
-import { laterVersionPage } from './LaterVersionPage';
-
-// Import comes in a later version; until then the chooser's entry opens this page.
-export const WalletImportPrivatekeyPage = laterVersionPage<Record<string, never>>('WalletImportPrivatekeyPage', 'wallet_import_privatekey');

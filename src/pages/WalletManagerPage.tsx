@@ -1,5 +1,0 @@
-import { laterVersionPage } from './LaterVersionPage';
-import type { IdentityModel } from '../model/IdentityModel';
-
-/** Wallet management arrives in a later version. */
-export const WalletManagerPage = laterVersionPage<{ identityModel: IdentityModel }>('WalletManagerPage', 'wallet_manager');

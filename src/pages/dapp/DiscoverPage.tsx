@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../shell/TabPlaceholder';
+
+export function DiscoverPage() {
+  return <TabPlaceholder titleKey="discover" testId="tab-discover" />;
+}

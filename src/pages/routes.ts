@@ -1,0 +1,61 @@
+// Every page the navigator can show, by its page name, with a loader that fetches the page's
+// chunk on first use. Pages and the drawer reach each other through these names and never
+// import one another, so a page's code (and whatever it pulls in: chain core, key storage)
+// loads only when someone goes there.
+//
+//   await pushNamed('WalletCreatePage', { canBack: true }, { transition: 'fade' });
+//   const result = await pushNamed<'WalletChainPage', WalletChainPageResult>('WalletChainPage', args);
+//   void replaceAllNamed('HomePage', { action: 'refresh', wid });
+//
+// Each helper resolves like the navigator call it wraps: with the route's result when the page
+// closes, or undefined (closed without one, or not opened because it is already the current
+// page). A chunk that fails to load rejects; nothing changes on the stack then.
+import { appNavigator, type AppNavigator, type PageComponent, type RouteOptions } from '../platform/navigator';
+
+export const routes = {
+  SplishPage: () => import('./shell/SplishPage').then((m) => m.SplishPage),
+  HomePage: () => import('./shell/HomePage').then((m) => m.HomePage),
+  RootPage: () => import('./shell/RootPage').then((m) => m.RootPage),
+  WalletCreatePage: () => import('./wallet/create/WalletCreatePage').then((m) => m.WalletCreatePage),
+  WalletCreateNewPage: () => import('./wallet/create/WalletCreateNewPage').then((m) => m.WalletCreateNewPage),
+  WalletCreateMnemonicPage: () => import('./wallet/create/WalletCreateMnemonicPage').then((m) => m.WalletCreateMnemonicPage),
+  WalletChainPage: () => import('./wallet/create/WalletChainPage').then((m) => m.WalletChainPage),
+  WalletImportMnemonicPage: () => import('./wallet/import/WalletImportMnemonicPage').then((m) => m.WalletImportMnemonicPage),
+  WalletImportPrivatekeyPage: () => import('./wallet/import/WalletImportPrivatekeyPage').then((m) => m.WalletImportPrivatekeyPage),
+  WalletImportKeystorePage: () => import('./wallet/import/WalletImportKeystorePage').then((m) => m.WalletImportKeystorePage),
+  WalletRecoveryPage: () => import('./wallet/import/WalletRecoveryPage').then((m) => m.WalletRecoveryPage),
+  WalletManagerPage: () => import('./wallet/manage/WalletManagerPage').then((m) => m.WalletManagerPage),
+  WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
+};
+
+export type PageName = keyof typeof routes;
+
+/** The arguments the named page takes. */
+export type PageArgs<N extends PageName> = Awaited<ReturnType<(typeof routes)[N]>> extends PageComponent<infer A> ? A : never;
+
+let navigator: AppNavigator = appNavigator;
+
+/** Tests run the named routes on a navigator of their own; null restores the app's. */
+export function useNavigatorForRoutes(next: AppNavigator | null): void {
+  navigator = next ?? appNavigator;
+}
+
+/** The named page's component (loads its chunk once). */
+export function loadPage<N extends PageName>(name: N): Promise<PageComponent<PageArgs<N>>> {
+  return routes[name]() as Promise<PageComponent<PageArgs<N>>>;
+}
+
+/** Opens the page on top; nothing happens when it is the current page already. */
+export async function pushNamed<N extends PageName, R = unknown>(name: N, args: PageArgs<N>, opts?: RouteOptions): Promise<R | undefined> {
+  return navigator.push<PageArgs<N>, R>(await loadPage(name), args, opts);
+}
+
+/** Puts the page in place of the current page; nothing happens when it is the current page. */
+export async function replaceNamed<N extends PageName, R = unknown>(name: N, args: PageArgs<N>, opts?: RouteOptions): Promise<R | undefined> {
+  return navigator.replace<PageArgs<N>, R>(await loadPage(name), args, opts);
+}
+
+/** Leaves the page as the only route: every page and dialog under it closes. */
+export async function replaceAllNamed<N extends PageName, R = unknown>(name: N, args: PageArgs<N>, opts?: RouteOptions): Promise<R | undefined> {
+  return navigator.replaceAll<PageArgs<N>, R>(await loadPage(name), args, opts);
+}

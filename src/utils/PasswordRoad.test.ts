@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { IdentityModel } from '../model/IdentityModel';
+import { createLoading, passwordRoad, type PasswordRoadDeps, type WrongPasswordRule } from './PasswordRoad';
+
+/** A prompt that feeds the given passwords, typed or from the biometric copy, and records what the road does. */
+function prompt(passwords: string[], typed: boolean) {
+  const calls: string[] = [];
+  const deps: PasswordRoadDeps = {
+    handlePassword: async (action) => {
+      calls.push(typed ? 'dialog' : 'biometric');
+      for (const p of passwords) await action(p, typed);
+    },
+    storedToken: async () => 'token-of-123456',
+    getTokenId: (p) => `token-of-${p}`,
+    closePasswordDialog: () => calls.push('close-dialog'),
+    warn: (key) => calls.push(`warn:${key}`),
+    decrypt: async (encrypted, key) => (encrypted === 'enc(words)' && key === 'token-of-123456' ? 'abandon … about' : ''),
+  };
+  return { deps, calls };
+}
+
+describe('passwordRoad', () => {
+  it.each<[string, WrongPasswordRule, string[], boolean, string, string[]]>([
+    ['right typed, close', 'close', ['123456'], true, 'done', ['dialog', 'close-dialog', 'run']],
+    ['right typed, keep-open', 'keep-open', ['123456'], true, 'done', ['dialog', 'run', 'close-dialog']],
+    ['wrong typed, close', 'close', ['000000', '123456'], true, 'wrong', ['dialog', 'close-dialog', 'warn:common_password']],
+    ['wrong then right typed, keep-open', 'keep-open', ['000000', '123456'], true, 'done', ['dialog', 'warn:common_password', 'run', 'close-dialog']],
+    ['dismissed dialog', 'keep-open', [], true, 'dismissed', ['dialog']],
+    ['right biometric', 'keep-open', ['123456'], false, 'done', ['biometric', 'run']],
+    ['wrong biometric', 'keep-open', ['999999'], false, 'wrong', ['biometric', 'warn:common_password']],
+  ])('%s', async (_label, onWrong, passwords, typed, kind, expected) => {
+    const { deps, calls } = prompt(passwords, typed);
+    const outcome = await passwordRoad({ onWrong, run: ({ token }) => (calls.push('run'), token) }, deps);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'done') expect(outcome.value).toBe('token-of-123456');
+    expect(calls).toEqual(expected);
+  });
+
+  it('uses the caller’s wrong-password text and refuses every password when no row can be read', async () => {
+    const { deps, calls } = prompt(['123456'], true);
+    deps.storedToken = () => Promise.reject(new Error('db'));
+    const outcome = await passwordRoad({ onWrong: 'close', wrongKey: 'wallet_create_psd_tip2', run: () => calls.push('run') }, deps);
+    expect(outcome.kind).toBe('wrong');
+    expect(calls).toEqual(['dialog', 'close-dialog', 'warn:wallet_create_psd_tip2']);
+  });
+
+  it('gives the asked secret decrypted, or ends with no-secret when it does not open', async () => {
+    const wallet = new IdentityModel({ wid: 'w', mnemonic: 'enc(words)', privateKey: 'enc(other)' });
+    const { deps } = prompt(['123456'], false);
+    const got = await passwordRoad({ onWrong: 'close', secret: { record: wallet, field: 'mnemonic' }, run: (v) => v.secret === 'abandon … about' }, deps);
+    expect(got).toEqual({ kind: 'done', value: true });
+    let ran = false;
+    const refused = await passwordRoad({ onWrong: 'close', secret: { record: wallet, field: 'privateKey' }, run: () => (ran = true) }, deps);
+    expect(refused.kind).toBe('no-secret');
+    expect(ran).toBe(false);
+  });
+
+  it('closes the dialog before a throw of the work reaches the caller', async () => {
+    const { deps, calls } = prompt(['123456'], true);
+    await expect(passwordRoad({ onWrong: 'keep-open', run: () => Promise.reject(new Error('sign failed')) }, deps)).rejects.toThrow('sign failed');
+    expect(calls).toEqual(['dialog', 'close-dialog']);
+  });
+});
+
+describe('withLoading', () => {
+  it('shows one dialog for nested calls and closes it when the outermost ends, even on a throw', async () => {
+    const shown: boolean[] = [];
+    const withLoading = createLoading((visible) => shown.push(visible));
+    await expect(withLoading(() => withLoading(() => Promise.reject(new Error('boom'))))).rejects.toThrow('boom');
+    expect(shown).toEqual([true, false]);
+    expect(await withLoading(() => 7)).toBe(7);
+    expect(shown).toEqual([true, false, true, false]);
+  });
+});

@@ -1,0 +1,165 @@
+// The password road every feature takes before it touches a secret: obtain the password
+// (PasswordUtil.handlePassword: biometric copy or the six-digit dialog), compare its token with
+// the stored one, handle the dialog by the caller's rule, and hand the caller a verified
+// password with the key its secrets are stored under (and one decrypted secret, when asked).
+//
+//   const outcome = await passwordRoad({
+//     onWrong: 'keep-open',                       // or 'close'
+//     secret: { record: coin, field: 'privateKey' },
+//     run: (v) => withLoading(() => sign(v.secret, map)),
+//   });
+//   if (outcome.kind === 'done') use(outcome.value);
+//
+// The password and the secret live only in `run`'s argument: never store, log or show them.
+import type { CoinModel } from '../model/CoinModel';
+import type { IdentityModel } from '../model/IdentityModel';
+import { AlertUtil } from './AlertUtil';
+import { CommonUtil } from './CommonUtil';
+import { ConsoleUtil } from './ConsoleUtil';
+import { DatabaseUtil } from './DatabaseUtil';
+import { LanguageUtil } from './LanguageUtil';
+import { PasswordUtil } from './PasswordUtil';
+
+/**
+ * What a wrong password does to the typed dialog. "close": the dialog closes once the password
+ * is checked, right or wrong, and a wrong one ends the road. "keep-open": a wrong one leaves
+ * the dialog open for another try; a right one closes it after `run`. A wrong password from
+ * the biometric copy ends the road either way (there is no dialog to try again in).
+ */
+export type WrongPasswordRule = 'close' | 'keep-open';
+
+/** The key a secret is stored under: the second argument of CommonUtil.encrypt/decrypt. */
+export type SecretKey = string;
+
+/**
+ * The storage key of an operation's secrets. Today it is the password token (CommonUtil.getKey
+ * binds it to the device); the one place to change when keys come from the password itself.
+ */
+export function deriveSecretKey(password: string, token: string): SecretKey {
+  void password;
+  return token;
+}
+
+export type SecretField = 'mnemonic' | 'keystore' | 'privateKey' | 'privateKeyTrx' | 'token';
+
+export interface VerifiedPassword {
+  /** The password as given; only for deriving keys or a keystore, never kept. */
+  readonly password: string;
+  /** Its token, equal to the stored one. */
+  readonly token: string;
+  /** False when it came from the biometric copy. */
+  readonly typed: boolean;
+  /** The key this operation's secrets are stored under. */
+  readonly key: SecretKey;
+  /** The decrypted `secret` the caller asked for; "" when none was asked. */
+  readonly secret: string;
+}
+
+export interface PasswordRoadOptions<T> {
+  onWrong: WrongPasswordRule;
+  /** Translation key of the wrong-password bar; "common_password" unless the caller's page says another. */
+  wrongKey?: string;
+  /** A stored secret to decrypt for `run`; a record that does not open ends the road ("no-secret"). */
+  secret?: { record: CoinModel | IdentityModel; field: SecretField & keyof (CoinModel | IdentityModel) };
+  /** The work behind the password; its answer (or its throw) is the road's. */
+  run(verified: VerifiedPassword): Promise<T> | T;
+}
+
+export type PasswordRoadOutcome<T> =
+  | { kind: 'done'; value: T }
+  /** The dialog was dismissed, or no right password was given before it closed. */
+  | { kind: 'dismissed' }
+  /** A wrong password ended the road (rule "close", or the biometric copy). */
+  | { kind: 'wrong' }
+  /** The asked secret did not decrypt under the verified password. */
+  | { kind: 'no-secret' };
+
+export interface PasswordRoadDeps {
+  handlePassword(action: (password: string, typed: boolean) => Promise<void>): Promise<void>;
+  /** The stored password token; undefined when none is stored. A throw counts as none. */
+  storedToken(): Promise<string | undefined>;
+  getTokenId(password: string): string;
+  closePasswordDialog(): void;
+  /** Shows the warning bar for a translation key. */
+  warn(key: string): void;
+  decrypt(encrypted: string, key: SecretKey): Promise<string>;
+}
+
+export const passwordRoadDeps: PasswordRoadDeps = {
+  handlePassword: (action) => PasswordUtil.handlePassword(action),
+  storedToken: async () => (await DatabaseUtil.queryAuth())?.password,
+  getTokenId: (password) => CommonUtil.getTokenId(password),
+  closePasswordDialog: () => PasswordUtil.closePasswordDialog(),
+  warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
+  decrypt: (encrypted, key) => CommonUtil.decrypt(encrypted, key),
+};
+
+/**
+ * Runs the road once. Resolves when the prompt has ended; `run` runs at most once, while a
+ * typed dialog with rule "keep-open" is still open. A throw of `run` reaches the caller after
+ * the dialog was closed.
+ */
+export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: PasswordRoadDeps = passwordRoadDeps): Promise<PasswordRoadOutcome<T>> {
+  let outcome: PasswordRoadOutcome<T> = { kind: 'dismissed' };
+  let failure: { error: unknown } | null = null;
+  let settled = false;
+  await deps.handlePassword(async (password, typed) => {
+    if (settled) return;
+    const token = deps.getTokenId(password);
+    let stored: string | undefined;
+    try {
+      stored = await deps.storedToken();
+    } catch {
+      stored = undefined;
+    }
+    const right = stored !== undefined && token === stored;
+    const closeNow = typed && options.onWrong === 'close';
+    if (closeNow) deps.closePasswordDialog();
+    if (!right) {
+      deps.warn(options.wrongKey ?? 'common_password');
+      if (closeNow || !typed) {
+        settled = true;
+        outcome = { kind: 'wrong' };
+      }
+      return;
+    }
+    settled = true;
+    try {
+      const key = deriveSecretKey(password, token);
+      let secret = '';
+      if (options.secret) {
+        const encrypted = options.secret.record[options.secret.field];
+        secret = typeof encrypted === 'string' && encrypted !== '' ? await deps.decrypt(encrypted, key) : '';
+      }
+      if (options.secret && secret === '') outcome = { kind: 'no-secret' };
+      else outcome = { kind: 'done', value: await options.run({ password, token, typed, key, secret }) };
+    } catch (error) {
+      failure = { error };
+    } finally {
+      if (typed && !closeNow) deps.closePasswordDialog();
+    }
+  });
+  if (failure) throw (failure as { error: unknown }).error;
+  return outcome;
+}
+
+/**
+ * A loading dialog for the time `fn` takes: one dialog however deeply calls nest, closed when
+ * the outermost call ends, whether `fn` resolved or threw.
+ */
+export function createLoading(show: (visible: boolean) => unknown): <T>(fn: () => Promise<T> | T) => Promise<T> {
+  let depth = 0;
+  return async <T>(fn: () => Promise<T> | T): Promise<T> => {
+    if (depth++ === 0) void show(true);
+    try {
+      return await fn();
+    } finally {
+      if (--depth === 0) void show(false);
+    }
+  };
+}
+
+/** The app's loading dialog around `fn`. */
+export const withLoading = createLoading((visible) =>
+  AlertUtil.showLoadingDialog(visible).catch(() => ConsoleUtil.d('loading dialog failed')),
+);
