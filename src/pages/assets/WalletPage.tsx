@@ -7,6 +7,7 @@ import { replaceAllNamed } from '../routes';
 import { loadCurrentWallet } from '../../utils/CurrentWallet';
 import { nextTask } from '../../utils/nextTask';
 import { TabPlaceholder } from '../shell/TabPlaceholder';
+import { InterimCoinList } from './InterimCoinList';
 import type { IdentityModel } from '../../model/IdentityModel';
 
 /** The wallet tab: follows the current wallet; with no wallet left, back to the start page. */
@@ -35,6 +36,7 @@ export function WalletPage(): ReactNode {
           {wallet.name}
         </div>
       )}
+      {wallet && <InterimCoinList wid={wallet.wid} />}
     </TabPlaceholder>
   );
 }
