@@ -32,6 +32,11 @@ export interface CoreMethods {
   getAddress: { params: OnChain & { privateKey: string }; result: string };
   /** From `mnemonic` when it is not blank, else from the URI-component-encoded `keystore`. */
   getPrivateKey: { params: OnChain & { mnemonic?: string; keystore?: string; password?: string }; result: string };
+  /**
+   * Our own, beside getPrivateKey (which stays): both key families of one wallet, the seed
+   * derived once; from `mnemonic` when it is not blank, else from the keystore.
+   */
+  getWalletKeys: { params: { mnemonic?: string; keystore?: string; password?: string }; result: { evm: string; trx: string } };
   /** A keystore (JSON text) for the key under the password. */
   getKeystore: { params: OnChain & { password: string; privateKey: string }; result: string };
   validateAddress: { params: OnChain & { address: string }; result: boolean };
@@ -49,6 +54,7 @@ export const CORE_METHODS = [
   'getMnemonic',
   'getAddress',
   'getPrivateKey',
+  'getWalletKeys',
   'getKeystore',
   'validateAddress',
   'signMessage',

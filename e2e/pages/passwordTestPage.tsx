@@ -11,6 +11,7 @@ import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
 import { PAGE_STORE_IDB } from '../../src/platform/sqlite/PageStore';
+import { SAVE_DERIVATIONS } from './saveDerivations';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
 
@@ -86,50 +87,48 @@ function timed(owner: object, name: string, phase: string, phases: Record<string
   return () => void (target[name] = original);
 }
 
+/** The bench's observer of the page's thread, when it put one in (see watchTaskGaps). */
+type TaskGaps = { start(): void; stop(): number };
+
 /**
- * Saves `runs` new six-chain mnemonic wallets; per run the total and its phases, and the
- * longest time the page's thread did not get to run a task while it saved.
+ * Saves `runs` new six-chain mnemonic wallets, each run beside the key derivations the save
+ * must run timed alone (the floor); per run the total, its phases, the floor and the longest
+ * block of the thread while it saved.
  */
-async function benchSave(runs: number): Promise<{ runs: Record<string, number>[]; longestBlockMs: number }> {
+async function benchSave(runs: number): Promise<{ runs: Record<string, number>[] }> {
+  const gaps = (window as unknown as { __taskGaps?: TaskGaps }).__taskGaps;
   const mnemonics: string[] = [];
   for (let i = 0; i < runs + 1; i++) mnemonics.push(await new AccountChain().getMnemonic());
   const out: Record<string, number>[] = [];
-  let longest = 0;
   for (let i = 0; i <= runs; i++) {
+    let floor = 0;
+    for (const d of SAVE_DERIVATIONS) {
+      const t = performance.now();
+      await d.run();
+      floor += performance.now() - t;
+    }
     const phases: Record<string, number> = {};
     const undo = [
-      timed(ChainUtil, 'getPrivateKeyFromMnemonicEth', 'derivation', phases),
+      timed(AccountChain.prototype, 'getWalletKeys', 'derivation', phases),
       timed(AccountChain.prototype, 'getAddress', 'derivation', phases),
       timed(ChainUtil, 'getKeystoreFromPrivateKeyEth', 'keystore', phases),
       timed(CommonUtil, 'encrypt', 'encryption', phases),
       timed(DatabaseUtil, 'transaction', 'database', phases),
       timed(ApiManager, 'postWalletCreate', 'registration', phases),
     ];
-    let running = true;
-    let last = performance.now();
-    let worst = 0;
-    const tick = () => {
-      const now = performance.now();
-      worst = Math.max(worst, now - last);
-      last = now;
-      if (running) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
     const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
     const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
+    gaps?.start();
     const t = performance.now();
     const entries = await ChainUtil.saveWallet(identity, CommonUtil.getTokenId('135790'), '135790', { mnemonic: mnemonics[i] }, chains, true);
     const total = performance.now() - t;
-    running = false;
+    const longestBlock = gaps?.stop() ?? 0;
     undo.forEach((u) => u());
     if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
-    // The first run warms the core, the worker and the database up.
-    if (i > 0) {
-      out.push({ total, ...phases });
-      longest = Math.max(longest, worst);
-    }
+    // The first run warms the core, the workers and the database up.
+    if (i > 0) out.push({ total, floor, longestBlock, ...phases });
   }
-  return { runs: out, longestBlockMs: longest };
+  return { runs: out };
 }
 
 declare global {

@@ -96,8 +96,8 @@ describe('saveIdentity by token type', () => {
 
   it.each([
     ['the keystore', 'mnemonic', { mnemonic: ABANDON }, 'getKeystore', ''],
-    ['the TRON key', 'mnemonic', { mnemonic: ABANDON }, 'getPrivateKey', 'TRX'],
-    ['the EVM key', 'keystore', { keystore: '%7B%7D' }, 'getPrivateKey', 'ETH'],
+    ['the keys', 'mnemonic', { mnemonic: ABANDON }, 'getWalletKeys', ''],
+    ['the keys of a keystore', 'keystore', { keystore: '%7B%7D' }, 'getWalletKeys', ''],
     ['the keystore of a key', 'private', { privateKey: KEY }, 'getKeystore', ''],
   ])('refuses a wallet whose core gives no %s, and stores nothing', async (_what, type, material, method, contract) => {
     core.override.set(method, (p) => (contract === '' || p.contract === contract ? { code: 1, data: null, message: 'core failed' } : undefined));
@@ -210,12 +210,13 @@ describe('saveCoin', () => {
 describe('saveWallet', () => {
   const SIX = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'].map((c) => chain(c));
 
-  it('stores a new wallet with its six accounts, deriving each key once', async () => {
+  it('stores a new wallet with its six accounts, deriving the seed once for both keys', async () => {
     const entries = await ChainUtil.saveWallet(identity('mnemonic', 0), TOKEN, APP_PASSWORD, { mnemonic: ABANDON }, SIX, true);
     expect(entries).toHaveLength(6);
     expect(await coinRows()).toHaveLength(6);
     expect(core.calls.get('getKeystore')).toBe(1);
-    expect(core.calls.get('getPrivateKey')).toBe(2);
+    expect(core.calls.get('getWalletKeys')).toBe(1);
+    expect(core.calls.get('getPrivateKey')).toBeUndefined();
     expect(core.calls.get('getAddress')).toBe(2);
   });
 

@@ -6,6 +6,7 @@
 import { ApiManager } from '../service/ApiManager';
 import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
+import { AccountChain, type PrivateKeySource, type WalletKeys } from '../vender/chain/AccountChain';
 import { ETH } from '../vender/chain/ETH';
 import { TRX } from '../vender/chain/TRX';
 import { getChain } from '../vender/chain/getChain';
@@ -14,6 +15,7 @@ import { decodeKeystore } from '../../shared/coreProtocol';
 import { isTronContract } from '../../shared/chainTable';
 import { CommonUtil } from './CommonUtil';
 import { DatabaseUtil } from './DatabaseUtil';
+import { nextTask } from './nextTask';
 
 /** What the wallet came from; only the one its `tokenType` names is read. */
 export interface WalletMaterial {
@@ -97,6 +99,7 @@ export class ChainUtil {
   ): Promise<string[]> {
     const { wallet, keys } = await ChainUtil.buildIdentity(identity, token, password, material);
     const built = await ChainUtil.buildCoins(wallet, chains, token, keys);
+    await nextTask();
     await DatabaseUtil.transaction(async (store) => {
       await store.insertIdentity(wallet);
       await ChainUtil.writeCoins(store, built.coins);
@@ -108,6 +111,13 @@ export class ChainUtil {
   static getPrivateKeyFromMnemonicEth(chain: string, mnemonic: string): Promise<string> {
     const c = getChain(chain);
     return c ? c.getPrivateKey({ mnemonic }) : Promise.resolve('');
+  }
+
+  /** Both keys of a wallet from its mnemonic or keystore, in one core request. */
+  private static async walletKeys(source: PrivateKeySource): Promise<WalletKeys> {
+    const keys = await new AccountChain().getWalletKeys(source);
+    if (!keys) throw new ChainUtilError('the chain core gave no keys');
+    return keys;
   }
 
   /** The named chain's key from a URI-component-encoded keystore; "" on failure. */
@@ -134,7 +144,10 @@ export class ChainUtil {
     password: string,
     material: WalletMaterial,
   ): Promise<{ wallet: IdentityModel; keys: PlainKeys }> {
-    const enc = (plain: string) => CommonUtil.encrypt(plain, token);
+    const enc = async (plain: string) => {
+      await nextTask();
+      return CommonUtil.encrypt(plain, token);
+    };
     const wallet = new IdentityModel({
       id: identity.id,
       wid: identity.wid,
@@ -149,25 +162,24 @@ export class ChainUtil {
     switch (identity.tokenType) {
       case 'mnemonic': {
         const mnemonic = required(material.mnemonic ?? '', 'mnemonic');
-        const evm = required(await ChainUtil.getPrivateKeyFromMnemonicEth('ETH', mnemonic), 'EVM key');
-        const keystore = required(await ChainUtil.getKeystoreFromPrivateKeyEth(evm, password), 'keystore');
+        const { evm, trx } = await ChainUtil.walletKeys({ mnemonic });
+        // The keystore's scrypt runs in the core's worker while the secrets are encrypted here.
+        const keystore = ChainUtil.getKeystoreFromPrivateKeyEth(evm, password);
         wallet.mnemonic = await enc(mnemonic);
         wallet.token = wallet.mnemonic;
-        wallet.keystore = await enc(keystore);
         wallet.privateKey = await enc(evm);
-        const trx = required(await ChainUtil.getPrivateKeyFromMnemonicEth('TRX', mnemonic), 'TRON key');
         wallet.privateKeyTrx = await enc(trx);
+        wallet.keystore = await enc(required(await keystore, 'keystore'));
         return { wallet, keys: { evm, trx } };
       }
       case 'keystore': {
         const encoded = required(material.keystore ?? '', 'keystore');
         const keystore = decodeKeystore(encoded);
         if (keystore === undefined) throw new ChainUtilError('the keystore text is damaged');
-        const evm = required(await ChainUtil.getPrivateKeyFromKeystoreEth('ETH', encoded, password), 'EVM key');
+        const { evm, trx } = await ChainUtil.walletKeys({ keystore: encoded, password });
         wallet.keystore = await enc(keystore);
         wallet.token = wallet.keystore;
         wallet.privateKey = await enc(evm);
-        const trx = required(await ChainUtil.getPrivateKeyFromKeystoreEth('TRX', encoded, password), 'TRON key');
         wallet.privateKeyTrx = await enc(trx);
         return { wallet, keys: { evm, trx } };
       }
@@ -195,6 +207,7 @@ export class ChainUtil {
     const addressOf = async (kind: 'evm' | 'trx'): Promise<string> => {
       const held = addresses.get(kind);
       if (held !== undefined) return held;
+      await nextTask();
       keys[kind] ??= await CommonUtil.decrypt(kind === 'trx' ? wallet.privateKeyTrx : wallet.privateKey, token);
       const key = keys[kind];
       if (!key) throw new ChainUtilError(`the wallet's ${kind === 'trx' ? 'TRON' : 'EVM'} key cannot be opened`);
@@ -237,7 +250,10 @@ export class ChainUtil {
   }
 
   private static async writeCoins(store: WalletStore, coins: readonly CoinModel[]): Promise<void> {
-    for (const coin of coins) await store.insertCoin(coin);
+    for (const coin of coins) {
+      await nextTask();
+      await store.insertCoin(coin);
+    }
   }
 
   /** Registers the entries; a refused or failed registration gives []. */

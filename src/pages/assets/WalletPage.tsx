@@ -21,6 +21,7 @@ import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
 import { closeDialog, showDialogWidget } from '../../widget/dialog/showDialogWidget';
 import { showTokenDialog } from './dialog/showTransferDialogs';
 import { pushNamed, replaceAllNamed } from '../routes';
+import { nextTask } from '../../utils/nextTask';
 import { WalletPageController, useObservable } from './WalletPageController';
 import { WalletIcon, type WalletIconName } from './walletIcons';
 import { WalletHome, amountText, currencySymbol, orderFromScan, topButtons } from './walletHome';
@@ -142,7 +143,8 @@ export function WalletPage(): ReactNode {
   const cs = currencySymbol(PreferencesUtil.getString(PrefKeys.CURRENT_CS_SYMBOL));
 
   useEffect(() => {
-    void home.initData();
+    // After the page's first frame, so the store read and the request never hold up its slide-in.
+    void nextTask().then(() => home.initData());
   }, [home]);
   const reload = () => {
     void home.initCoin();

@@ -1,0 +1,20 @@
+// The key derivations a wallet save cannot do without, each to be timed alone by the save
+// bench in the same page: the save is judged against their sum. A derivation the save comes
+// to run (the password's, say) is added to this list.
+import { scryptKey } from '../../core/kdf';
+import { ChainConfig } from '../../src/vender/chain/ChainConfig';
+
+export interface SaveDerivation {
+  name: string;
+  run(): Promise<unknown>;
+}
+
+const bytes = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+
+export const SAVE_DERIVATIONS: SaveDerivation[] = [
+  {
+    // As makeKeystore runs it for the wallet's EVM key.
+    name: "keystore's scrypt",
+    run: () => scryptKey(bytes(6), bytes(32), { N: new ChainConfig().scryptN, r: 8, p: 1, dkLen: 32 }),
+  },
+];
