@@ -19,6 +19,7 @@ import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
 import { IndexedDbSaveTarget } from '../../src/platform/sqlite/IndexedDbSaveTarget';
+import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
 import '../../src/app.css';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
@@ -34,13 +35,21 @@ function ask(): Promise<{ password: string; typed: boolean } | null> {
   }).then(() => got);
 }
 
+/** The storage key of the app password: the installation's first password is stored here. */
+async function keyFor(password: string): Promise<SecretKey> {
+  const created = await createPassword(password);
+  const key = created.kind === 'created' ? created.key : await unlockSecrets(password);
+  if (!key) throw new Error('not the stored password');
+  return key;
+}
+
 /** A new mnemonic wallet with all six chains; the mnemonic never leaves the page. */
 async function saveWallet(password: string, register: boolean): Promise<{ wid: string; entries: string[]; mnemonic: string }> {
   const mnemonic = await new AccountChain().getMnemonic();
   const wid = CommonUtil.generateId();
   const identity = new IdentityModel({ wid, name: 'test', scope: 'all', type: 0, tokenType: 'mnemonic' });
   const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
-  const entries = await ChainUtil.saveWallet(identity, CommonUtil.getTokenId(password), password, { mnemonic }, chains, register);
+  const entries = await ChainUtil.saveWallet(identity, await keyFor(password), password, { mnemonic }, chains, register);
   return { wid, entries, mnemonic };
 }
 
@@ -74,6 +83,25 @@ function timed(owner: object, name: string, phase: string, phases: Record<string
   return () => void (target[name] = original);
 }
 
+/** The longest gap between two runs of a zero-delay task while `work` runs. */
+async function watched<T>(work: () => Promise<T>): Promise<{ ms: number; blockMs: number; value: T }> {
+  let running = true;
+  let last = performance.now();
+  let worst = 0;
+  const tick = () => {
+    const now = performance.now();
+    worst = Math.max(worst, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const t = performance.now();
+  const value = await work();
+  const ms = performance.now() - t;
+  running = false;
+  return { ms, blockMs: worst, value };
+}
+
 /**
  * Saves `runs` new six-chain mnemonic wallets; per run the total and its phases, and the
  * longest time the page's thread did not get to run a task while it saved.
@@ -83,6 +111,7 @@ async function benchSave(runs: number): Promise<{ runs: Record<string, number>[]
   for (let i = 0; i < runs + 1; i++) mnemonics.push(await new AccountChain().getMnemonic());
   const out: Record<string, number>[] = [];
   let longest = 0;
+  const key = await keyFor('135790');
   for (let i = 0; i <= runs; i++) {
     const phases: Record<string, number> = {};
     const undo = [
@@ -93,22 +122,9 @@ async function benchSave(runs: number): Promise<{ runs: Record<string, number>[]
       timed(DatabaseUtil, 'transaction', 'database', phases),
       timed(ApiManager, 'postWalletCreate', 'registration', phases),
     ];
-    let running = true;
-    let last = performance.now();
-    let worst = 0;
-    const tick = () => {
-      const now = performance.now();
-      worst = Math.max(worst, now - last);
-      last = now;
-      if (running) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
     const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
     const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
-    const t = performance.now();
-    const entries = await ChainUtil.saveWallet(identity, CommonUtil.getTokenId('135790'), '135790', { mnemonic: mnemonics[i] }, chains, true);
-    const total = performance.now() - t;
-    running = false;
+    const { ms: total, blockMs: worst, value: entries } = await watched(() => ChainUtil.saveWallet(identity, key, '135790', { mnemonic: mnemonics[i] }, chains, true));
     undo.forEach((u) => u());
     if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
     // The first run warms the core, the worker and the database up.
@@ -118,6 +134,24 @@ async function benchSave(runs: number): Promise<{ runs: Record<string, number>[]
     }
   }
   return { runs: out, longestBlockMs: longest };
+}
+
+/**
+ * Per run: the derivation alone (one core request), and one whole password check as the
+ * password road makes it (password row, derivation, comparison), with the longest block of
+ * the page's thread during each.
+ */
+async function benchCheck(runs: number): Promise<{ runs: Record<string, number>[] }> {
+  await keyFor('135790');
+  const salt = (await installationSalt(false))!;
+  const out: Record<string, number>[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const alone = await watched(() => derivePasswordKeys('135790', salt));
+    const check = await watched(() => unlockSecrets('135790'));
+    if (!check.value) throw new Error('the password check failed');
+    if (i > 0) out.push({ derivation: alone.ms, derivationBlock: alone.blockMs, check: check.ms, checkBlock: check.blockMs });
+  }
+  return { runs: out };
 }
 
 declare global {
@@ -130,6 +164,7 @@ declare global {
       keysOf: typeof keysOf;
       walletCount(): Promise<number>;
       benchSave: typeof benchSave;
+      benchCheck: typeof benchCheck;
     };
   }
 }
@@ -147,6 +182,7 @@ async function start(): Promise<void> {
     keysOf,
     walletCount: async () => (await DatabaseUtil.queryIdentityList()).length,
     benchSave,
+    benchCheck,
   };
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider>
