@@ -19,6 +19,7 @@ import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
 import { IndexedDbSaveTarget } from '../../src/platform/sqlite/IndexedDbSaveTarget';
+import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
 import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
 import '../../src/app.css';
 
@@ -62,6 +63,22 @@ async function storedTexts(): Promise<{ image: string; storage: string }> {
     storage += `${key}=${localStorage.getItem(key)}\n`;
   }
   return { image: image ? new TextDecoder('latin1').decode(image) : '', storage };
+}
+
+/**
+ * How many stored secrets open: with the key of the given password (through the password
+ * check), or, with none, as the old attack did (the row's value, the build's salt and the
+ * device id). Only counts leave the page.
+ */
+async function secretsOpened(password?: string): Promise<{ stored: number; opened: number }> {
+  const auth = await DatabaseUtil.queryAuth();
+  const key = password === undefined ? legacyStorageKey(auth?.password ?? '') : await unlockSecrets(password);
+  const wallets = await DatabaseUtil.queryIdentityList();
+  const coins = await DatabaseUtil.queryCoinList(new CoinModel());
+  const texts = [...wallets.flatMap((w) => [w.token, w.mnemonic, w.keystore, w.privateKey, w.privateKeyTrx]), ...coins.flatMap((c) => [c.token, c.mnemonic, c.keystore, c.privateKey])].filter((t) => t !== '');
+  let opened = 0;
+  if (key) for (const t of texts) if ((await CommonUtil.decrypt(t, key)) !== '') opened++;
+  return { stored: texts.length, opened };
 }
 
 async function keysOf(mnemonic: string): Promise<string[]> {
@@ -162,6 +179,7 @@ declare global {
       saveWallet: typeof saveWallet;
       storedTexts: typeof storedTexts;
       keysOf: typeof keysOf;
+      secretsOpened: typeof secretsOpened;
       walletCount(): Promise<number>;
       benchSave: typeof benchSave;
       benchCheck: typeof benchCheck;
@@ -180,6 +198,7 @@ async function start(): Promise<void> {
     saveWallet,
     storedTexts,
     keysOf,
+    secretsOpened,
     walletCount: async () => (await DatabaseUtil.queryIdentityList()).length,
     benchSave,
     benchCheck,
