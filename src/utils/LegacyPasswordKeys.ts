@@ -5,7 +5,7 @@
 import { Settings } from '../common/settings';
 import { Global } from '../common/Global';
 import { CommonUtil } from './CommonUtil';
-import type { SecretKey } from './PasswordKeys';
+import type { SecretKey } from './SecretKey';
 
 /** The password row's value in the old format. */
 export function legacyToken(password: string): string {

@@ -17,15 +17,10 @@ import { ConsoleUtil } from './ConsoleUtil';
 import { DatabaseUtil } from './DatabaseUtil';
 import { legacyStorageKey, legacyToken } from './LegacyPasswordKeys';
 import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
+import type { SecretKey } from './SecretKey';
 import type { WalletStore } from './WalletStore';
 
-declare const secretKeyBrand: unique symbol;
-/**
- * The key text a wallet's secrets are encrypted under (CommonUtil.encrypt / decrypt). Only
- * this module makes one (and the legacy reader, for the old format), so no writer can encrypt
- * under anything but a key the password gave.
- */
-export type SecretKey = string & { readonly [secretKeyBrand]: true };
+export type { SecretKey } from './SecretKey';
 
 export interface PasswordKeys {
   /** What the password row keeps. */

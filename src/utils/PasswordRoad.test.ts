@@ -54,6 +54,17 @@ describe('passwordRoad', () => {
     expect(ran).toBe(false);
   });
 
+  it('runs once when the keypad hands the password over again while it is being checked', async () => {
+    const { deps, calls } = prompt([], true);
+    deps.handlePassword = async (action) => {
+      await Promise.all([action('123456', true), action('123456', true)]);
+      await action('123456', true);
+    };
+    const outcome = await passwordRoad({ onWrong: 'keep-open', run: () => calls.push('run') }, deps);
+    expect(outcome.kind).toBe('done');
+    expect(calls).toEqual(['run', 'close-dialog']);
+  });
+
   it('closes the dialog before a throw of the work reaches the caller', async () => {
     const { deps, calls } = prompt(['123456'], true);
     await expect(passwordRoad({ onWrong: 'keep-open', run: () => Promise.reject(new Error('sign failed')) }, deps)).rejects.toThrow('sign failed');

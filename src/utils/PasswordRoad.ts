@@ -100,13 +100,19 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
   let outcome: PasswordRoadOutcome<T> = { kind: 'dismissed' };
   let failure: { error: unknown } | null = null;
   let settled = false;
+  // A check takes one slow derivation; the keypad hands the same six digits over again on
+  // every further tap, and those must not start a second check (or a second `run`).
+  let checking = false;
   await deps.handlePassword(async (password, typed) => {
-    if (settled) return;
+    if (settled || checking) return;
+    checking = true;
     let key: SecretKey | undefined;
     try {
       key = await deps.unlock(password);
     } catch {
       key = undefined;
+    } finally {
+      checking = false;
     }
     const closeNow = typed && options.onWrong === 'close';
     if (closeNow) deps.closePasswordDialog();
