@@ -1,13 +1,12 @@
 // The backend against its real devnets: signed requests, transfers mined on every EVM chain id,
 // TRON transfers on the ledger, refusals that leave balances as they were, orders and push.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Transaction, Wallet, parseUnits, type BaseWallet, type TransactionLike } from 'ethers';
-import { TronWeb, utils as tronUtils } from 'tronweb';
-import { formatDeviceCookie, signForHttpSync } from '../src/zub_encryption/ZubEncryption';
+import { Transaction, Wallet, parseUnits } from 'ethers';
 import { Settings } from '../src/common/settings';
 import { startBackend, type Backend } from './launch';
-import { EVM_CHAIN_IDS, EVM_CODES, type EvmCode } from './chains';
+import { EVM_CODES } from './chains';
 import { TRC20_ADDRESS } from './tronLedger';
+import { backendClient, type Answer, type CallOptions } from '../test/support/backendClient';
 
 let backend: Backend;
 
@@ -19,81 +18,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-interface Answer {
-  code: number;
-  message: string;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
-}
-
-interface CallOptions {
-  /** Fields the signature is computed over, when they should differ from those sent. */
-  signed?: Record<string, unknown>;
-  nonce?: string;
-  sign?: string;
-  cs?: string;
-}
-
-function cookie(fields: Record<string, unknown>, opts: CallOptions): string {
-  const nonce = opts.nonce ?? String(Date.now());
-  return formatDeviceCookie({
-    language: 'en', cs: opts.cs ?? 'USD', platform: 'android', client_v: '1.0.0', client_c: '1', model: 'test', imei: '', resolution: '',
-    network: 'wifi', mac: '', platfom_v: '14', source: '', appid: Settings.APP_ID, nonce,
-    net_sign: opts.sign ?? signForHttpSync(opts.signed ?? fields, nonce),
-  });
-}
-
-async function post(path: string, fields: Record<string, unknown>, opts: CallOptions = {}): Promise<Answer> {
-  const res = await fetch(backend.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=utf-8', 'ORVO-CC-DEVICE': cookie(fields, opts) },
-    body: JSON.stringify(fields),
-  });
-  return (await res.json()) as Answer;
-}
-
-async function get(path: string, query: Record<string, string | number>): Promise<Answer> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${backend.url}${path}?${qs}`, { headers: { 'ORVO-CC-DEVICE': cookie(query, {}) } });
-  return (await res.json()) as Answer;
-}
-
-async function control(name: string, body: Record<string, unknown>): Promise<Answer> {
-  const res = await fetch(`${backend.url}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Answer;
-}
-
-let widCounter = 0;
-/** A wallet registered with accounts on every chain (EVM key and TRON key made here). */
-async function newWallet(): Promise<{ wid: string; evm: BaseWallet; tron: { privateKey: string; address: string } }> {
-  const evm = Wallet.createRandom();
-  const acc = await tronUtils.accounts.generateAccount();
-  const wid = `w${Date.now()}${widCounter++}`;
-  const chains = [...EVM_CODES.map((c) => `${c}:${evm.address}`), `TRX:${acc.address.base58}`].join(',');
-  const created = await post('/wallet/create', { wid, chains });
-  expect(created.code).toBe(0);
-  return { wid, evm, tron: { privateKey: acc.privateKey, address: acc.address.base58 } };
-}
-
-async function coins(wid: string, contract: string): Promise<Record<string, string>> {
-  const answer = await post('/wallet/contract_index', { wid, contract });
-  expect(answer.code).toBe(0);
-  return Object.fromEntries((answer.data.items as { symbol: string; balance: string }[]).map((i) => [i.symbol, i.balance]));
-}
-
-async function generalFee(fields: Record<string, unknown>): Promise<{ gas_price: string; gas_limit: string }> {
-  const fees = await post('/wallet/fees', fields);
-  expect(fees.code).toBe(0);
-  return (fees.data.items as { type: string; gas_price: string; gas_limit: string }[]).find((l) => l.type === 'general')!;
-}
-
-async function signCoinTransfer(code: EvmCode, sender: BaseWallet, to: string, value: string, change: Partial<TransactionLike> = {}): Promise<string> {
-  const fee = await generalFee({ symbol: code, address: sender.address, contract: code, contractAddress: '', from: sender.address, to: '', value: '1', data: '' });
-  const nonce = await post('/wallet/nonce', { address: sender.address, contract: code });
-  return sender.signTransaction({
-    type: 0, chainId: EVM_CHAIN_IDS[code], nonce: Number(nonce.data.nonce), gasPrice: parseUnits(fee.gas_price, 18),
-    gasLimit: BigInt(fee.gas_limit), to, value: parseUnits(value, 18), ...change,
-  });
-}
+const { post, get, control, cookie, newWallet, coins, generalFee, signCoinTransfer, trxTransfer, trc20Call } = backendClient(() => backend);
 
 describe('request signature', () => {
   const fields = { wid: '' };
@@ -261,24 +186,6 @@ describe('EVM transfers', () => {
 });
 
 describe('TRON ledger', () => {
-  const tronWeb = new TronWeb({ fullHost: 'http://127.0.0.1:9' });
-
-  async function blockHeader() {
-    const block = (await (await fetch(`${backend.tronApi}/wallet/getnowblock`)).json()) as { blockID: string; block_header: { raw_data: { number: number; timestamp: number } } };
-    const n = block.block_header.raw_data.number;
-    return {
-      ref_block_bytes: n.toString(16).slice(-4).padStart(4, '0'),
-      ref_block_hash: block.blockID.slice(16, 32),
-      expiration: Date.now() + 60000,
-      timestamp: Date.now(),
-    };
-  }
-
-  async function trxTransfer(from: { privateKey: string; address: string }, to: string, sun: number): Promise<string> {
-    const tx = await tronWeb.transactionBuilder.sendTrx(to, sun, from.address, { blockHeader: await blockHeader() });
-    return JSON.stringify(tronUtils.crypto.signTransaction(from.privateKey, tx));
-  }
-
   it('applies a TRX transfer signed with tronweb once, and refuses it replayed or tampered', async () => {
     const sender = await newWallet();
     const receiver = await newWallet();
@@ -302,10 +209,7 @@ describe('TRON ledger', () => {
     const sender = await newWallet();
     const receiver = await newWallet();
     const input = await post('/wallet/tokenData', { from: sender.tron.address, value: '7', to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS });
-    const built = await tronWeb.transactionBuilder.triggerSmartContract(
-      TRC20_ADDRESS, '', { feeLimit: 100_000_000, txLocal: true, blockHeader: await blockHeader(), input: input.data.inputData } as never, [], sender.tron.address,
-    );
-    const sign = JSON.stringify(tronUtils.crypto.signTransaction(sender.tron.privateKey, built.transaction));
+    const sign = await trc20Call(sender.tron, TRC20_ADDRESS, input.data.inputData);
     const sent = await post('/wallet/send', { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS, value: '7', sign, data: JSON.stringify(input.data.inputData), assetName: '' });
     expect(sent.code).toBe(0);
     expect((await coins(receiver.wid, 'TRX')).TUSD).toBe('1007');

@@ -34,8 +34,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal
 
 try {
   backend = await startBackend({ test, port, dataDir, appOrigins });
-  const { url, walletApi, providerApi, pushUrl, tronApi } = backend;
-  process.stdout.write(`BACKEND_READY ${JSON.stringify({ url, walletApi, providerApi, pushUrl, tronApi })}\n`);
+  const { url, walletApi, providerApi, pushUrl, tronApi, dappSite, dappSiteOther } = backend;
+  process.stdout.write(`BACKEND_READY ${JSON.stringify({ url, walletApi, providerApi, pushUrl, tronApi, dappSite, dappSiteOther })}\n`);
 } catch (err) {
   console.error(`backend failed to start: ${(err as Error)?.message ?? 'unknown error'}`);
   await shutdown(1);

@@ -1,14 +1,18 @@
 // What every route handler is given, and the small helpers they share to read request fields.
 import type { Db } from './store';
 import type { Devnet } from './devnets';
-import type { EvmCode } from './chains';
+import type { ChainCode, EvmCode } from './chains';
 import type { TronLedger } from './tronLedger';
 import type { PushHub } from './push';
 import type { Faults } from './faults';
+import type { ChainAdapter } from './chainAdapter';
+import { UINT256_MAX, describeProblem, parseAmount, type AmountRules } from './amounts';
 
 export interface Ctx {
   db: Db;
   nets: Map<EvmCode, Devnet>;
+  /** One adapter per chain: what a route asks of a chain, whatever its family. */
+  chains: Map<ChainCode, ChainAdapter>;
   ledger: TronLedger;
   push: PushHub;
   faults: Faults;
@@ -52,8 +56,9 @@ export function text(fields: Fields, key: string, opts: { required?: boolean; ma
 export function int(fields: Fields, key: string, fallback: number, max = 1000): number {
   const v = fields[key];
   if (v === undefined || v === null || v === '') return fallback;
-  const n = typeof v === 'number' ? v : Number(v);
-  if (!Number.isInteger(n) || n < 0) throw new ApiError(BAD_FIELD, `field ${key} must be a whole number`);
+  // Texts are digits only: Number() would also read "0x10", "1e3" or " 7 ".
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0) throw new ApiError(BAD_FIELD, `field ${key} must be a whole number`);
   return Math.min(n, max);
 }
 
@@ -61,4 +66,26 @@ export function wid(fields: Fields, required = true): string {
   const w = text(fields, 'wid', { required, max: 64 });
   if (w && !/^[0-9A-Za-z_-]+$/.test(w)) throw new ApiError(BAD_FIELD, 'field wid is malformed');
   return w;
+}
+
+export interface AmountFieldOptions extends AmountRules {
+  /** Zero is refused (a transfer or order of nothing). */
+  positive?: boolean;
+}
+
+/** An amount field in smallest units; refused with a message that names the field and the rule. */
+export function amount(fields: Fields, key: string, decimals: number, opts: AmountFieldOptions = {}): bigint {
+  const parsed = parseAmount(text(fields, key, { required: true, max: 100 }), decimals, opts);
+  if (!parsed.ok) throw new ApiError(BAD_FIELD, `field ${key} ${describeProblem(parsed.problem, decimals)}`);
+  if (opts.positive && parsed.units === 0n) throw new ApiError(BAD_FIELD, `field ${key} must be greater than 0`);
+  return parsed.units;
+}
+
+/** A token id: a whole number that fits a uint256, as both chain families store it. */
+export function tokenId(fields: Fields, key: string): bigint {
+  const s = text(fields, key, { required: true, max: 80 });
+  if (!/^\d+$/.test(s)) throw new ApiError(BAD_FIELD, `field ${key} is not a token id`);
+  const id = BigInt(s);
+  if (id > UINT256_MAX) throw new ApiError(BAD_FIELD, `field ${key} is out of range`);
+  return id;
 }

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Contract, ContractFactory, Interface, JsonRpcProvider, Network, getCreateAddress, parseUnits, toBeHex } from 'ethers';
+import { Contract, ContractFactory, Interface, JsonRpcProvider, Network, getCreateAddress, parseUnits, toBeHex, type TransactionReceipt } from 'ethers';
 import { EVM_CHAIN_IDS, EVM_CODES, EVM_NFT, EVM_TOKEN, type EvmCode } from './chains';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -38,6 +38,22 @@ export interface Devnet {
   process: ChildProcess;
   /** Sends a call from the admin and waits for it to be mined. */
   adminCall(to: string, data: string): Promise<string>;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The receipt of a sent transaction, asked for directly until it is there. ethers' own wait
+ * listens for the next block, and an automining devnet may already have mined the only block the
+ * transaction gets before the listener's first look: it would then wait out its whole timeout.
+ */
+export async function minedReceipt(provider: JsonRpcProvider, hash: string, waitMs: number): Promise<TransactionReceipt | null> {
+  const end = Date.now() + waitMs;
+  for (;;) {
+    const receipt = await provider.getTransactionReceipt(hash);
+    if (receipt || Date.now() >= end) return receipt;
+    await sleep(20);
+  }
 }
 
 export function makeProvider(url: string, code: string, chainId: number): JsonRpcProvider {
@@ -111,7 +127,7 @@ async function startDevnet(code: EvmCode, dataDir?: string): Promise<Devnet> {
       const tx: Record<string, string> = { from: ADMIN, data };
       if (to) tx.to = to;
       const hash = (await provider.send('eth_sendTransaction', [tx])) as string;
-      const receipt = await provider.waitForTransaction(hash, 1, 20000);
+      const receipt = await minedReceipt(provider, hash, 20000);
       if (!receipt || receipt.status !== 1) throw new Error(`admin call failed on ${code}`);
       return hash;
     };

@@ -3,8 +3,8 @@
 // another chain while still answering a hash, so nothing is trusted before it is mined.
 import { Transaction, formatUnits, getAddress, type TransactionReceipt } from 'ethers';
 import { ApiError, CHAIN_ERROR, REFUSED } from './context';
-import { erc20Interface, erc721Interface, type Devnet } from './devnets';
-import { toUnits } from './amounts';
+import { erc20Interface, erc721Interface, minedReceipt, type Devnet } from './devnets';
+import { describeProblem, parseAmount } from './amounts';
 
 export interface EvmExpectation {
   from: string;
@@ -39,7 +39,8 @@ export function displayAddress(a: string): string {
   return HEX_ADDRESS.test(a) ? getAddress(a.toLowerCase()) : a;
 }
 
-function normaliseData(data: string): string {
+/** Call data as lower-case hex with 0x ("0x" for none); JSON-encoded text is unwrapped. */
+export function normaliseData(data: string): string {
   let d = data.trim();
   if (d.startsWith('"')) {
     try {
@@ -55,6 +56,13 @@ function normaliseData(data: string): string {
 
 function refuse(message: string): never {
   throw new ApiError(REFUSED, message);
+}
+
+/** The request's value in smallest units; too many decimals are refused, never rounded. */
+function requestUnits(value: string, decimals: number): bigint {
+  const parsed = parseAmount(value, decimals, { exponent: true, grouping: true });
+  if (parsed.ok) return parsed.units;
+  refuse(`value ${describeProblem(parsed.problem, decimals)}`);
 }
 
 export function checkEvmTransaction(net: Devnet, sign: string, want: EvmExpectation): Checked {
@@ -76,8 +84,7 @@ export function checkEvmTransaction(net: Devnet, sign: string, want: EvmExpectat
     if (!call) refuse('call is not a transfer');
     if (call.name === 'transfer') {
       if (!sameAddress(call.args[0] as string, want.to)) refuse('recipient does not match to');
-      const amount = toUnits(want.value, want.tokenDecimals);
-      if (amount === null || amount !== (call.args[1] as bigint)) refuse('amount does not match value');
+      if (requestUnits(want.value, want.tokenDecimals) !== (call.args[1] as bigint)) refuse('amount does not match value');
     } else if (call.signature === 'safeTransferFrom(address,address,uint256)') {
       if (!sameAddress(call.args[0] as string, want.from) || !sameAddress(call.args[1] as string, want.to)) {
         refuse('transfer does not match from and to');
@@ -89,8 +96,7 @@ export function checkEvmTransaction(net: Devnet, sign: string, want: EvmExpectat
   }
 
   if (want.to ? !sameAddress(tx.to, want.to) : tx.to !== null) refuse('destination does not match to');
-  const value = toUnits(want.value || '0', 18);
-  if (value === null) refuse('value is not a number');
+  const value = requestUnits(want.value || '0', 18);
   const diff = tx.value > value ? tx.value - value : value - tx.value;
   if (diff * RELATIVE_SLACK > value) refuse('value does not match');
   if (tx.data.toLowerCase() !== normaliseData(want.data)) refuse('call data does not match data');
@@ -102,11 +108,14 @@ export interface Broadcast {
   receipt: TransactionReceipt;
 }
 
-/** The node's own words for a refusal, never the raw transaction ethers would print. */
-function nodeMessage(err: unknown): string {
-  const e = err as { info?: { error?: { message?: unknown } }; error?: { message?: unknown }; shortMessage?: unknown };
-  const m = e?.info?.error?.message ?? e?.error?.message ?? e?.shortMessage;
-  return typeof m === 'string' ? m.slice(0, 200) : 'node refused the transaction';
+/**
+ * The node's own words for a refusal, never the raw transaction ethers would print; null when
+ * the node gave no answer at all (it is down or unreachable).
+ */
+function nodeMessage(err: unknown): string | null {
+  const e = err as { info?: { error?: { message?: unknown } }; error?: { message?: unknown } };
+  const m = e?.info?.error?.message ?? e?.error?.message;
+  return typeof m === 'string' ? m.slice(0, 200) : null;
 }
 
 export async function broadcast(net: Devnet, tx: Transaction, waitMs = 15000): Promise<Broadcast> {
@@ -115,15 +124,12 @@ export async function broadcast(net: Devnet, tx: Transaction, waitMs = 15000): P
   try {
     hash = (await net.provider.send('eth_sendRawTransaction', [raw])) as string;
   } catch (err) {
-    throw new ApiError(REFUSED, nodeMessage(err));
+    const message = nodeMessage(err);
+    throw message === null ? new ApiError(CHAIN_ERROR, `${net.code} node unavailable`) : new ApiError(REFUSED, message);
   }
   if (hash.toLowerCase() !== (tx.hash ?? '').toLowerCase()) throw new ApiError(CHAIN_ERROR, 'node answered another hash');
-  let receipt: TransactionReceipt | null = null;
-  try {
-    receipt = await net.provider.waitForTransaction(hash, 1, waitMs);
-  } catch {
-    receipt = null;
-  }
+  // A node that stops answering here leaves the transaction's fate unknown: 1005 below.
+  const receipt = await minedReceipt(net.provider, hash, waitMs).catch(() => null);
   if (!receipt) throw new ApiError(CHAIN_ERROR, 'transaction was not mined');
   return { hash, receipt };
 }

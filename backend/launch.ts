@@ -1,7 +1,10 @@
 // Starts the whole stand-in backend: devnets, TRON ledger, store and the HTTP server.
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import type { EvmCode } from './chains';
+import type { ChainCode, EvmCode } from './chains';
+import type { ChainAdapter } from './chainAdapter';
+import { EvmAdapter } from './evmAdapter';
+import { TronAdapter } from './tronAdapter';
 import type { Ctx } from './context';
 import { startDevnets, stopDevnets, type Devnet } from './devnets';
 import { Faults } from './faults';
@@ -15,6 +18,8 @@ import { registerTransfer } from './routes/transfer';
 import { registerProvider } from './routes/provider';
 import { registerPages } from './routes/pages';
 import { registerTestControls } from './routes/testControls';
+import { registerTronNode } from './routes/tronNode';
+import { startDappSite } from './dappSite';
 
 export interface BackendOptions {
   test: boolean;
@@ -31,6 +36,12 @@ export interface Backend {
   providerApi: string;
   pushUrl: string;
   tronApi: string;
+  /** The test DApp's origin, and the same pages on a second origin. */
+  dappSite: string;
+  dappSiteOther: string;
+  /** The devnets and the ledger themselves, so that tests read balances where they are kept. */
+  nets: ReadonlyMap<EvmCode, Devnet>;
+  ledger: TronLedger;
   stop(): Promise<void>;
 }
 
@@ -42,6 +53,13 @@ async function snapshotAll(nets: Map<EvmCode, Devnet>): Promise<Map<EvmCode, str
   return ids;
 }
 
+function chainAdapters(nets: Map<EvmCode, Devnet>, ledger: TronLedger): Map<ChainCode, ChainAdapter> {
+  const chains = new Map<ChainCode, ChainAdapter>([...nets].map(([code, net]) => [code, new EvmAdapter(net)]));
+  const tron = new TronAdapter(ledger);
+  chains.set(tron.code, tron);
+  return chains;
+}
+
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   if (opts.dataDir) mkdirSync(opts.dataDir, { recursive: true });
   const nets = await startDevnets(opts.dataDir);
@@ -49,10 +67,12 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   try {
     const origins = [...DEFAULT_APP_ORIGINS, ...(opts.appOrigins ?? [])];
     const app = await createServer({ test: opts.test, appOrigins: origins });
+    const ledger = new TronLedger(db);
     const ctx: Ctx = {
       db,
       nets,
-      ledger: new TronLedger(db),
+      chains: chainAdapters(nets, ledger),
+      ledger,
       push: new PushHub(db),
       faults: new Faults(),
       test: opts.test,
@@ -64,6 +84,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     registerTransfer(app, ctx);
     registerProvider(app, ctx);
     registerPages(app, ctx);
+    registerTronNode(app, ctx);
     if (opts.test) {
       let snaps = await snapshotAll(nets);
       registerTestControls(app, ctx, {
@@ -78,6 +99,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const port = (app.server.address() as AddressInfo).port;
     const url = `http://127.0.0.1:${port}`;
     ctx.url = url;
+    const site = await startDappSite();
     let stopped = false;
     return {
       url,
@@ -85,9 +107,14 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       providerApi: `${url}/provider`,
       pushUrl: url,
       tronApi: `${url}/tron`,
+      dappSite: site.url,
+      dappSiteOther: site.otherUrl,
+      nets,
+      ledger,
       stop: async () => {
         if (stopped) return;
         stopped = true;
+        await site.stop();
         ctx.push.closeAll();
         await app.close();
         await stopDevnets(nets);

@@ -17,7 +17,11 @@ export interface DeviceCookie {
 export type Verdict = { ok: true; cookie: DeviceCookie } | { ok: false; message: string };
 
 export interface VerifyOptions {
-  /** Refuse a signature seen before (requests that change state). */
+  /**
+   * Refuse a signature seen before on any route (requests that change state). Reads accept a
+   * repeat: the app's nonce is its clock in milliseconds, so two identical reads sent in the same
+   * millisecond carry one signature.
+   */
   once: boolean;
   now?: number;
 }
@@ -52,10 +56,10 @@ export async function verifyRequest(
     return { ok: false, message: 'bad signature' };
   }
   if (!sameSign(expected, cookie.sign)) return { ok: false, message: 'bad signature' };
-  if (opts.once) {
-    db.prepare('DELETE FROM seen_signs WHERE nonce < ?').run(now - 2 * NONCE_WINDOW_MS);
-    const fresh = db.prepare('INSERT OR IGNORE INTO seen_signs (sign, nonce) VALUES (?, ?)').run(cookie.sign, nonce).changes === 1;
-    if (!fresh) return { ok: false, message: 'replayed request' };
-  }
+  // Every signature is remembered for as long as its nonce is accepted, whatever route it came on:
+  // one captured from a read must not then be spent on a route that changes state.
+  db.prepare('DELETE FROM seen_signs WHERE nonce < ?').run(now - 2 * NONCE_WINDOW_MS);
+  const fresh = db.prepare('INSERT OR IGNORE INTO seen_signs (sign, nonce) VALUES (?, ?)').run(cookie.sign, nonce).changes === 1;
+  if (opts.once && !fresh) return { ok: false, message: 'replayed request' };
   return { ok: true, cookie };
 }

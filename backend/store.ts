@@ -33,6 +33,7 @@ CREATE TABLE IF NOT EXISTS orders (
   error_message TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL, updated_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS seen_signs (sign TEXT PRIMARY KEY, nonce INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS seen_signs_nonce ON seen_signs (nonce);
 CREATE TABLE IF NOT EXISTS tron_balances (address TEXT NOT NULL, asset TEXT NOT NULL, amount TEXT NOT NULL, PRIMARY KEY (address, asset));
 CREATE TABLE IF NOT EXISTS tron_txs (txID TEXT PRIMARY KEY, owner TEXT NOT NULL, time INTEGER NOT NULL);
 `;

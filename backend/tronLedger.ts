@@ -7,7 +7,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { utils } from 'tronweb';
 import type { Db } from './store';
 import { TRON_TRC10, TRON_TRC20 } from './chains';
-import { toUnits } from './amounts';
+import { describeProblem, parseAmount } from './amounts';
 
 export const TRX_DECIMALS = 6;
 /** Every TRON transaction costs this much TRX here (bandwidth and energy are not modelled). */
@@ -112,8 +112,16 @@ export class TronLedger {
       .run(address, asset, amount.toString());
   }
 
+  /** Adds to a balance in one transaction, so that no other change to it is overwritten. */
   credit(address: string, asset: string, amount: bigint): void {
-    this.setBalance(address, asset, this.balance(address, asset) + amount);
+    this.creditAll([{ address, asset, amount }]);
+  }
+
+  /** Several credits that land together or not at all. */
+  creditAll(credits: readonly { address: string; asset: string; amount: bigint }[]): void {
+    this.db.transaction(() => {
+      for (const c of credits) this.setBalance(c.address, c.asset, this.balance(c.address, c.asset) + c.amount);
+    })();
   }
 
   txCount(address: string): number {
@@ -198,8 +206,9 @@ export class TronLedger {
       return bad('transaction fields unreadable');
     }
     if (to !== want.to) return bad('destination does not match to');
-    const wanted = toUnits(want.value, decimals);
-    if (wanted === null || wanted !== amount) return bad('amount does not match value');
+    const wanted = parseAmount(want.value, decimals, { exponent: true, grouping: true });
+    if (!wanted.ok) return bad(`value ${describeProblem(wanted.problem, decimals)}`);
+    if (wanted.units !== amount) return bad('amount does not match value');
     if (amount <= 0n) return bad('amount must be positive');
     const trxNeeded = TRON_FEE_SUN + (asset === 'TRX' ? amount : 0n);
     if (this.balance(want.from, 'TRX') < trxNeeded) return bad('balance does not cover amount and fee');

@@ -50,6 +50,7 @@ describe('page policies', () => {
     const dev = directives(pagePolicy('/', { hosts: hostsFromEnv({ ...env, VITE_DAPP_PROXY_ORIGIN: 'http://dapp.localhost:9000' }), devSocket: 'ws://localhost:5215', dev: true, inlineScriptHashes: ['sha256-abc='] }));
     expect(dev['connect-src']).toContain('ws://localhost:5215');
     expect(dev['frame-src']).toContain('http://dapp.localhost:9000');
+    expect(dev['frame-src']).toContain('http://*.dapp.localhost:9000');
     expect(dev['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"]);
   });
 

@@ -78,6 +78,14 @@ export function corePolicy(opts: PolicyOptions): string {
   });
 }
 
+/** The DApp host serves each upstream site on a subdomain of its own origin: both may be framed. */
+function proxyFrameSources(address: string | undefined): string[] {
+  const origin = originOf(address);
+  if (!origin) return [];
+  const url = new URL(origin);
+  return [origin, `${url.protocol}//*.${url.host}`];
+}
+
 export function appPolicy(opts: PolicyOptions): string {
   const backends = unique([opts.hosts.walletApi, opts.hosts.providerApi, opts.hosts.push].map(originOf));
   return serialize({
@@ -87,7 +95,7 @@ export function appPolicy(opts: PolicyOptions): string {
     'img-src': unique(["'self'", 'data:', 'blob:', ...backends]),
     'font-src': ["'self'", 'data:'],
     'connect-src': unique(["'self'", ...backends, opts.devSocket]),
-    'frame-src': unique(["'self'", ...backends, originOf(opts.hosts.dappProxy)]),
+    'frame-src': unique(["'self'", ...backends, ...proxyFrameSources(opts.hosts.dappProxy)]),
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

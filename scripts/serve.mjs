@@ -25,6 +25,20 @@ if (existsSync('backend/cli.ts')) {
   env.VITE_PUSH_HOST = ready.pushUrl;
   env.VITE_TRON_API_HOST = ready.tronApi;
   console.log(`backend ready at ${ready.url}`);
+  if (ready.dappSite) {
+    env.VITE_SWAP_PAGE_URL = `${ready.dappSite}/swap/`;
+    env.VITE_TEST_DAPP_HOST = ready.dappSite;
+  }
+  // The DApp host frames pages for the app; the local backend's sites are its only private targets.
+  // Beside the backend's port, so servers started side by side on other ports never share one.
+  const proxyPort = Number(process.env.DAPP_PROXY_PORT ?? backendPort + 49);
+  const allow = [ready.url, ready.dappSite, ready.dappSiteOther].filter(Boolean).map((u) => new URL(u).host);
+  const proxy = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dapp-proxy/cli.ts'], {
+    env: { ...process.env, DAPP_PROXY_PORT: String(proxyPort), DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`, DAPP_PROXY_ALLOW_HOSTS: allow.join(',') },
+  });
+  const proxied = JSON.parse(await waitForLine(proxy, 'DAPP_PROXY_READY'));
+  env.VITE_DAPP_PROXY_ORIGIN = proxied.url;
+  console.log(`DApp host at ${proxied.url}`);
 }
 if (test) env.APP_TEST_SERVER = '1';
 if (test) env.VITE_CORE_SCRYPT_N = process.env.VITE_CORE_SCRYPT_N ?? '1024';

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { EVM_NFT } from '../chains';
 import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
 import type { HistoryRow } from '../store';
+import { OPEN_CORS } from './tronNode';
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -86,8 +87,8 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
   app.get('/pages/instructions', async (_req, reply) => reply.type('text/html').send(page('Instructions', '<h2>Instructions</h2><p>Create a wallet, then send and receive on the local devnets.</p>')));
 
   // What a TRON signer needs to build a transaction: the latest block header.
-  app.get('/tron/wallet/getnowblock', async () => ctx.ledger.nowBlock());
-  app.post('/tron/wallet/getnowblock', async () => ctx.ledger.nowBlock());
+  app.get('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
+  app.post('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
 
   app.post('/push/register', async (req) => {
     const body = (req.body ?? {}) as Fields;

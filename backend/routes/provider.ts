@@ -1,11 +1,12 @@
 // Provider API: the NFT index read from the devnets' ERC-721 Transfer logs, and payment orders.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import Decimal from 'decimal.js';
 import { getAddress, id as topicOf, isAddress, zeroPadValue } from 'ethers';
 import { CURRENCIES, EVM_NFT, USD_PRICES, evmCodeByChainId } from '../chains';
 import { priceIn } from '../coins';
-import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED, int, text, type Ctx } from '../context';
+import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED, amount, int, text, type Ctx } from '../context';
+import { fromUnits } from '../amounts';
+import { onNode } from '../evmAdapter';
 import { nftContract, type Devnet } from '../devnets';
 import { api } from '../server';
 import type { OrderRow } from '../store';
@@ -13,9 +14,16 @@ import { sendSigned } from './transfer';
 
 const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
 const PAGE_SIZE = 50;
+const ORVO_DECIMALS = 18;
+/** Fiat amounts are exact to this many decimals; the app sends two. */
+const PAY_DECIMALS = 18;
 
 /** Token ids of the test collection that the address holds now. */
-async function heldIds(net: Devnet, owner: string): Promise<bigint[]> {
+function heldIds(net: Devnet, owner: string): Promise<bigint[]> {
+  return onNode(net, () => heldNow(net, owner));
+}
+
+async function heldNow(net: Devnet, owner: string): Promise<bigint[]> {
   const logs = await net.provider.getLogs({ address: net.nft, fromBlock: 0, toBlock: 'latest', topics: [TRANSFER_TOPIC, null, zeroPadValue(owner, 32)] });
   const candidates = [...new Set(logs.map((l) => BigInt(l.topics[3])))].sort((a, b) => (a < b ? -1 : 1));
   const nft = nftContract(net);
@@ -30,8 +38,8 @@ function nftNet(ctx: Ctx, chainId: string, address: string): Devnet | undefined 
 }
 
 function page<T>(all: T[], cursor: string, size: number): { cursor: string; list: T[] } {
-  const start = cursor === '' ? 0 : Number(cursor);
-  if (!Number.isInteger(start) || start < 0) throw new ApiError(BAD_FIELD, 'field cursor is malformed');
+  const start = cursor === '' ? 0 : /^\d{1,9}$/.test(cursor) ? Number(cursor) : -1;
+  if (start < 0) throw new ApiError(BAD_FIELD, 'field cursor is malformed');
   const list = all.slice(start, start + size);
   return { cursor: start + size < all.length ? String(start + size) : '', list };
 }
@@ -119,14 +127,10 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
   ]);
 
   api(app, ctx, 'POST', '/order/addOrder', { ...provider, once: true }, async ({ fields }) => {
-    const amountText = text(fields, 'orvo_amount', { required: true, max: 40 }).replace(/,/g, '');
-    let amount: Decimal;
-    try {
-      amount = new Decimal(amountText);
-    } catch {
-      throw new ApiError(BAD_FIELD, 'field orvo_amount is not an amount');
-    }
-    if (!amount.isFinite() || amount.lte(0) || amount.decimalPlaces() > 18) throw new ApiError(BAD_FIELD, 'field orvo_amount is not an amount');
+    // Plain decimals only: "0xff" or "1e308" would be read as numbers the payer never saw.
+    const orvo = amount(fields, 'orvo_amount', ORVO_DECIMALS, { positive: true, grouping: true });
+    // The fiat price the app shows, grouped and rounded to cents: a tiny order may cost "0.00".
+    amount(fields, 'pay_amount', PAY_DECIMALS, { grouping: true });
     const to = text(fields, 'to_address', { required: true, max: 64 });
     if (!isAddress(to)) throw new ApiError(BAD_FIELD, 'field to_address is malformed');
     const now = new Date().toISOString();
@@ -136,7 +140,7 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
       to_address: getAddress(to),
       tx_hash: '',
       timestamp: String(Date.now()),
-      orvo_amount: amount.toFixed(),
+      orvo_amount: fromUnits(orvo, ORVO_DECIMALS),
       pay_type: text(fields, 'pay_type', { max: 10 }) || 'USD',
       pay_amount: text(fields, 'pay_amount', { max: 40 }),
       state: '0',

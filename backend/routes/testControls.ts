@@ -1,16 +1,14 @@
 // Controls for the browser tests, registered only in test mode.
 import type { FastifyInstance } from 'fastify';
-import { parseUnits, toBeHex } from 'ethers';
-import { TRON_TRC10, TRON_TRC20, chainFact, isEvmCode } from '../chains';
+import { chainFact } from '../chains';
+import { adapterOf } from '../chainAdapter';
 import { isValidAddress } from '../coins';
 import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
 import { FAULT_MODES, type FaultMode } from '../faults';
-import { fundOnce, mintTokens } from '../funding';
+import { fundOnce } from '../funding';
 import { clearStore } from '../store';
-import { TRC20_ADDRESS } from '../tronLedger';
 import { DEFAULT_VERSION } from './config';
 import { findOrder, setOrderState } from './provider';
-import { tokenContract } from '../devnets';
 
 export interface Snapshots {
   /** Returns every devnet to the state right after the contracts were deployed. */
@@ -43,7 +41,7 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
   control('seed', async (b) => {
     const contract = text(b, 'contract', { required: true });
     const address = text(b, 'address', { required: true, max: 64 });
-    if (!chainFact(contract) || !isValidAddress(contract, address)) throw new ApiError(BAD_FIELD, 'unknown chain or address');
+    if (!chainFact(contract) || !isValidAddress(ctx, contract, address)) throw new ApiError(BAD_FIELD, 'unknown chain or address');
     await fundOnce(ctx, contract, address);
   });
 
@@ -84,24 +82,7 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
   control('balance', async (b) => {
     const contract = text(b, 'contract', { required: true });
     const address = text(b, 'address', { required: true, max: 64 });
-    const symbol = text(b, 'symbol') || contract;
-    const amount = text(b, 'amount', { required: true });
-    if (!chainFact(contract) || !isValidAddress(contract, address)) throw new ApiError(BAD_FIELD, 'unknown chain or address');
-    if (contract === 'TRX') {
-      const asset = symbol === 'TRX' ? 'TRX' : symbol === TRON_TRC20.symbol ? TRC20_ADDRESS : symbol === TRON_TRC10.symbol ? TRON_TRC10.assetName : '';
-      if (!asset) throw new ApiError(BAD_FIELD, 'unknown symbol');
-      ctx.ledger.setBalance(address, asset, parseUnits(amount, 6));
-      return;
-    }
-    const net = isEvmCode(contract) ? ctx.nets.get(contract) : undefined;
-    if (!net) throw new ApiError(BAD_FIELD, 'unknown chain');
-    if (symbol === contract) {
-      await net.provider.send('anvil_setBalance', [address, toBeHex(parseUnits(amount, 18))]);
-      return;
-    }
-    const want = parseUnits(amount, 18);
-    const have = (await tokenContract(net, net.token).balanceOf(address)) as bigint;
-    if (want < have) throw new ApiError(BAD_FIELD, 'token balances can only be raised');
-    if (want > have) await mintTokens(net, address, want - have);
+    if (!chainFact(contract) || !isValidAddress(ctx, contract, address)) throw new ApiError(BAD_FIELD, 'unknown chain or address');
+    await adapterOf(ctx, contract).setTestBalance(address, text(b, 'symbol') || contract, text(b, 'amount', { required: true }));
   });
 }

@@ -1,88 +1,11 @@
-// Fee levels, nonces, call data, and the hand-over of signed transactions.
+// Fee levels, nonces, call data, and the hand-over of signed transfers. Each route asks the
+// adapter of the request's chain; none knows which family it talks to.
 import type { FastifyInstance } from 'fastify';
-import Decimal from 'decimal.js';
-import { formatUnits, isAddress } from 'ethers';
-import { TRON_TRC20, isEvmCode, type EvmCode } from '../chains';
-import { chainCode, findToken, isValidAddress } from '../coins';
-import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, text, type Ctx, type Fields } from '../context';
-import { erc20Interface, erc721Interface, tokenContract, type Devnet } from '../devnets';
-import { broadcast, checkEvmTransaction, displayAddress, gasFee } from '../evmSend';
-import { toUnits, times } from '../amounts';
+import { adapterOf, type SendRequest } from '../chainAdapter';
+import { chainCode } from '../coins';
+import { ApiError, BAD_FIELD, REFUSED, amount, text, tokenId, type Ctx, type Fields } from '../context';
 import { api } from '../server';
 import { addHistory } from '../store';
-import { TRC20_ADDRESS, TRON_FEE_SUN, isTronAddress, tronHex, trc20TransferData } from '../tronLedger';
-
-const FEE_LEVELS = [
-  { type: 'slow', factor: '1', time: '5' },
-  { type: 'general', factor: '1.25', time: '3' },
-  { type: 'fast', factor: '1.5', time: '1' },
-];
-
-export function devnet(ctx: Ctx, contract: EvmCode): Devnet {
-  const net = ctx.nets.get(contract);
-  if (!net) throw new ApiError(CHAIN_ERROR, `${contract} node unavailable`);
-  return net;
-}
-
-function hexData(data: string): string {
-  let d = data.trim();
-  if (d.startsWith('"')) {
-    try {
-      d = String(JSON.parse(d));
-    } catch {
-      throw new ApiError(BAD_FIELD, 'field data is malformed');
-    }
-  }
-  if (d === '' || d === '0x') return '0x';
-  if (!/^0x([0-9a-fA-F]{2})*$/.test(d)) throw new ApiError(BAD_FIELD, 'field data is malformed');
-  return d;
-}
-
-async function evmFees(ctx: Ctx, contract: EvmCode, fields: Fields) {
-  const net = devnet(ctx, contract);
-  const to = text(fields, 'to', { max: 64 });
-  const from = text(fields, 'from', { max: 64 }) || text(fields, 'address', { max: 64 });
-  const data = hexData(text(fields, 'data', { max: 100000 }));
-  const value = toUnits(text(fields, 'value') || '0', 18) ?? 0n;
-  let gasLimit = 21000n;
-  if (data !== '0x' || (to && isAddress(to) && (await net.provider.getCode(to)) !== '0x')) {
-    try {
-      const estimate = await net.provider.estimateGas({ from: isAddress(from) ? from : undefined, to: isAddress(to) ? to : undefined, data, value });
-      gasLimit = (estimate * 12n) / 10n;
-    } catch {
-      // The sample call may not run as given (unfunded sender, placeholder recipient).
-      gasLimit = 100000n;
-    }
-  }
-  const nodePrice = BigInt((await net.provider.send('eth_gasPrice', [])) as string);
-  return {
-    items: FEE_LEVELS.map((l) => {
-      const wei = BigInt(new Decimal(nodePrice.toString()).mul(l.factor).toFixed(0));
-      const gasPrice = formatUnits(wei, 18);
-      return {
-        fee: times(gasLimit.toString(), gasPrice),
-        contract,
-        gas_price_str: formatUnits(wei, 'gwei'),
-        gas_price: gasPrice,
-        gas_limit: gasLimit.toString(),
-        time: l.time,
-        type: l.type,
-      };
-    }),
-  };
-}
-
-export interface SendRequest {
-  from: string;
-  to: string;
-  contract: string;
-  contractAddress: string;
-  value: string;
-  sign: string;
-  data: string;
-  assetName: string;
-  symbol: string;
-}
 
 export function sendRequest(fields: Fields): SendRequest {
   return {
@@ -98,36 +21,11 @@ export function sendRequest(fields: Fields): SendRequest {
   };
 }
 
-function tokenDecimals(ctx: Ctx, r: SendRequest): number {
-  return findToken(ctx, r.contract, r.contractAddress, r.assetName)?.decimals ?? 18;
-}
-
-/** Checks, broadcasts and records one signed transfer; answers its hash. */
+/** Checks, mines (or applies) and records one signed transfer; answers its hash. */
 export async function sendSigned(ctx: Ctx, r: SendRequest): Promise<{ hash: string; status: string }> {
   if (r.sign === '') throw new ApiError(REFUSED, 'sign is empty');
-  if (r.contract === 'TRX') {
-    const checked = ctx.ledger.check(r.sign, r);
-    if (!checked.ok) throw new ApiError(REFUSED, checked.message);
-    if (!ctx.ledger.apply(checked.transfer)) throw new ApiError(REFUSED, 'balance does not cover amount and fee');
-    const t = checked.transfer;
-    addHistory(ctx.db, {
-      hash: t.txID, contract: 'TRX', contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status: 'success',
-      time: Date.now(), blockNumber: String(ctx.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, 6),
-      gasPrice: '', gasLimit: '', input: '',
-    });
-    notify(ctx, r, t.txID);
-    return { hash: t.txID, status: 'success' };
-  }
-  if (!isEvmCode(r.contract)) throw new ApiError(BAD_FIELD, 'unknown chain');
-  const net = devnet(ctx, r.contract);
-  const { tx } = checkEvmTransaction(net, r.sign, { ...r, tokenDecimals: tokenDecimals(ctx, r) });
-  const { hash, receipt } = await broadcast(net, tx);
-  const status = receipt.status === 1 ? 'success' : 'failed';
-  addHistory(ctx.db, {
-    hash, contract: r.contract, contractAddress: r.contractAddress, fromAddr: displayAddress(r.from), toAddr: displayAddress(r.to), value: r.value,
-    status, time: Date.now(), blockNumber: String(receipt.blockNumber), nonce: String(tx.nonce), gas: gasFee(receipt),
-    gasPrice: formatUnits(tx.gasPrice ?? tx.maxFeePerGas ?? 0n, 18), gasLimit: tx.gasLimit.toString(), input: tx.data,
-  });
+  const { hash, status, record } = await adapterOf(ctx, r.contract).send(r);
+  addHistory(ctx.db, record);
   if (status === 'success') notify(ctx, r, hash);
   return { hash, status };
 }
@@ -142,66 +40,34 @@ function notify(ctx: Ctx, r: SendRequest, hash: string): void {
 }
 
 export function registerTransfer(app: FastifyInstance, ctx: Ctx): void {
-  api(app, ctx, 'POST', '/wallet/fees', {}, async ({ fields }) => {
-    const contract = chainCode(text(fields, 'contract', { required: true }));
-    if (contract === 'TRX') {
-      const fee = formatUnits(TRON_FEE_SUN, 6).replace(/\.0$/, '');
-      return { items: [{ fee, gas_price: '100000', gas_limit: '210000', time: '1', type: 'general' }] };
-    }
-    return evmFees(ctx, contract, fields);
-  });
+  const chainOf = (fields: Fields) => adapterOf(ctx, chainCode(text(fields, 'contract', { required: true })));
+
+  api(app, ctx, 'POST', '/wallet/fees', {}, async ({ fields }) => ({ items: await chainOf(fields).fees(fields) }));
 
   api(app, ctx, 'POST', '/wallet/nonce', {}, async ({ fields }) => {
-    const contract = chainCode(text(fields, 'contract', { required: true }));
+    const chain = chainOf(fields);
     const address = text(fields, 'address', { required: true, max: 64 });
-    if (!isValidAddress(contract, address)) throw new ApiError(BAD_FIELD, 'field address is malformed');
-    if (contract === 'TRX') return { nonce: String(ctx.ledger.txCount(address)) };
-    try {
-      return { nonce: String(await devnet(ctx, contract).provider.getTransactionCount(address, 'pending')) };
-    } catch (err) {
-      if (err instanceof ApiError) throw err;
-      throw new ApiError(CHAIN_ERROR, `${contract} node unavailable`);
-    }
+    if (!chain.isAddress(address)) throw new ApiError(BAD_FIELD, 'field address is malformed');
+    return { nonce: await chain.nonce(address) };
   });
 
   api(app, ctx, 'POST', '/wallet/tokenData', {}, async ({ fields }) => {
-    const contract = chainCode(text(fields, 'contract', { required: true }));
+    const chain = chainOf(fields);
     const to = text(fields, 'to', { required: true, max: 64 });
     const contractAddress = text(fields, 'contractAddress', { required: true, max: 64 });
-    if (contract === 'TRX') {
-      if (!isTronAddress(to)) throw new ApiError(BAD_FIELD, 'field to is malformed');
-      if (contractAddress !== TRC20_ADDRESS) throw new ApiError(NOT_FOUND, 'unknown token');
-      const amount = toUnits(text(fields, 'value', { required: true }), TRON_TRC20.decimals);
-      if (amount === null) throw new ApiError(BAD_FIELD, 'field value is not an amount');
-      return { inputData: trc20TransferData(to, amount) };
-    }
-    if (!isAddress(to) || !isAddress(contractAddress)) throw new ApiError(BAD_FIELD, 'address field is malformed');
-    let decimals = findToken(ctx, contract, contractAddress, '')?.decimals;
-    if (decimals === undefined) {
-      try {
-        decimals = Number(await tokenContract(devnet(ctx, contract), contractAddress).decimals());
-      } catch {
-        throw new ApiError(NOT_FOUND, 'unknown token');
-      }
-    }
-    const amount = toUnits(text(fields, 'value', { required: true }), decimals);
-    if (amount === null) throw new ApiError(BAD_FIELD, 'field value is not an amount');
-    return { inputData: erc20Interface.encodeFunctionData('transfer', [to, amount]) };
+    if (!chain.isAddress(to) || !chain.isAddress(contractAddress)) throw new ApiError(BAD_FIELD, 'address field is malformed');
+    const decimals = await chain.tokenDecimals(contractAddress);
+    const units = amount(fields, 'value', decimals, { positive: true, grouping: true });
+    return { inputData: chain.tokenTransferData(to, contractAddress, units) };
   });
 
   api(app, ctx, 'POST', '/nft/tokenData', {}, async ({ fields }) => {
-    const contract = chainCode(text(fields, 'contract', { required: true }));
+    const chain = chainOf(fields);
     const from = text(fields, 'from', { required: true, max: 64 });
     const to = text(fields, 'to', { required: true, max: 64 });
-    const id = text(fields, 'value', { required: true, max: 80 });
-    if (!/^\d+$/.test(id)) throw new ApiError(BAD_FIELD, 'field value is not a token id');
-    if (contract === 'TRX') {
-      if (!isTronAddress(from) || !isTronAddress(to)) throw new ApiError(BAD_FIELD, 'address field is malformed');
-      const word = (hex: string) => hex.padStart(64, '0');
-      return { inputData: '42842e0e' + word(tronHex(from).slice(2)) + word(tronHex(to).slice(2)) + word(BigInt(id).toString(16)) };
-    }
-    if (!isAddress(from) || !isAddress(to)) throw new ApiError(BAD_FIELD, 'address field is malformed');
-    return { inputData: erc721Interface.encodeFunctionData('safeTransferFrom(address,address,uint256)', [from, to, BigInt(id)]) };
+    const id = tokenId(fields, 'value');
+    if (!chain.isAddress(from) || !chain.isAddress(to)) throw new ApiError(BAD_FIELD, 'address field is malformed');
+    return { inputData: chain.nftTransferData(from, to, id) };
   });
 
   api(app, ctx, 'POST', '/wallet/send', { once: true }, async ({ fields }) => {

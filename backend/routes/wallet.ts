@@ -4,6 +4,7 @@ import { chainFact } from '../chains';
 import { chainCode, chainItems, coinItem, findToken, iconUrl, isValidAddress, priceIn, tokensOf, totalOf } from '../coins';
 import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, int, text, wid, type Ctx } from '../context';
 import { fundOnce } from '../funding';
+import { adapterOf, addressKey } from '../chainAdapter';
 import { api } from '../server';
 import type { CoinRow, HistoryRow } from '../store';
 import { currencyOf } from '../chains';
@@ -41,7 +42,8 @@ function timeText(ms: number): string {
 }
 
 export function historyItem(ctx: Ctx, h: HistoryRow, address: string) {
-  const same = (a: string) => (h.contract === 'TRX' ? a === address : a.toLowerCase() === address.toLowerCase());
+  const chain = adapterOf(ctx, h.contract);
+  const same = (a: string) => addressKey(chain, a) === addressKey(chain, address);
   return {
     id: String(h.id),
     _id: String(h.id),
@@ -89,22 +91,24 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
         const i = item.indexOf(':');
         const contract = i > 0 ? item.slice(0, i).trim() : '';
         const address = i > 0 ? item.slice(i + 1).trim() : '';
-        if (!chainFact(contract) || !isValidAddress(contract, address)) throw new ApiError(BAD_FIELD, `chains holds a malformed item`);
+        if (!chainFact(contract) || !isValidAddress(ctx, contract, address)) throw new ApiError(BAD_FIELD, `chains holds a malformed item`);
         return { contract, address };
       });
-    for (const { contract, address } of pairs) {
-      upsertCoin(ctx, { wid: w, contract, symbol: contract, address, contractAddress: '', assetName: '' });
-      for (const t of tokensOf(ctx, contract)) {
-        ctx.db
-          .prepare('INSERT OR IGNORE INTO coins (wid, contract, symbol, address, contractAddress, assetName) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(w, contract, t.symbol, address, t.contractAddress, t.assetName);
+    // Every chain is asked first: a wallet is stored and funded whole, or not at all.
+    await Promise.all([...new Set(pairs.map((p) => p.contract))].map((c) => adapterOf(ctx, c).ensureReachable()));
+    // Every funding is waited for, so none goes on after the answer.
+    const funded = await Promise.allSettled(pairs.map(({ contract, address }) => fundOnce(ctx, contract, address)));
+    if (funded.some((r) => r.status === 'rejected')) throw new ApiError(CHAIN_ERROR, 'funding the new accounts failed');
+    ctx.db.transaction(() => {
+      for (const { contract, address } of pairs) {
+        upsertCoin(ctx, { wid: w, contract, symbol: contract, address, contractAddress: '', assetName: '' });
+        for (const t of tokensOf(ctx, contract)) {
+          ctx.db
+            .prepare('INSERT OR IGNORE INTO coins (wid, contract, symbol, address, contractAddress, assetName) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(w, contract, t.symbol, address, t.contractAddress, t.assetName);
+        }
       }
-    }
-    try {
-      await Promise.all(pairs.map(({ contract, address }) => fundOnce(ctx, contract, address)));
-    } catch {
-      throw new ApiError(CHAIN_ERROR, 'funding the new accounts failed');
-    }
+    })();
     return null;
   });
 
@@ -171,17 +175,18 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'POST', '/token/transactions', {}, async ({ fields }) => {
     const contract = chainCode(text(fields, 'contract', { required: true }));
+    const chain = adapterOf(ctx, contract);
     const address = text(fields, 'address', { required: true, max: 64 });
     const contractAddress = text(fields, 'contractAddress', { max: 64 });
     const condition = text(fields, 'condition') || 'all';
     if (!['all', 'out', 'in', 'failed'].includes(condition)) throw new ApiError(BAD_FIELD, 'unknown condition');
     const page = Math.max(1, int(fields, 'page', 1, 1_000_000));
     const size = Math.max(1, int(fields, 'size', 100, 100));
-    const a = contract === 'TRX' ? address : address.toLowerCase();
+    const a = addressKey(chain, address);
     const side = { all: '(fromAddr = @a OR toAddr = @a)', out: 'fromAddr = @a', in: 'toAddr = @a', failed: "(fromAddr = @a OR toAddr = @a) AND status = 'failed'" }[
       condition as 'all'
     ];
-    const addr = contract === 'TRX' ? '' : 'lower';
+    const addr = chain.addressesIgnoreCase ? 'lower' : '';
     const rows = ctx.db
       .prepare(
         `SELECT * FROM history WHERE contract = @contract AND ${addr}(contractAddress) = ${addr}(@ca) AND ${side.replace(/(fromAddr|toAddr)/g, `${addr}($1)`)}

@@ -18,9 +18,9 @@ import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
-import { IndexedDbSaveTarget } from '../../src/platform/sqlite/IndexedDbSaveTarget';
 import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
 import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
+import { PAGE_STORE_IDB } from '../../src/platform/sqlite/PageStore';
 import '../../src/app.css';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
@@ -54,9 +54,9 @@ async function saveWallet(password: string, register: boolean): Promise<{ wid: s
   return { wid, entries, mnemonic };
 }
 
-/** The whole database image as IndexedDB holds it, as Latin-1 text, and every localStorage value. */
+/** Every stored page of orvo.db, as Latin-1 text, and every localStorage value. */
 async function storedTexts(): Promise<{ image: string; storage: string }> {
-  const image = await new IndexedDbSaveTarget().load('orvo.db');
+  const image = await storedPages('/orvo.db');
   let storage = '';
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i)!;
@@ -79,6 +79,29 @@ async function secretsOpened(password?: string): Promise<{ stored: number; opene
   let opened = 0;
   if (key) for (const t of texts) if ((await CommonUtil.decrypt(t, key)) !== '') opened++;
   return { stored: texts.length, opened };
+}
+
+/** The page store's records of one file (IndexedDB "blocks": path, negated offset, data). */
+async function storedPages(path: string): Promise<Uint8Array | null> {
+  // Opening a database that is not there would create it without its stores.
+  if (!(await indexedDB.databases()).some((d) => d.name === PAGE_STORE_IDB)) return null;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(PAGE_STORE_IDB);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const blocks = await new Promise<{ path: string; data: Uint8Array }[]>((resolve, reject) => {
+    const req = db.transaction('blocks').objectStore('blocks').getAll();
+    req.onsuccess = () => resolve(req.result as { path: string; data: Uint8Array }[]);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  const own = blocks.filter((b) => b.path === path);
+  if (own.length === 0) return null;
+  const out = new Uint8Array(own.reduce((n, b) => n + b.data.byteLength, 0));
+  let at = 0;
+  for (const b of own) out.set(b.data, (at += b.data.byteLength) - b.data.byteLength);
+  return out;
 }
 
 async function keysOf(mnemonic: string): Promise<string[]> {

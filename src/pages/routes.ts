@@ -25,6 +25,8 @@ export const routes = {
   WalletImportKeystorePage: () => import('./wallet/import/WalletImportKeystorePage').then((m) => m.WalletImportKeystorePage),
   WalletRecoveryPage: () => import('./wallet/import/WalletRecoveryPage').then((m) => m.WalletRecoveryPage),
   WalletManagerPage: () => import('./wallet/manage/WalletManagerPage').then((m) => m.WalletManagerPage),
+  WalletSetPage: () => import('./wallet/manage/WalletSetPage').then((m) => m.WalletSetPage),
+  WalletMnemonicBackupPage: () => import('./wallet/manage/WalletMnemonicBackupPage').then((m) => m.WalletMnemonicBackupPage),
   WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
 };
 

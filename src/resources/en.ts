@@ -128,6 +128,7 @@ export const localizedValueEN = {
   wallet_receive: 'Receive',
   wallet_receive_tip: 'This address only supports {##} assets, please do not transfer assets from other public chains',
   wallet_recovery: 'Restore Wallet',
+  wallet_recovery_failed: '{%s} old wallets could not be restored',
   wallet_recovery_psd: 'Original password',
   wallet_recovery_psd_tip: 'Please enter the original password',
   wallet_recovery_tip: 'Restore old wallet',

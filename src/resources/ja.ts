@@ -129,6 +129,7 @@ export const localizedValueJA: StringTable = {
   wallet_receive: '受け取る',
   wallet_receive_tip: 'このアドレスは{##} アセットのみをサポートします。他のパブリックチェーンからアセットを転送しないで下さい',
   wallet_recovery: 'ウォレットを復元',
+  wallet_recovery_failed: '{%s} 件の以前のウォレットを復元できませんでした',
   wallet_recovery_psd: '元のパスワード',
   wallet_recovery_psd_tip: '元のパスワードを入力してください',
   wallet_recovery_tip: '以前のウォレットを復元',

@@ -129,6 +129,7 @@ export const localizedValueKO: StringTable = {
   wallet_receive: '받기',
   wallet_receive_tip: '이 주소는 {##} 자산만 지원하므로 다른 퍼블릭 체인으로부터 자산을 전송하지 마십시오.',
   wallet_recovery: '지갑 복원',
+  wallet_recovery_failed: '이전 지갑 {%s}개를 복원하지 못했습니다',
   wallet_recovery_psd: '기존 비밀번호',
   wallet_recovery_psd_tip: '기존 비밀번호를 입력하세요',
   wallet_recovery_tip: '이전 지갑 복원',

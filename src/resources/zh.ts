@@ -129,6 +129,7 @@ export const localizedValueZH: StringTable = {
   wallet_receive: '收款',
   wallet_receive_tip: '该地址仅支持 {##} 资产，请勿转入其他公链资产',
   wallet_recovery: '恢复钱包',
+  wallet_recovery_failed: '{%s} 个旧钱包未能恢复',
   wallet_recovery_psd: '原密码',
   wallet_recovery_psd_tip: '请输入原密码',
   wallet_recovery_tip: '恢复旧钱包',

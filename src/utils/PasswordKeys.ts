@@ -38,6 +38,8 @@ export async function installationSalt(create: boolean): Promise<string | undefi
   if (!create) return undefined;
   const salt = bytesToHex(globalThis.crypto.getRandomValues(new Uint8Array(PASSWORD_KDF.saltBytes)));
   await PreferencesUtil.putString(PrefKeys.PASSWORD_KDF_SALT, salt);
+  // A check value under a salt that was not kept could never be matched again.
+  if (PreferencesUtil.getString(PrefKeys.PASSWORD_KDF_SALT) !== salt) throw new Error('the password salt cannot be stored');
   return salt;
 }
 

@@ -1,0 +1,94 @@
+// The TRON family over the backend's own ledger (no local TRON node exists). The ledger lives in
+// the backend's database, so it is always reachable.
+import { formatUnits, parseUnits } from 'ethers';
+import { FUNDING, TRON_TRC10, TRON_TRC20 } from './chains';
+import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED } from './context';
+import { parseAmount } from './amounts';
+import type { ChainAdapter, FeeLevel, HistoryRecord, SendRequest, Sent, TokenFact } from './chainAdapter';
+import { TRC20_ADDRESS, TRON_FEE_SUN, TRX_DECIMALS, isTronAddress, trc20TransferData, tronHex, type TronLedger } from './tronLedger';
+
+const COIN = 'TRX';
+const NFT_TRANSFER_SELECTOR = '42842e0e';
+
+const word = (hex: string) => hex.padStart(64, '0');
+
+export class TronAdapter implements ChainAdapter {
+  readonly code = COIN;
+  readonly coinDecimals = TRX_DECIMALS;
+  readonly addressesIgnoreCase = false;
+
+  constructor(readonly ledger: TronLedger) {}
+
+  isAddress(address: string): boolean {
+    return isTronAddress(address);
+  }
+
+  tokens(): TokenFact[] {
+    return [
+      { ...TRON_TRC20, contractAddress: TRC20_ADDRESS, assetName: '' },
+      { symbol: TRON_TRC10.symbol, name: TRON_TRC10.name, decimals: TRON_TRC10.decimals, contractAddress: '', assetName: TRON_TRC10.assetName },
+    ];
+  }
+
+  async ensureReachable(): Promise<void> {}
+
+  async fees(): Promise<FeeLevel[]> {
+    return [{ fee: formatUnits(TRON_FEE_SUN, TRX_DECIMALS).replace(/\.0$/, ''), gas_price: '100000', gas_limit: '210000', time: '1', type: 'general' }];
+  }
+
+  async nonce(address: string): Promise<string> {
+    return String(this.ledger.txCount(address));
+  }
+
+  async tokenDecimals(contractAddress: string): Promise<number> {
+    if (contractAddress !== TRC20_ADDRESS) throw new ApiError(NOT_FOUND, 'unknown token');
+    return TRON_TRC20.decimals;
+  }
+
+  tokenTransferData(to: string, _contractAddress: string, units: bigint): string {
+    return trc20TransferData(to, units);
+  }
+
+  nftTransferData(from: string, to: string, id: bigint): string {
+    return NFT_TRANSFER_SELECTOR + word(tronHex(from).slice(2)) + word(tronHex(to).slice(2)) + word(id.toString(16));
+  }
+
+  /** The ledger's key of a token: a TRC-10 asset by its name, a TRC-20 by its contract. */
+  private asset(token?: TokenFact): string {
+    return token ? token.assetName || token.contractAddress : COIN;
+  }
+
+  async balance(address: string, token?: TokenFact): Promise<bigint> {
+    return this.ledger.balance(address, this.asset(token));
+  }
+
+  async send(r: SendRequest): Promise<Sent> {
+    const checked = this.ledger.check(r.sign, r);
+    if (!checked.ok) throw new ApiError(REFUSED, checked.message);
+    if (!this.ledger.apply(checked.transfer)) throw new ApiError(REFUSED, 'balance does not cover amount and fee');
+    const t = checked.transfer;
+    const record: HistoryRecord = {
+      hash: t.txID, contract: COIN, contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status: 'success',
+      time: Date.now(), blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
+      gasPrice: '', gasLimit: '', input: '',
+    };
+    return { hash: t.txID, status: 'success', record };
+  }
+
+  async fund(address: string): Promise<HistoryRecord[]> {
+    this.ledger.creditAll([
+      { address, asset: COIN, amount: parseUnits(FUNDING.trx, TRX_DECIMALS) },
+      { address, asset: TRC20_ADDRESS, amount: parseUnits(FUNDING.trc20, TRON_TRC20.decimals) },
+      { address, asset: TRON_TRC10.assetName, amount: parseUnits(FUNDING.trc10, TRON_TRC10.decimals) },
+    ]);
+    return [];
+  }
+
+  async setTestBalance(address: string, symbol: string, amountText: string): Promise<void> {
+    const token = this.tokens().find((t) => t.symbol === symbol);
+    if (symbol !== COIN && !token) throw new ApiError(BAD_FIELD, 'unknown symbol');
+    const parsed = parseAmount(amountText, token?.decimals ?? TRX_DECIMALS);
+    if (!parsed.ok) throw new ApiError(BAD_FIELD, 'field amount is not an amount');
+    this.ledger.setBalance(address, this.asset(token), parsed.units);
+  }
+}

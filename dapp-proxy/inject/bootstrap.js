@@ -1,0 +1,144 @@
+// Runs first in every document the DApp host serves, before any page script. It keeps
+// navigation inside the proxy and, in a DApp mode, opens the "__JSHOST" channel to the app:
+// requests go to the parent window by postMessage (to the app's origin only), answers come
+// back as data through window.__jMessage(id, error, result).
+/* exported installBootstrap */
+function installBootstrap(cfg) {
+  var GO = '/__jshost/go/';
+  var ANSWER_WAIT_MS = 10000;
+
+  function proxied(address) {
+    var url;
+    try {
+      url = new URL(address, document.baseURI);
+    } catch (e) {
+      return null;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.origin === location.origin) return url.href;
+    return location.origin + GO + encodeURIComponent(url.href);
+  }
+
+  // Links: absolute addresses of any other origin go through the proxy, and a link that would
+  // leave the frame (_top, _blank, _parent) opens inside it.
+  document.addEventListener(
+    'click',
+    function (event) {
+      var el = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
+      if (!el) return;
+      var next = proxied(el.href);
+      if (next && next !== el.href) el.href = next;
+      if (el.target && el.target !== '_self') el.target = '_self';
+    },
+    true,
+  );
+  document.addEventListener(
+    'submit',
+    function (event) {
+      var form = event.target;
+      if (!form || form.tagName !== 'FORM') return;
+      var next = proxied(form.action);
+      if (next && next !== form.action) form.action = next;
+      if (form.target && form.target !== '_self') form.target = '_self';
+    },
+    true,
+  );
+  var open = window.open;
+  window.open = function (address) {
+    if (address === undefined || address === '') return open.call(window, address);
+    var next = proxied(String(address));
+    if (next) location.href = next;
+    return null;
+  };
+  // Script navigation (location.href = ...) of another origin is sent through the proxy too.
+  if (window.navigation && window.navigation.addEventListener) {
+    window.navigation.addEventListener('navigate', function (event) {
+      if (!event.cancelable || event.hashChange || typeof event.downloadRequest === 'string' || event.formData) return;
+      var destination = event.destination && event.destination.url;
+      if (!destination) return;
+      var next = proxied(destination);
+      if (next && next !== destination) {
+        event.preventDefault();
+        location.href = next;
+      }
+    });
+  }
+
+  if (cfg.mode === 'plain') return null;
+
+  var pending = {};
+  var counter = 0;
+  var framed = window.parent !== window;
+
+  function providerError(code, message) {
+    var err = new Error(message);
+    err.code = code;
+    return err;
+  }
+
+  function settle(id, error, result) {
+    var p = pending[String(id)];
+    if (!p) return;
+    delete pending[String(id)];
+    clearTimeout(p.timer);
+    if (error) {
+      var code = typeof error === 'object' && typeof error.code === 'number' ? error.code : -32603;
+      var message = typeof error === 'object' && typeof error.message === 'string' ? error.message : String(error);
+      p.reject(providerError(code, message));
+    } else {
+      p.resolve(result);
+    }
+  }
+
+  Object.defineProperty(window, '__jMessage', { value: settle, writable: false, configurable: false });
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || event.origin !== cfg.appOrigin) return;
+    var m = event.data;
+    if (!m || typeof m !== 'object' || m.__jshost !== 1 || typeof m.id !== 'string') return;
+    settle(m.id, m.error, m.result);
+  });
+
+  /** One request to the app: resolves with its result, rejects with a provider error. */
+  function call(method, data, waitMs) {
+    return new Promise(function (resolve, reject) {
+      if (!framed) return reject(providerError(4900, 'The wallet is not connected'));
+      var payload;
+      try {
+        payload = data === undefined ? {} : JSON.parse(JSON.stringify(data));
+      } catch (e) {
+        return reject(providerError(-32602, 'Request parameters are not plain data'));
+      }
+      var id = 'j' + ++counter;
+      var timer = waitMs
+        ? setTimeout(function () {
+            settle(id, { code: 4900, message: 'The wallet did not answer' });
+          }, waitMs)
+        : undefined;
+      pending[id] = { resolve: resolve, reject: reject, timer: timer };
+      window.parent.postMessage(
+        { __jshost: 1, id: id, chain: cfg.mode.toUpperCase(), method: method, data: payload, origin: location.origin },
+        cfg.appOrigin,
+      );
+    });
+  }
+
+  // The account is asked for once per document; the app answers it only for the consented
+  // DApp's origin, so a page of another origin reached in the frame gets null.
+  var account = call('account', {}, ANSWER_WAIT_MS).then(
+    function (a) {
+      if (!a || typeof a !== 'object' || typeof a.address !== 'string' || a.address === '') return null;
+      return {
+        address: a.address,
+        rpcURL: typeof a.rpcURL === 'string' ? a.rpcURL : '',
+        chainId: typeof a.chainId === 'string' ? a.chainId : String(a.chainId || ''),
+        apiKey: typeof a.apiKey === 'string' ? a.apiKey : '',
+      };
+    },
+    function () {
+      return null;
+    },
+  );
+
+  return { mode: cfg.mode, call: call, account: account, error: providerError };
+}
