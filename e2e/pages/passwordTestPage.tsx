@@ -1,19 +1,11 @@
 // Test page of the password routine, biometric unlock and key storage for the browser tests
 // and the key storage bench: the real widgets over the navigator, the real chain core frame,
 // the real database over IndexedDB. Passwords here are test values.
-import { createRoot } from 'react-dom/client';
-import { NavigatorView, appNavigator, definePage } from '../../src/platform/navigator';
-import { ThemeProvider } from '../../src/utils/ThemeContext';
-import { LanguageProvider } from '../../src/utils/LanguageContext';
-import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
 import { PasswordUtil } from '../../src/utils/PasswordUtil';
-import { installAlertViews } from '../../src/widget/installAlertViews';
+import { bootTestPage } from './bootTestPage';
 import { ChainUtil } from '../../src/utils/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
-import { Global } from '../../src/common/Global';
-import { ChainCore } from '../../src/vender/chain/ChainCore';
-import { ChainConfig } from '../../src/vender/chain/ChainConfig';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
@@ -21,11 +13,8 @@ import { ApiManager } from '../../src/service/ApiManager';
 import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
 import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
 import { PAGE_STORE_IDB } from '../../src/platform/sqlite/PageStore';
-import '../../src/app.css';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
-
-const Blank = definePage('PasswordTestPage', () => <div data-testid="blank-page" style={{ height: '100%' }} />);
 
 /** Runs handlePassword; a typed password is taken as right and closes the dialog. */
 function ask(): Promise<{ password: string; typed: boolean } | null> {
@@ -210,11 +199,7 @@ declare global {
   }
 }
 
-async function start(): Promise<void> {
-  await PreferencesUtil.getInstance();
-  Global.deviceUdid = CommonUtil.generateUDID();
-  installAlertViews();
-  ChainCore.install(document.body, new ChainConfig(), null);
+void bootTestPage('PasswordTestPage', () => {
   window.passwordTest = {
     enable: (password) => PasswordUtil.enableBiometric(password),
     ask,
@@ -226,17 +211,4 @@ async function start(): Promise<void> {
     benchSave,
     benchCheck,
   };
-  createRoot(document.getElementById('root')!).render(
-    <ThemeProvider>
-      <LanguageProvider language="en">
-        <div className="app-frame">
-          <NavigatorView />
-        </div>
-      </LanguageProvider>
-    </ThemeProvider>,
-  );
-  appNavigator.replaceAll(Blank, {}, { transition: 'none' });
-  document.getElementById('state')!.textContent = 'ready';
-}
-
-void start();
+});

@@ -56,6 +56,8 @@ export const Settings = {
   ETH_RPC_URL: read('ETH_RPC_URL', 'https://eth-mainnet.node-host.example/v3/'),
   BNB_RPC_URL: read('BNB_RPC_URL', 'https://bsc-dataseed.bnb-chain.example'),
   MATIC_RPC_URL: read('MATIC_RPC_URL', 'https://polygon-mainnet.node-host.example/v3/'),
+  /** Recipient of the sample token call data a fee request carries (EVM); never sent to. */
+  ESTIMATE_RECIPIENT: read('ESTIMATE_RECIPIENT', '0x5d25353b4c27887d5342cB47b1349FB78497fA5b'),
   /** The DApp host: the proxy that frames DApp pages, on a site of its own. */
   DAPP_PROXY_ORIGIN: read('DAPP_PROXY_ORIGIN', 'http://dapp.localhost:8836'),
   /** The swap service's page, opened in DApp mode. */
