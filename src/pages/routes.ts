@@ -36,7 +36,7 @@ export const routes = {
   CommonScanPage: () => import('./assets/routeStubs').then((m) => m.CommonScanPage),
   WalletAddressPage: () => import('./assets/routeStubs').then((m) => m.WalletAddressPage),
   WalletTokenReceivePage: () => import('./assets/routeStubs').then((m) => m.WalletTokenReceivePage),
-  CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
+  CommonWebviewPage: () => import('./dapp/CommonWebviewPage').then((m) => m.CommonWebviewPage),
   PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };
 

@@ -30,16 +30,18 @@ function Row({ label, children, testId, onClick }: { label: string; children: Re
   const body = (
     <>
       <span style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })}>{label}:</span>
-      <span style={AppTheme.text14()}>{children}</span>
+      <span style={AppTheme.text14()} data-testid={testId}>
+        {children}
+      </span>
     </>
   );
   return onClick ? (
-    <button type="button" className="dp-row dp-row-button" data-testid={testId} onClick={onClick}>
+    <button type="button" className="dp-row dp-row-button" data-testid={`${testId}-row`} onClick={onClick}>
       {body}
       <WalletIcon name="forward" size={16} color={ZColors.KFFA0A0A8Theme} />
     </button>
   ) : (
-    <div className="dp-row" data-testid={testId}>
+    <div className="dp-row" data-testid={`${testId}-row`}>
       {body}
     </div>
   );
