@@ -5,6 +5,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
+import { closeDialog, showDialogWidget } from '../../../widget/dialog/showDialogWidget';
 import '../dapp.css';
 
 export interface DiscoverIdentityDialogProps {
@@ -41,4 +42,22 @@ export function DiscoverIdentityDialogWidget({ icon, name, onResult }: DiscoverI
       }
     />
   );
+}
+
+/** Shows the consent over the current page; true on confirm, false on cancel or when dismissed. The dialog is closed before it answers. */
+export function showDiscoverIdentityDialog(icon: string, name: string): Promise<boolean> {
+  let answer = false;
+  let key = 0;
+  const shown = showDialogWidget(() => (
+    <DiscoverIdentityDialogWidget
+      icon={icon}
+      name={name}
+      onResult={(ok) => {
+        answer = ok;
+        closeDialog(key);
+      }}
+    />
+  ));
+  key = shown.key;
+  return shown.result.then(() => answer);
 }
