@@ -1,6 +1,6 @@
 // QR codes drawn straight into RGBA frames, for tests that feed the scanner without a camera.
 import QRCode from 'qrcode';
-import type { Frame, FrameSource } from '../types';
+import type { Frame, FrameSource } from '../../src/platform/camera';
 
 export interface QrFrameOptions {
   /** Pixels per module. */
