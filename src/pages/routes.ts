@@ -26,6 +26,11 @@ export const routes = {
   WalletRecoveryPage: () => import('./wallet/import/WalletRecoveryPage').then((m) => m.WalletRecoveryPage),
   WalletManagerPage: () => import('./wallet/manage/WalletManagerPage').then((m) => m.WalletManagerPage),
   WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
+  CommonScanPage: () => import('./assets/CommonScanPage').then((m) => m.CommonScanPage),
+  WalletAddressPage: () => import('./assets/WalletAddressPage').then((m) => m.WalletAddressPage),
+  WalletTokenReceivePage: () => import('./assets/WalletTokenReceivePage').then((m) => m.WalletTokenReceivePage),
+  SetAddressPage: () => import('./settings/SetAddressPage').then((m) => m.SetAddressPage),
+  SetAddressAddPage: () => import('./settings/SetAddressAddPage').then((m) => m.SetAddressAddPage),
 };
 
 export type PageName = keyof typeof routes;

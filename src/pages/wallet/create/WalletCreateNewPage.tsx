@@ -12,6 +12,7 @@ import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
+import { blurOutsideInputs } from '../../../widget/blurOutsideInputs';
 import { useTextController } from '../../../widget/TextController';
 import '../walletCreate.css';
 
@@ -25,13 +26,6 @@ async function readAuth(): Promise<AuthState> {
   } catch {
     return { kind: 'error' };
   }
-}
-
-/** Drops the keyboard when a tap or drag starts outside the inputs. */
-export function blurOutsideInputs(e: { target: EventTarget | null }): void {
-  const target = e.target as HTMLElement | null;
-  if (target?.closest('input, textarea')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCreateNewPage', () => {
