@@ -32,7 +32,10 @@ type Look = { kind: 'noCamera'; blocked: boolean } | { kind: 'starting' } | { ki
  */
 export const CommonScanPage = definePage<CommonScanPageArgs>('CommonScanPage', ({ args }) => {
   const route = useRoute();
-  const [look, setLook] = useState<Look>({ kind: 'noCamera', blocked: false });
+  // The navigator paints a closed page again while it slides out, as a new instance: that copy
+  // must neither start the camera nor deliver a second time.
+  const [leaving] = useState(() => !route || !appNavigator.isShown(route.key));
+  const [look, setLook] = useState<Look>(leaving ? { kind: 'starting' } : { kind: 'noCamera', blocked: false });
   const [controller] = useState(
     () =>
       new ScanController({
@@ -44,6 +47,7 @@ export const CommonScanPage = definePage<CommonScanPageArgs>('CommonScanPage', (
   );
 
   useEffect(() => {
+    if (leaving) return;
     let gone = false;
     let session: CameraSession | null = null;
     const initCamera = async () => {
@@ -80,7 +84,7 @@ export const CommonScanPage = definePage<CommonScanPageArgs>('CommonScanPage', (
       // Leaving without a code: no frame decoded later may still deliver one.
       controller.dismiss();
     };
-  }, [controller]);
+  }, [controller, leaving]);
 
   const leave = () => {
     controller.dismiss();
