@@ -2,6 +2,7 @@
 // route table over the wallet tab, as another page would, and reads back what each opening
 // gave (its route result, and the scanner's callback with the time it came).
 import { expect, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 
 export interface Opened {
   /** Route results in the order the pages closed; undefined for a page left without one. */
@@ -68,3 +69,23 @@ export const SHOTS = 'e2e/screenshots';
 
 /** The languages and themes every screenshot is taken in. */
 export const VARIANTS = [['en', 'light'], ['en', 'dark'], ['zh', 'light'], ['zh', 'dark']] as const satisfies readonly (readonly [string, Theme])[];
+
+/**
+ * The text of the QR code as the element shows it on screen: its screenshot is decoded back
+ * into pixels in the page, and read with jsQR here. Null when no code reads.
+ */
+export async function readQrOnScreen(page: Page, testId: string): Promise<string | null> {
+  const png = await page.getByTestId(testId).screenshot();
+  const { data, width, height } = await page.evaluate(async (base64) => {
+    // An image, not fetch: the page's policy lets data: addresses into images only.
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const bitmap = await createImageBitmap(image);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return { data: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data), width: bitmap.width, height: bitmap.height };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+}
