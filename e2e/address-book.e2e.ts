@@ -85,7 +85,8 @@ test('the picker shows an entry added through its + at once and closes with the 
   await expect(page.getByTestId('wallet-address-page')).toBeVisible();
   await expect(rows(page).getByTestId('address-row-name')).toHaveText(['Alice', 'Carol']);
   await page.evaluate(async () => {
-    const { AlertUtil } = (await import(/* @vite-ignore */ '/src/utils/AlertUtil.ts')) as typeof import('../src/utils/AlertUtil');
+    const path = '/src/utils/AlertUtil.ts';
+    const { AlertUtil } = (await import(/* @vite-ignore */ path)) as typeof import('../src/utils/AlertUtil');
     AlertUtil.showTipsBar('a bar over the picker', { duration: 10_000 });
   });
   await expect(page.getByTestId('tips-bar')).toBeVisible();
