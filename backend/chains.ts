@@ -1,8 +1,10 @@
 // Facts of the chains the stand-in backend serves, kept as tables so that every route reads
 // the same chain ids, symbols, decimals and prices.
 
-export type EvmCode = 'ORVO' | 'ETH' | 'BNB' | 'MATIC' | 'MAP';
-export type ChainCode = EvmCode | 'TRX';
+import { CHAIN_ROWS, type ChainCode as TableCode } from '../shared/chainTable';
+
+export type ChainCode = TableCode;
+export type EvmCode = Exclude<ChainCode, 'TRX'>;
 
 export interface ChainFact {
   code: ChainCode;
@@ -14,18 +16,22 @@ export interface ChainFact {
   decimals: number;
 }
 
-export const EVM_CHAIN_IDS: Record<EvmCode, number> = { ORVO: 179, ETH: 1, BNB: 56, MATIC: 137, MAP: 22776 };
+/** The chain names the wallet API answers with in its chain list. */
+const LISTED_NAMES: Record<ChainCode, string> = { ORVO: 'ORVO', ETH: 'Ethereum', BNB: 'BNB', MATIC: 'Polygon', MAP: 'MAP', TRX: 'TRX' };
 
-export const CHAINS: readonly ChainFact[] = [
-  { code: 'ORVO', chainId: '179', chainName: 'ORVO', name: 'ORVO', decimals: 18 },
-  { code: 'ETH', chainId: '1', chainName: 'Ethereum', name: 'Ethereum', decimals: 18 },
-  { code: 'BNB', chainId: '56', chainName: 'BNB', name: 'BNB Chain', decimals: 18 },
-  { code: 'MATIC', chainId: '137', chainName: 'Polygon', name: 'Polygon', decimals: 18 },
-  { code: 'MAP', chainId: '', chainName: 'MAP', name: 'MAP Protocol', decimals: 18 },
-  { code: 'TRX', chainId: '728126428', chainName: 'TRX', name: 'TRON', decimals: 6 },
-];
+export const EVM_CODES: readonly EvmCode[] = CHAIN_ROWS.filter((row) => row.family === 'evm').map((row) => row.code as EvmCode);
 
-export const EVM_CODES: readonly EvmCode[] = ['ORVO', 'ETH', 'BNB', 'MATIC', 'MAP'];
+export const EVM_CHAIN_IDS = Object.fromEntries(
+  CHAIN_ROWS.flatMap((row) => (row.evmChainId === null ? [] : [[row.code, row.evmChainId]])),
+) as Record<EvmCode, number>;
+
+export const CHAINS: readonly ChainFact[] = CHAIN_ROWS.map((row) => ({
+  code: row.code,
+  chainId: row.appChainId,
+  chainName: LISTED_NAMES[row.code],
+  name: row.networkName,
+  decimals: row.decimals,
+}));
 
 export function chainFact(code: string): ChainFact | undefined {
   return CHAINS.find((c) => c.code === code);

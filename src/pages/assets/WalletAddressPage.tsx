@@ -10,7 +10,12 @@ import { AddressAddIcon, AddressBookCard, useAddressBook } from '../settings/add
  * ("" for an entry without one); back gives none. The book itself is only changed through the
  * add page, whose save reaches this list by UpdateAddressBook.
  */
-export const WalletAddressPage = definePage<Record<string, never>>('WalletAddressPage', () => {
+export interface WalletAddressPageArgs {
+  /** The chain of the transfer that asks; every entry is offered whatever its chain. */
+  contract?: string;
+}
+
+export const WalletAddressPage = definePage<WalletAddressPageArgs>('WalletAddressPage', () => {
   const { t } = useT();
   const route = useRoute();
   const book = useAddressBook();

@@ -6,6 +6,7 @@ import { useEvent } from '../../event/useEvent';
 import { replaceAllNamed } from '../routes';
 import { loadCurrentWallet } from '../../utils/CurrentWallet';
 import { TabPlaceholder } from '../shell/TabPlaceholder';
+import { InterimCoinList } from './InterimCoinList';
 import type { IdentityModel } from '../../model/IdentityModel';
 
 /** The wallet tab: follows the current wallet; with no wallet left, back to the start page. */
@@ -34,6 +35,7 @@ export function WalletPage(): ReactNode {
           {wallet.name}
         </div>
       )}
+      {wallet && <InterimCoinList wid={wallet.wid} />}
     </TabPlaceholder>
   );
 }

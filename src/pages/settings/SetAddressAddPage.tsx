@@ -8,7 +8,7 @@ import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { useTextController } from '../../widget/TextController';
-import { blurOutsideInputs } from '../../widget/blurOutsideInputs';
+import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { deleteAddressEntry, readAddressBook, saveAddressEntry, storeAddressBook } from './addressBook';
 import './addressBook.css';
 

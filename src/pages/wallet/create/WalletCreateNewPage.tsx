@@ -12,8 +12,8 @@ import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
-import { blurOutsideInputs } from '../../../widget/blurOutsideInputs';
 import { useTextController } from '../../../widget/TextController';
+import { blurOutsideInputs } from '../blurOutsideInputs';
 import '../walletCreate.css';
 
 /** The stored password row: not read yet, none stored, unreadable, or the row. */

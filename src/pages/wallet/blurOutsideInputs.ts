@@ -1,4 +1,4 @@
-/** Drops the keyboard when a tap or drag starts outside the inputs (a form page's pointer-down). */
+/** Drops the keyboard when a tap or drag starts outside the inputs (the wallet forms). */
 export function blurOutsideInputs(e: { target: EventTarget | null }): void {
   const target = e.target as HTMLElement | null;
   if (target?.closest('input, textarea')) return;
