@@ -1,13 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { expectWarning } from './walletFlow';
-import { SHOTS, VARIANTS, openNamedPage, openedSoFar } from './namedPages';
+import { openNamedPage, openedSoFar } from './namedPages';
+import { LOOKS, screenShooter } from './screens';
 
 const ALICE = '0x5d25353b4C27887d5342cB47b1349FB78497fA5b';
 const BOB = '0x1111111111111111111111111111111111111111';
 const CAROL = '0x2222222222222222222222222222222222222222';
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 const rows = (page: Page) => page.getByTestId('address-row');
 const stored = (page: Page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('orvo.pref.ZAddressBook') ?? '""') || '{}'));
@@ -104,8 +102,9 @@ test('the picker left by back gives no result', async ({ page }) => {
   expect((await openedSoFar(page)).results).toEqual([undefined]);
 });
 
-for (const [lang, theme] of VARIANTS) {
+for (const { lang, scheme: theme } of LOOKS) {
   test(`address book pages, ${lang} ${theme}`, async ({ page }) => {
+    const shot = screenShooter('address-book', lang, theme);
     const book = [
       { name: 'Alice', address: ALICE },
       { name: 'A name that is much too long to fit', address: BOB },
@@ -114,24 +113,20 @@ for (const [lang, theme] of VARIANTS) {
     await withBook(page, book, { lang, theme });
     await openNamedPage(page, 'SetAddressPage');
     await expect(rows(page)).toHaveCount(3);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/address-book-${lang}-${theme}.png` });
+    await shot(page, 'address-book');
     await rows(page).first().click();
     await expect(page.getByTestId('address-delete')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/address-edit-${lang}-${theme}.png` });
+    await shot(page, 'address-edit');
     await page.getByTestId('set-address-add-page').getByTestId('appbar-back').click();
     await page.getByTestId('set-address-page').getByTestId('appbar-back').click();
     await expect(page.getByTestId('set-address-page')).toHaveCount(0);
     await openNamedPage(page, 'WalletAddressPage');
     await expect(rows(page)).toHaveCount(3);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/address-picker-${lang}-${theme}.png` });
+    await shot(page, 'address-picker');
     await page.evaluate(() => localStorage.removeItem('orvo.pref.ZAddressBook'));
     await page.reload();
     await openNamedPage(page, 'WalletAddressPage');
     await expect(page.getByTestId('wallet-address-page').getByTestId('status-2')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/address-picker-empty-${lang}-${theme}.png` });
+    await shot(page, 'address-picker-empty');
   });
 }

@@ -3,6 +3,7 @@
 // gave (its route result, and the scanner's callback with the time it came).
 import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { resetBackend } from './walletFlow';
 
 export interface Opened {
   /** Route results in the order the pages closed; undefined for a page left without one. */
@@ -15,9 +16,9 @@ export interface Opened {
 export type Theme = 'light' | 'dark';
 
 /**
- * A stored wallet, the language and theme chosen, the app started on the wallet tab; then,
- * when `name` is given, that page pushed by name with `args` (plain JSON; with `onResult` the
- * scanner's callback is recorded).
+ * A fresh backend, a stored wallet, the language and theme chosen, the app started on the
+ * wallet tab; then, when `name` is given, that page pushed by name with `args` (plain JSON;
+ * with `onResult` the scanner's callback is recorded).
  */
 export async function openNamedPage(
   page: Page,
@@ -26,6 +27,8 @@ export async function openNamedPage(
   opts: { lang?: string; theme?: Theme; onResult?: boolean } = {},
 ): Promise<void> {
   if (!page.url().startsWith('http')) {
+    // Another test may have left the backend offering a newer build, whose dialog would cover the page.
+    await resetBackend();
     await page.goto('/');
     await page.evaluate(
       async ([lang, theme]) => {
@@ -64,11 +67,6 @@ export async function openNamedPage(
 export function openedSoFar(page: Page): Promise<Opened> {
   return page.evaluate(() => (window as unknown as { __opened?: Opened }).__opened ?? { results: [], closedAt: [], callbacks: [] });
 }
-
-export const SHOTS = 'e2e/screenshots';
-
-/** The languages and themes every screenshot is taken in. */
-export const VARIANTS = [['en', 'light'], ['en', 'dark'], ['zh', 'light'], ['zh', 'dark']] as const satisfies readonly (readonly [string, Theme])[];
 
 /**
  * The text of the QR code as the element shows it on screen: its screenshot is decoded back

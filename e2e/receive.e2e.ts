@@ -1,13 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { SHOTS, VARIANTS, openNamedPage, readQrOnScreen } from './namedPages';
+import { openNamedPage, readQrOnScreen } from './namedPages';
+import { LOOKS, screenShooter } from './screens';
 
 const TRON = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const EVM = '0x5d25353b4c27887d5342cB47b1349FB78497fA5b';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const receive = (address: string, symbol: string, contract: string) => ({ coinModel: { address, symbol, contract } });
 
@@ -44,16 +42,16 @@ test('without a record the page shows empty texts and its buttons do nothing', a
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
 });
 
-for (const [lang, theme] of VARIANTS) {
+for (const { lang, scheme: theme } of LOOKS) {
   test(`receive page, ${lang} ${theme}: the code reads on either theme`, async ({ page }) => {
+    const shot = screenShooter('receive', lang, theme);
     await openNamedPage(page, 'WalletTokenReceivePage', receive(EVM, 'ETH', 'ETH'), { lang, theme });
     await expect(page.getByTestId('receive-address')).toHaveText(EVM);
     await page.waitForTimeout(400);
     expect(await readQrOnScreen(page, 'receive-qr')).toBe(EVM);
-    await page.screenshot({ path: `${SHOTS}/receive-${lang}-${theme}.png` });
+    await shot(page, 'receive');
     await page.getByTestId('receive-share').click();
     await expect(page.getByTestId('share-sheet')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/share-sheet-${lang}-${theme}.png` });
+    await shot(page, 'share-sheet');
   });
 }

@@ -1,8 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { SHOTS, VARIANTS, openNamedPage } from './namedPages';
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+import { openNamedPage } from './namedPages';
+import { LOOKS, screenShooter } from './screens';
 
 test('without a camera the scanner says so and stays', async ({ page }) => {
   await openNamedPage(page, 'CommonScanPage');
@@ -12,8 +10,9 @@ test('without a camera the scanner says so and stays', async ({ page }) => {
   await expect(page.getByTestId('scan-allow-hint')).toHaveCount(0);
 });
 
-for (const [lang, theme] of VARIANTS) {
+for (const { lang, scheme: theme } of LOOKS) {
   test(`with the camera refused for the site it tells how to allow it in the browser, ${lang} ${theme}`, async ({ page, context, browser, baseURL }) => {
+    const shot = screenShooter('scan', lang, theme);
     // Refused for good, as the browser's site settings would keep it.
     const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
     const settings = await browser.newBrowserCDPSession();
@@ -22,7 +21,6 @@ for (const [lang, theme] of VARIANTS) {
     await expect(page.getByTestId('common-scan-page')).toHaveAttribute('data-look', 'blocked');
     await expect(page.getByTestId('scan-no-camera')).toHaveText(lang === 'en' ? 'No camera available' : '没有可用的相机');
     await expect(page.getByTestId('scan-allow-hint')).toContainText(lang === 'en' ? 'address bar' : '地址栏');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/scan-blocked-${lang}-${theme}.png` });
+    await shot(page, 'scan-blocked');
   });
 }

@@ -1,13 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { fakeCamera } from './fakeCamera';
-import { SHOTS, VARIANTS, openNamedPage, openedSoFar } from './namedPages';
+import { openNamedPage, openedSoFar } from './namedPages';
+import { LOOKS, screenShooter } from './screens';
 
 test.use(fakeCamera(null));
 
 const scanner = (page: Page) => page.getByTestId('common-scan-page');
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test('the scanner left by its close button gives no result and no callback; a torch the camera lacks does nothing', async ({ page }) => {
   await openNamedPage(page, 'CommonScanPage', {}, { onResult: true });
@@ -23,12 +21,12 @@ test('the scanner left by its close button gives no result and no callback; a to
   expect(await openedSoFar(page)).toMatchObject({ results: [undefined], callbacks: [] });
 });
 
-for (const [lang, theme] of VARIANTS) {
+for (const { lang, scheme: theme } of LOOKS) {
   test(`scanner screen, ${lang} ${theme}`, async ({ page }) => {
+    const shot = screenShooter('scan', lang, theme);
     await openNamedPage(page, 'CommonScanPage', {}, { lang, theme });
     await expect(scanner(page)).toHaveAttribute('data-look', 'scanner', { timeout: 15_000 });
     await expect(page.getByText(lang === 'en' ? 'Scan QR Code' : '扫描二维码')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/scan-${lang}-${theme}.png` });
+    await shot(page, 'scan');
   });
 }
