@@ -28,6 +28,9 @@ export const routes = {
   WalletSetPage: () => import('./wallet/manage/WalletSetPage').then((m) => m.WalletSetPage),
   WalletMnemonicBackupPage: () => import('./wallet/manage/WalletMnemonicBackupPage').then((m) => m.WalletMnemonicBackupPage),
   WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
+  WalletTokenPage: () => import('./assets/WalletTokenPage').then((m) => m.WalletTokenPage),
+  WalletTokenTransferDetailPage: () => import('./assets/WalletTokenTransferDetailPage').then((m) => m.WalletTokenTransferDetailPage),
+  WalletChainTokenPage: () => import('./assets/WalletChainTokenPage').then((m) => m.WalletChainTokenPage),
   WalletTokenTransferPage: () => import('./assets/WalletTokenTransferPage').then((m) => m.WalletTokenTransferPage),
   WalletFeePage: () => import('./assets/WalletFeePage').then((m) => m.WalletFeePage),
   CommonScanPage: () => import('./assets/CommonScanPage').then((m) => m.CommonScanPage),
@@ -35,6 +38,8 @@ export const routes = {
   WalletTokenReceivePage: () => import('./assets/WalletTokenReceivePage').then((m) => m.WalletTokenReceivePage),
   SetAddressPage: () => import('./settings/SetAddressPage').then((m) => m.SetAddressPage),
   SetAddressAddPage: () => import('./settings/SetAddressAddPage').then((m) => m.SetAddressAddPage),
+  CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
+  PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };
 
 export type PageName = keyof typeof routes;
