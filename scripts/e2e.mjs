@@ -39,7 +39,7 @@ const results = await Promise.all(
   Array.from({ length: shards }, async (_, i) => {
     const log = join(logs, `shard-${i + 1}.log`);
     // Ports step by one: the DApp host sits 49 above its backend, clear of every shard's backend.
-    const code = await run([`--shard=${i + 1}/${shards}`], { APP_PORT: String(baseApp + i), BACKEND_PORT: String(baseBackend + i) }, log);
+    const code = await run([`--shard=${i + 1}/${shards}`], { APP_PORT: String(baseApp + i), BACKEND_PORT: String(baseBackend + i), PW_OUTPUT_DIR: `test-results/playwright-${i + 1}` }, log);
     process.stdout.write(`\n===== browser tests, shard ${i + 1}/${shards} (exit ${code}) =====\n`);
     process.stdout.write(readFileSync(log, 'utf8'));
     return code;
