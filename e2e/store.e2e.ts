@@ -107,4 +107,15 @@ test.describe('two tabs', () => {
     expect(after.wallets.map((w) => w.name)).toEqual(Array.from({ length: 10 }, (_, i) => `wallet ${i}`));
     expect(after.coins).toHaveLength(10 * 6);
   });
+
+  test('the app in a second tab says the wallet is open elsewhere instead of going on', async ({ context }) => {
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect(first.locator('[data-route="/WalletCreatePage"]')).toBeVisible({ timeout: 15_000 });
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('splash-open-elsewhere')).toHaveText('The wallet is open in another tab. Close it there, then reload this page.', { timeout: 15_000 });
+    await expect(second.locator('[data-route="/WalletCreatePage"]')).toHaveCount(0);
+    await second.screenshot({ path: 'e2e/screenshots/store-open-elsewhere.png' });
+  });
 });
