@@ -1,6 +1,7 @@
 // The browser's store: SQLite (wa-sqlite) over a VFS that keeps every page of a database as
 // its own IndexedDB record and writes a transaction's changed pages in one IndexedDB
 // transaction with strict durability. A write costs what it changes, not the database size.
+// A tab that opens a database owns it until it closes it; another tab is refused.
 //
 // On the first open of a name that the page store does not hold yet, a whole image of the old
 // format is moved in: checked, copied in one transaction, read back through a fresh
