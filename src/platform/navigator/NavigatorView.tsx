@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -67,7 +67,12 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
   const prev = useRef<readonly Route[]>(routes);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  useEffect(() => {
+  // Not cleared when the routes change again: a page that left must still go once its slide
+  // is over, or it stays painted (hidden) under whatever came next.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  // Before paint: a popped page must not vanish for a frame before its slide starts.
+  useLayoutEffect(() => {
     const now = Date.now();
     const keys = new Set(routes.map((r) => r.key));
     const gone = prev.current.filter((r) => !keys.has(r.key) && r.kind === 'page' && r.transition !== 'none');
@@ -75,10 +80,8 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
     // Only a pop animates out; a replace-all swaps at once.
     if (gone.length === 1 && routes.length > 0) {
       setLeaving((l) => [...l, { route: gone[0], until: now + SLIDE_MS }]);
-      const t = setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20);
-      return () => clearTimeout(t);
+      timers.current.push(setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20));
     }
-    return undefined;
   }, [routes]);
   return leaving;
 }

@@ -10,3 +10,9 @@ export interface SqlConnection {
   changes(): number;
   close(): Promise<void>;
 }
+
+/**
+ * Run on every new connection: deleted rows are overwritten, not only unlinked, so a removed
+ * wallet's encrypted secrets do not live on in free pages of what is stored.
+ */
+export const SECURE_DELETE = 'PRAGMA secure_delete = ON';

@@ -1,10 +1,12 @@
 // sql.js behind the connection shape: the engine of Node and of the whole-image store.
 import type { BindParams, Database } from 'sql.js';
-import type { SqlConnection } from './SqlConnection';
+import { SECURE_DELETE, type SqlConnection } from './SqlConnection';
 import type { SqlRow, SqlValue } from './types';
 
 export class SqlJsConnection implements SqlConnection {
-  constructor(public db: Database) {}
+  constructor(public db: Database) {
+    db.run(SECURE_DELETE);
+  }
 
   async run(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     const stmt = this.db.prepare(sql);

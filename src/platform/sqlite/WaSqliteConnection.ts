@@ -1,7 +1,7 @@
 // A wa-sqlite connection behind the connection shape. The asynchronous build can run only one
 // call into its WebAssembly at a time, so every connection of one module shares a queue.
 import * as SQLite from '@journeyapps/wa-sqlite';
-import type { SqlConnection } from './SqlConnection';
+import { SECURE_DELETE, type SqlConnection } from './SqlConnection';
 import type { SqlRow, SqlValue } from './types';
 
 type SQLiteAPI = ReturnType<typeof SQLite.Factory>;
@@ -22,7 +22,9 @@ export class WaSqliteEngine {
   async connect(path: string, vfs: string): Promise<WaSqliteConnection> {
     const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;
     const db = await this.serial(() => this.sqlite3.open_v2(path, flags, vfs));
-    return new WaSqliteConnection(this, db);
+    const connection = new WaSqliteConnection(this, db);
+    await connection.run(SECURE_DELETE, []);
+    return connection;
   }
 }
 

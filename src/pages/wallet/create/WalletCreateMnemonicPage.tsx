@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
@@ -12,17 +12,21 @@ import { useT } from '../../../utils/LanguageContext';
 import { LanguageUtil } from '../../../utils/LanguageUtil';
 import { withLoading } from '../../../utils/PasswordRoad';
 import { useMounted } from '../../../utils/useMounted';
+import { nextTask } from '../../../utils/nextTask';
 import { MnemonicQuiz } from './MnemonicQuiz';
 import { storeNewWallet, type NewWalletStoreDeps } from './NewWalletUtil';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
+import type { SecretKey } from '../../../utils/PasswordKeys';
+import { MnemonicWords } from '../MnemonicWords';
 import '../walletCreate.css';
 
 export interface WalletCreateMnemonicPageArgs {
   identityModel: IdentityModel;
-  pass: string;
+  /** The storage key the password road gave for this wallet. */
+  pass: SecretKey;
   originalPwd: string;
   chains?: CoinModel[];
 }
@@ -49,33 +53,6 @@ async function makeMnemonic(quiz: MnemonicQuiz): Promise<string | undefined> {
     if (quiz.setMnemonic(mnemonic)) return mnemonic;
   }
   return undefined;
-}
-
-function MnemonicWords({ mnemonic }: { mnemonic: string }): ReactNode {
-  const size = useSizeUtil();
-  const width = ((size.screenWidth() || 360) - size.width(70)) / 3;
-  const height = size.height(40);
-  return (
-    <div className="wc-words" data-testid="mnemonic-words">
-      {mnemonic.split(' ').map((raw, index) => {
-        const word = raw.trim();
-        return (
-          <div key={index} className="wc-word" style={{ width, height }}>
-            {word !== '' && (
-              <>
-                <span className="wc-word-no" style={AppTheme.text12()}>
-                  {index + 1}
-                </span>
-                <span data-testid={`mnemonic-word-${index + 1}`} style={AppTheme.text16()}>
-                  {word}
-                </span>
-              </>
-            )}
-          </div>
-        );
-      })}
-    </div>
-  );
 }
 
 export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>('WalletCreateMnemonicPage', ({ args }) => {
@@ -133,6 +110,9 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
       redraw((n) => n + 1);
       return;
     }
+    // The dialog goes in one frame, the home page comes in the next: together they would
+    // hold the app's thread for more than a frame.
+    await nextTask();
     void replaceAllNamed('HomePage', { action: 'refresh', wid });
   };
 
