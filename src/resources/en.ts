@@ -24,6 +24,7 @@ export const localizedValueEN = {
   common_version_tip: 'It is already the latest version',
   common_version_tip1: 'New version found',
   common_version_update: 'Update',
+  common_wallet_open_elsewhere: 'The wallet is open in another tab. Close it there, then reload this page.',
   discover: 'Discover',
   discover_search_history: 'Search history',
   discover_search_tip: 'Enter DAPP web address',

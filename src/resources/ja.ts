@@ -25,6 +25,7 @@ export const localizedValueJA: StringTable = {
   common_version_tip: '最新バージョンです',
   common_version_tip1: '新しいバージョンがあります',
   common_version_update: 'アップデート',
+  common_wallet_open_elsewhere: 'ウォレットは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
   discover: '発見',
   discover_search_history: '検索履歴',
   discover_search_tip: 'DAPPのURLを入力',

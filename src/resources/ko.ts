@@ -25,6 +25,7 @@ export const localizedValueKO: StringTable = {
   common_version_tip: '이미 최신 버전입니다',
   common_version_tip1: '새 버전이 있습니다',
   common_version_update: '업데이트',
+  common_wallet_open_elsewhere: '지갑이 다른 탭에서 열려 있습니다. 그 탭을 닫은 다음 이 페이지를 새로 고치세요.',
   discover: '발견',
   discover_search_history: '검색 기록',
   discover_search_tip: 'DAPP 웹 주소 입력',

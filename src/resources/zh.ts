@@ -25,6 +25,7 @@ export const localizedValueZH: StringTable = {
   common_version_tip: '已是最新版本',
   common_version_tip1: '发现新版本',
   common_version_update: '更新',
+  common_wallet_open_elsewhere: '钱包已在另一个标签页中打开。请先关闭该标签页，再重新加载此页面。',
   discover: '发现',
   discover_search_history: '搜索历史',
   discover_search_tip: '输入DAPP网址',
