@@ -6,7 +6,8 @@ import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, text, type Fields } from '
 import { erc20Interface, erc721Interface, tokenContract, type Devnet } from './devnets';
 import { broadcast, checkEvmTransaction, displayAddress, gasFee, normaliseData } from './evmSend';
 import { fromUnits, parseAmount } from './amounts';
-import type { ChainAdapter, FeeLevel, HistoryRecord, SendRequest, Sent, TokenFact } from './chainAdapter';
+import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
+import { evmHeldIds, evmMint, evmOwnerOf } from './evmCollection';
 
 const COIN_DECIMALS = 18;
 
@@ -150,6 +151,18 @@ export class EvmAdapter implements ChainAdapter {
         value: FUNDING.token, blockNumber: '', nonce: '', gas: '0', gasPrice: '0', gasLimit: '0', input: '',
       }];
     });
+  }
+
+  async nftHoldings(owner: string): Promise<NftHoldings> {
+    return { contract: this.net.nft, ids: await this.reach(() => evmHeldIds(this.net, owner)) };
+  }
+
+  mintTestNfts(owner: string, count: number): Promise<bigint[]> {
+    return this.reach(() => evmMint(this.net, owner, count));
+  }
+
+  nftOwner(id: bigint): Promise<string> {
+    return this.reach(() => evmOwnerOf(this.net, id));
   }
 
   private mintTokens(address: string, units: bigint): Promise<string> {
