@@ -36,10 +36,10 @@ export interface QorTransferInput {
  * refused: its transfer could only be signed as a zero-value coin transfer.
  */
 export async function qorTransferRefusal(
-  input: Omit<QorTransferInput, 'coin'> & { coin: CoinModel | undefined },
+  input: { coin?: CoinModel; token?: Pick<QorTokenModel, 'contract'>; item?: QorInfoModel; receiver: string },
   verifyEvmAddress: (address: string) => Promise<string>,
 ): Promise<MessageKey | null> {
-  if (!input.coin) return 'wallet_transfer_chain_unsupported';
+  if (!input.coin || !input.item) return 'wallet_transfer_chain_unsupported';
   const refusal = await recipientRefusal(input.coin, input.receiver, verifyEvmAddress);
   if (refusal) return refusal;
   return collectionContract(input.token) === '' ? 'qor_no_contract' : null;

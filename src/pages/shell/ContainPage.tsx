@@ -10,7 +10,7 @@ import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { updatePayAll } from '../pay/PayPriceCache';
 import { WalletPage } from '../assets/WalletPage';
-import { QorPage } from './QorPage';
+import { QorPage } from '../nft/QorPage';
 import { PayPage } from '../pay/PayPage';
 import { DiscoverPage } from '../dapp/DiscoverPage';
 import { SetPage } from '../settings/SetPage';
