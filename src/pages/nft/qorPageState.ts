@@ -98,11 +98,14 @@ export class QorPageState {
     await this.requestDate();
   }
 
-  /** Asks for the page after `cursor` (the first page when it is empty) and applies the answer. */
-  async requestDate(): Promise<void> {
+  /**
+   * Asks for the page after `cursor` (the first page when it is empty) and applies the answer.
+   * The cursor held changes only with an applied page, so a failed refresh keeps the way to
+   * the next page of the list still shown.
+   */
+  async requestDate(cursor = this.cursor): Promise<void> {
     const coin = this.coin;
     if (!coin) return;
-    const cursor = this.cursor;
     if (cursor === '') this.generation += 1;
     const generation = this.generation;
     const query = collectionQuery(coin, cursor);
@@ -132,8 +135,7 @@ export class QorPageState {
 
   /** Pull to refresh, and the two NFT events: the first page again. */
   refresh(): Promise<void> {
-    this.cursor = '';
-    return this.requestDate();
+    return this.requestDate('');
   }
 
   /** The end of the list came into view: the next page, once, when there is one. */
