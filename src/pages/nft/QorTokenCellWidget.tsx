@@ -12,7 +12,7 @@ export function QorTokenCellWidget({ model }: { model: QorTokenModel }): ReactNo
     <>
       <div className="nf-frame">{CustomWidget.buildNetworkImage(model.image, 44, 44, 4)}</div>
       <div className="nf-grow">
-        <div className="nf-ellipsis" data-testid="qor-token-title" style={AppTheme.text14({ fontWeight: 700 })}>
+        <div className="nf-ellipsis" data-testid="qor-token-title" style={{ ...AppTheme.text14({ fontWeight: 700 }), whiteSpace: 'pre' }}>
           {`${model.symbolName}  (${model.balance})`}
         </div>
         <div className="nf-ellipsis" style={{ ...AppTheme.text12({ color: ZColors.KFFA0A0A8Theme }), marginTop: 4 }}>
