@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { UpdateTradeQorBack } from '../../event/eventBus';
@@ -26,11 +26,12 @@ export interface QorTokenPageArgs {
   qorTokenModel?: QorTokenModel;
 }
 
-function ItemCell({ item, onOpen }: { item: QorInfoModel; onOpen: (picture: HTMLElement | null) => void }): ReactNode {
+/** One cell; drawn again only when its item changes, so a grid of many pages appends in the time of one. */
+const ItemCell = memo(function ItemCell({ item, onOpen }: { item: QorInfoModel; onOpen: (item: QorInfoModel, picture: HTMLElement | null) => void }) {
   const { t } = useT();
   const picture = useRef<HTMLDivElement>(null);
   return (
-    <button type="button" className="nf-cell" data-testid="qor-info-cell" data-token-id={item.tokenId} style={{ background: ZColors.KFFFFFFFFTheme1 }} onClick={() => onOpen(picture.current)}>
+    <button type="button" className="nf-cell" data-testid="qor-info-cell" data-token-id={item.tokenId} style={{ background: ZColors.KFFFFFFFFTheme1 }} onClick={() => onOpen(item, picture.current)}>
       <div className="nf-cell-picture" ref={picture}>
         <CoverPicture url={item.image ?? ''} />
       </div>
@@ -40,7 +41,7 @@ function ItemCell({ item, onOpen }: { item: QorInfoModel; onOpen: (picture: HTML
       </div>
     </button>
   );
-}
+});
 
 /** One collection: its header and a two-column grid of the items the account holds. */
 export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args }) => {
@@ -68,11 +69,15 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
   });
   const sentinel = useLoadMore(() => settle(state.loadMore()), hasMore, controller.qorInfoItems.length);
 
-  const openDetail = async (item: QorInfoModel, picture: HTMLElement | null) => {
-    const detailArgs = { identityModel: args.identityModel, coinModel: coin, qorTokenModel: token, qorInfoModel: item };
-    const Page = await loadPage('QorTokenDetailPage');
-    openWithSharedPicture(picture, transitionName(pictureTag(item)), () => void appNavigator.push(Page, detailArgs, { transition: picture ? 'none' : 'slide' }));
-  };
+  const openDetail = useCallback(
+    async (item: QorInfoModel, picture: HTMLElement | null) => {
+      const detailArgs = { identityModel: args.identityModel, coinModel: coin, qorTokenModel: token, qorInfoModel: item };
+      const Page = await loadPage('QorTokenDetailPage');
+      openWithSharedPicture(picture, transitionName(pictureTag(item)), () => void appNavigator.push(Page, detailArgs, { transition: picture ? 'none' : 'slide' }));
+    },
+    [args.identityModel, coin, token],
+  );
+  const onOpen = useCallback((item: QorInfoModel, picture: HTMLElement | null) => void openDetail(item, picture), [openDetail]);
 
   const items = controller.qorInfoItems;
   const header = (
@@ -92,7 +97,7 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
       ) : (
         <div className="nf-grid">
           {items.map((item, index) => (
-            <ItemCell key={`${item.id ?? ''}:${item.tokenId}:${index}`} item={item} onOpen={(picture) => void openDetail(item, picture)} />
+            <ItemCell key={`${item.id ?? ''}:${item.tokenId}:${index}`} item={item} onOpen={onOpen} />
           ))}
         </div>
       )}
