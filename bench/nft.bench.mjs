@@ -60,4 +60,4 @@ await runBrowserBench({}, async (page, url) => {
   });
   printFigures(rows);
   if (ratio > GOAL) throw new Error(`goal missed: page 10 costs ${ratio.toFixed(2)} x page 1`);
-});
+}, 'nft');

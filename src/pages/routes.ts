@@ -28,6 +28,9 @@ export const routes = {
   WalletSetPage: () => import('./wallet/manage/WalletSetPage').then((m) => m.WalletSetPage),
   WalletMnemonicBackupPage: () => import('./wallet/manage/WalletMnemonicBackupPage').then((m) => m.WalletMnemonicBackupPage),
   WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
+  WalletTokenPage: () => import('./assets/WalletTokenPage').then((m) => m.WalletTokenPage),
+  WalletTokenTransferDetailPage: () => import('./assets/WalletTokenTransferDetailPage').then((m) => m.WalletTokenTransferDetailPage),
+  WalletChainTokenPage: () => import('./assets/WalletChainTokenPage').then((m) => m.WalletChainTokenPage),
   WalletTokenTransferPage: () => import('./assets/WalletTokenTransferPage').then((m) => m.WalletTokenTransferPage),
   WalletFeePage: () => import('./assets/WalletFeePage').then((m) => m.WalletFeePage),
   QorTokenPage: () => import('./nft/QorTokenPage').then((m) => m.QorTokenPage),
@@ -37,6 +40,8 @@ export const routes = {
   CommonScanPage: () => import('./assets/routeStubs').then((m) => m.CommonScanPage),
   WalletAddressPage: () => import('./assets/routeStubs').then((m) => m.WalletAddressPage),
   WalletTokenReceivePage: () => import('./assets/routeStubs').then((m) => m.WalletTokenReceivePage),
+  CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
+  PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };
 
 export type PageName = keyof typeof routes;

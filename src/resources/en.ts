@@ -10,6 +10,7 @@ export const localizedValueEN = {
   common_copy: 'Copy',
   common_device_unsupport: 'The device does not support this function',
   common_failed: 'Failed',
+  common_later: 'Coming in a later version',
   common_network_error: 'Network request failed',
   common_password: 'Wrong password',
   common_save: 'Save',

@@ -11,6 +11,7 @@ export const localizedValueJA: StringTable = {
   common_copy: 'コピー',
   common_device_unsupport: 'この端末はこの機能に対応していません',
   common_failed: '失敗',
+  common_later: '今後のバージョンで提供予定です',
   common_network_error: 'ネットワークリクエストに失敗しました',
   common_password: 'パスワードが違います',
   common_save: '保存',

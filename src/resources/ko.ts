@@ -11,6 +11,7 @@ export const localizedValueKO: StringTable = {
   common_copy: '복사',
   common_device_unsupport: '이 기기는 이 기능을 지원하지 않습니다',
   common_failed: '실패',
+  common_later: '이후 버전에서 제공될 예정입니다',
   common_network_error: '네트워크 요청에 실패했습니다',
   common_password: '비밀번호가 틀렸습니다',
   common_save: '저장',

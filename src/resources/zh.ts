@@ -11,6 +11,7 @@ export const localizedValueZH: StringTable = {
   common_copy: '复制',
   common_device_unsupport: '该设备不支持此功能',
   common_failed: '失败',
+  common_later: '将在后续版本中提供',
   common_network_error: '网络请求失败',
   common_password: '密码错误',
   common_save: '保存',

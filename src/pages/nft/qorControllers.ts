@@ -1,7 +1,7 @@
 // The observable state of the NFT tab and of the item grid.
-import { IdentityModel } from '../../model/IdentityModel';
 import type { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
 import { Observable } from '../../utils/Observable';
+import { WalletChainObservable } from '../../utils/WalletChainObservable';
 
 /** With `renew` the list is replaced (emptied by none); without it a non-empty list is appended. */
 function nextList<T>(current: readonly T[], list: readonly T[] | undefined, renew: boolean): T[] | null {
@@ -10,27 +10,9 @@ function nextList<T>(current: readonly T[], list: readonly T[] | undefined, rene
   return [...current, ...list];
 }
 
-export class QorPageController extends Observable {
-  wid = '';
-  identityModel = new IdentityModel();
-  /** The chosen chain's code, for the chain dialog's highlight. */
-  contract = '';
+/** `contract`: the chosen chain, for the title and the chain dialog's highlight. */
+export class QorPageController extends WalletChainObservable {
   qorItems: QorTokenModel[] = [];
-
-  changeWid(wid: string): void {
-    this.wid = wid;
-    this.changed();
-  }
-
-  changeIdentityModel(identity: IdentityModel): void {
-    this.identityModel = identity;
-    this.changed();
-  }
-
-  changeContract(contract: string): void {
-    this.contract = contract;
-    this.changed();
-  }
 
   changeQorItems(list?: readonly QorTokenModel[], { renew = false } = {}): void {
     const next = nextList(this.qorItems, list, renew);

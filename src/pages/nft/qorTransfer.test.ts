@@ -3,7 +3,7 @@ import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
 import { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
 import { WalletFeeModel } from '../../service/model';
-import { passwordRoad, type PasswordRoadDeps } from '../../utils/PasswordRoad';
+import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../utils/PasswordRoad';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildSignMap, type SignRequest } from '../../vender/chain/signMaps';
 import { runSigningRoad, type SigningRoadDeps } from '../assets/signingRoad';
@@ -33,8 +33,7 @@ function world(opts: { tokenData?: ApiData[]; fees?: ApiData; signature?: string
   } as unknown as AccountChain;
   const pwDeps: PasswordRoadDeps = {
     handlePassword: async (action) => void (await action('111111', true)),
-    storedToken: async () => 'token:111111',
-    getTokenId: (p) => `token:${p}`,
+    unlock: async (p) => (p === '111111' ? ('token:111111' as SecretKey) : undefined),
     closePasswordDialog: () => {},
     warn: (key) => warnings.push(key),
     decrypt: async () => '0xkey',
