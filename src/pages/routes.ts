@@ -38,6 +38,10 @@ export const routes = {
   WalletTokenReceivePage: () => import('./assets/WalletTokenReceivePage').then((m) => m.WalletTokenReceivePage),
   SetAddressPage: () => import('./settings/SetAddressPage').then((m) => m.SetAddressPage),
   SetAddressAddPage: () => import('./settings/SetAddressAddPage').then((m) => m.SetAddressAddPage),
+  QorTokenPage: () => import('./nft/QorTokenPage').then((m) => m.QorTokenPage),
+  QorTokenDetailPage: () => import('./nft/QorTokenDetailPage').then((m) => m.QorTokenDetailPage),
+  QorTokenReceivePage: () => import('./nft/QorTokenReceivePage').then((m) => m.QorTokenReceivePage),
+  QorTokenTransferPage: () => import('./nft/QorTokenTransferPage').then((m) => m.QorTokenTransferPage),
   CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
   PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };

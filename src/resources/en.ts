@@ -75,6 +75,7 @@ export const localizedValueEN = {
   pay_tip: 'Select payment calculation method',
   qor: 'NFT',
   qor_detail: 'Detail',
+  qor_no_contract: 'This collection has no contract address, so its items cannot be transferred',
   qor_piece: 'Piece',
   qor_receive: 'Receive',
   qor_show: 'Show',

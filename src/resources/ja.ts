@@ -76,6 +76,7 @@ export const localizedValueJA: StringTable = {
   pay_tip: '支払いの計算方法を選択',
   qor: 'NFT',
   qor_detail: '詳細',
+  qor_no_contract: 'このコレクションにはコントラクトアドレスがないため、アイテムを送金できません',
   qor_piece: '個',
   qor_receive: '受け取る',
   qor_show: '表示',

@@ -76,6 +76,7 @@ export const localizedValueKO: StringTable = {
   pay_tip: '결제 계산 방식 선택',
   qor: 'NFT',
   qor_detail: '상세',
+  qor_no_contract: '이 컬렉션에는 컨트랙트 주소가 없어 아이템을 전송할 수 없습니다',
   qor_piece: '개',
   qor_receive: '받기',
   qor_show: '보기',

@@ -76,6 +76,7 @@ export const localizedValueZH: StringTable = {
   pay_tip: '选择支付计算方式',
   qor: 'NFT',
   qor_detail: '详情',
+  qor_no_contract: '该收藏没有合约地址，无法转让其中的物品',
   qor_piece: '个',
   qor_receive: '收款',
   qor_show: '展示',
