@@ -268,7 +268,7 @@ describe('payment orders', () => {
 
   it('pays one order exactly once when many payments race for it', async () => {
     const payee = await newWallet();
-    const payers = [];
+    const payers: Awaited<ReturnType<typeof newWallet>>[] = [];
     for (let i = 0; i < 5; i++) payers.push(await newWallet());
     const id = await openOrder(payee.evm.address, '1');
     const signed = await Promise.all(payers.map((p) => signCoinTransfer('ORVO', p.evm, payee.evm.address, '1')));
