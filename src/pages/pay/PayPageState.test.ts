@@ -18,7 +18,7 @@ function setup(accounts: Record<string, string | undefined> = { w1: A, w2: B }) 
   const prefs = new Map<string, string>([['CURRENT_WID', 'w1']]);
   const warned: MessageKey[] = [];
   const posted: Record<string, string | null>[] = [];
-  let addAnswer = (m: Record<string, string | null>) => new ApiData(200, '', order('o-new', String(m.to_address)));
+  let addAnswer: (m: Record<string, string | null>) => ApiData = (m) => new ApiData(200, '', order('o-new', String(m.to_address)));
   let queryAnswer: (id: string) => Promise<ApiData> = async (id) => new ApiData(200, '', order(id, A, '1'));
   const deps: PayPageDeps = {
     api: {
