@@ -33,6 +33,11 @@ export const routes = {
   CommonScanPage: () => import('./assets/routeStubs').then((m) => m.CommonScanPage),
   WalletAddressPage: () => import('./assets/routeStubs').then((m) => m.WalletAddressPage),
   WalletTokenReceivePage: () => import('./assets/routeStubs').then((m) => m.WalletTokenReceivePage),
+  CommonWebviewPage: () => import('./assets/routeStubs').then((m) => m.CommonWebviewPage),
+  PayTransferPage: () => import('./pay/PayTransferPage').then((m) => m.PayTransferPage),
+  PayCurrencyPage: () => import('./pay/PayCurrencyPage').then((m) => m.PayCurrencyPage),
+  PayHistoryPage: () => import('./pay/PayHistoryPage').then((m) => m.PayHistoryPage),
+  PayRecordsDetailPage: () => import('./pay/PayRecordsDetailPage').then((m) => m.PayRecordsDetailPage),
 };
 
 export type PageName = keyof typeof routes;

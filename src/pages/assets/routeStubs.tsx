@@ -6,3 +6,4 @@ import { laterVersionPage } from '../shell/laterVersion';
 export const CommonScanPage = laterVersionPage<Record<string, never>>('CommonScanPage', 'common_scan_code');
 export const WalletAddressPage = laterVersionPage<{ contract?: string }>('WalletAddressPage', 'mine_address_book');
 export const WalletTokenReceivePage = laterVersionPage<{ coinModel: CoinModel }>('WalletTokenReceivePage', 'wallet_receive');
+export const CommonWebviewPage = laterVersionPage<{ url: string }>('CommonWebviewPage', 'wallet_transfer_look');

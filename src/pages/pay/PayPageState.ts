@@ -198,7 +198,7 @@ export class PayPageState {
     const coins = await this.deps.wallet.coins(wid, ORVO);
     if (generation !== this.generation) return;
     if (identity) this.controller.changeIdentityModel(identity);
-    this.coinModel = coins[0] ?? null;
+    this.coinModel = coins.find((r) => r.symbol === r.contract && r.contractAddress === '') ?? null;
     this.hasAccount = this.coinModel !== null;
   }
 
