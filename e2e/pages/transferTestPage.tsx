@@ -8,9 +8,9 @@ import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { ChainUtil } from '../../src/utils/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
-import { passwordRoad, passwordRoadDeps } from '../../src/utils/PasswordRoad';
 import { bootTestPage } from './bootTestPage';
-import { runSigningRoad, signingRoadDeps, transferApi, transferJob, type SigningPhase } from '../../src/pages/assets/signingRoad';
+import { runSigningRoad, transferApi, transferJob } from '../../src/pages/assets/signingRoad';
+import { timedRoad, type Phases } from './timedRoad';
 
 const PASSWORD = '135790';
 
@@ -25,55 +25,12 @@ async function setup(): Promise<CoinModel[]> {
   return DatabaseUtil.queryCoinList(new CoinModel({ wid: identity.wid }));
 }
 
-type Phases = Record<string, number>;
-
 /**
  * One send of `amount` from `coin` to `to`; per phase its milliseconds, and "backend" and
  * "core" for the time spent waiting for the backend and the chain core.
  */
 async function sendOnce(coin: CoinModel, to: string, amount: string, gas: { gasLimit: string; gasPrice: string }): Promise<{ phases: Phases; hash: string }> {
-  const phases: Phases = { backend: 0, core: 0 };
-  let last = 0;
-  const mark = (phase: SigningPhase | 'password check') => {
-    const now = performance.now();
-    phases[phase] = now - last;
-    last = now;
-  };
-  const waited = async <T,>(kind: 'backend' | 'core', p: Promise<T>): Promise<T> => {
-    const t = performance.now();
-    try {
-      return await p;
-    } finally {
-      phases[kind] += performance.now() - t;
-    }
-  };
-  const deps = {
-    ...signingRoadDeps,
-    mark,
-    withLoading: <T,>(fn: () => Promise<T> | T) => Promise.resolve(fn()),
-    nonce: (c: CoinModel) => waited('backend', signingRoadDeps.nonce(c)),
-    chainOf: (contract: string) => {
-      const chain = signingRoadDeps.chainOf(contract);
-      if (!chain) return null;
-      const sign = chain.signTransaction.bind(chain);
-      chain.signTransaction = (map) => waited('core', sign(map));
-      return chain;
-    },
-    passwordRoad: <T,>(options: Parameters<typeof passwordRoad<T>>[0]) =>
-      passwordRoad(options, {
-        ...passwordRoadDeps,
-        handlePassword: async (action) => {
-          last = performance.now();
-          phases.start = last;
-          await action(PASSWORD, false);
-        },
-        storedToken: async () => {
-          const stored = await passwordRoadDeps.storedToken();
-          mark('password check');
-          return stored;
-        },
-      }),
-  };
+  const { deps, waited, finish } = timedRoad(PASSWORD);
   let refusal = '';
   const send = async (b: Record<string, string>) => {
     const answer = await waited('backend', transferApi.send(b));
@@ -82,8 +39,7 @@ async function sendOnce(coin: CoinModel, to: string, amount: string, gas: { gasL
   };
   const api = { ...transferApi, send, tokenData: (b: Record<string, string>) => waited('backend', transferApi.tokenData(b)) };
   const outcome = await runSigningRoad(transferJob({ coin, recipient: to, amount, ...gas }, {}, api), deps);
-  phases.total = performance.now() - phases.start;
-  delete phases.start;
+  const phases = finish();
   if (outcome.kind !== 'sent' || outcome.value === '') throw new Error(`the send failed: ${outcome.kind} ${refusal}`);
   return { phases, hash: outcome.value };
 }
