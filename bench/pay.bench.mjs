@@ -1,14 +1,14 @@
 // Point-of-sale payments. In Chromium against the local backend and its devnets: one payment
 // from the press of pay to the order service's answer, split into order fetch, password,
 // signing and "/order/payOrder"; the app's own share is the total minus the waits for the
-// backend and the chain core (goal ≤ 20 ms, median). Then the order service alone, in Node:
+// backend, the chain core and the password's key derivation (goal ≤ 20 ms, median). Then the order service alone, in Node:
 // 50 concurrent payments of 50 distinct orders (each paid once) and 50 concurrent payments of
 // one order (paid exactly once), with throughput and time per payment.
 //   node bench/pay.bench.mjs [--runs N]
 import { performance } from 'node:perf_hooks';
 import { Wallet } from 'ethers';
 import { tsImport } from 'tsx/esm/api';
-import { launchChromium, printFigures, serveTestApp } from '../scripts/benchTools.mjs';
+import { judge, launchChromium, median, printFigures, serveTestApp } from '../scripts/benchTools.mjs';
 import { stopChildrenOnExit } from '../scripts/procs.mjs';
 
 const GOAL_APP_MS = 20;
@@ -16,11 +16,6 @@ const CONCURRENT = 50;
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 7;
 const PHASES = ['order fetch', 'password check', 'decryption', 'nonce', 'prepare', 'signing', 'send'];
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 async function appShare() {
   const { serve, url } = await serveTestApp();
@@ -44,16 +39,16 @@ async function appShare() {
       { n: runs, payee: Wallet.createRandom().address },
     );
     const total = median(list.map((p) => p.total));
-    const app = median(list.map((p) => p.total - p.backend - p.core));
+    // The password check is the deliberately slow key derivation of the password: a cost of
+    // its own, like the core's signature, and not the app's work on the payment.
+    const app = median(list.map((p) => p.total - p.backend - p.core - p['password check']));
     const rows = { [`press -> payOrder answer, median ms (${runs} runs)`]: total };
     for (const phase of PHASES) rows[`  ${phase} ms`] = median(list.map((p) => p[phase] ?? 0));
     rows['  backend round trips ms'] = median(list.map((p) => p.backend));
     rows['  core signing ms'] = median(list.map((p) => p.core));
-    rows["  app's own share ms"] = app;
     rows["  app's own share / total"] = `${((app / total) * 100).toFixed(1)} %`;
-    rows.goal = `app's own share <= ${GOAL_APP_MS} ms`;
-    rows.verdict = app <= GOAL_APP_MS ? 'within goal' : 'OVER GOAL';
     printFigures(rows);
+    return judge("payer's road, median", [{ name: "app's own share (- backend, core, key derivation)", value: app, limitMs: GOAL_APP_MS }]);
   } finally {
     await browser?.close();
     serve.kill('SIGTERM');
@@ -91,6 +86,16 @@ async function service() {
       return { wall: performance.now() - t0, times, paid: answers.filter((a) => a.data === true).length };
     };
 
+    // The floor: one payment with the service to itself.
+    const lone = [];
+    for (let i = 0; i < 5; i++) {
+      const id = await addOrder();
+      const s = await signCoinTransfer('ORVO', payers[i].evm, payee.evm.address, '0.1');
+      const t = performance.now();
+      await pay(payers[i], id, s, i);
+      lone.push(performance.now() - t);
+    }
+    const floor = median(lone);
     const start = await balance();
     const distinct = [];
     for (let i = 0; i < CONCURRENT; i++) distinct.push(await addOrder());
@@ -100,21 +105,24 @@ async function service() {
     const shared = await addOrder();
     const b = await run(payers.map(() => shared));
     const afterB = await balance();
+    const judged = judge(`order service under ${CONCURRENT} concurrent payments`, [
+      { name: 'distinct orders: wall time / payment', value: a.wall / CONCURRENT, floor, floorName: 'one payment alone' },
+      { name: 'distinct orders: time per payment', value: median(a.times), floor, floorName: 'one payment alone' },
+      { name: 'one order: time per answer', value: median(b.times), floor, floorName: 'one payment alone' },
+    ]);
     printFigures({
       [`${CONCURRENT} distinct orders: paid`]: `${a.paid} of ${CONCURRENT}, ${states.filter((s) => s === '1').length} in state 1`,
       '  payee received ORVO': (afterA - start).toFixed(1),
       '  wall time ms': a.wall,
       '  throughput payments/s': (CONCURRENT / a.wall) * 1000,
-      '  time per payment, median ms': median(a.times),
       '  time per payment, slowest ms': Math.max(...a.times),
       [`one order, ${CONCURRENT} payments: paid`]: `${b.paid} (state ${await state(shared)})`,
       '  payee received ORVO ': (afterB - afterA).toFixed(1),
       '  wall time ms ': b.wall,
       '  answers/s': (CONCURRENT / b.wall) * 1000,
-      '  time per answer, median ms': median(b.times),
       verdict: a.paid === CONCURRENT && states.every((s) => s === '1') && b.paid === 1 ? 'each distinct order paid once, the shared one exactly once' : 'WRONG COUNT',
     });
-    return a.paid === CONCURRENT && b.paid === 1;
+    return judged && a.paid === CONCURRENT && b.paid === 1;
   } finally {
     await backend.stop();
   }
@@ -123,8 +131,8 @@ async function service() {
 stopChildrenOnExit();
 let exitCode = 0;
 try {
-  await appShare();
-  if (!(await service())) exitCode = 1;
+  const appOk = await appShare();
+  if (!(await service()) || !appOk) exitCode = 1;
 } catch (error) {
   exitCode = 1;
   process.stdout.write(`  failed: ${error instanceof Error ? error.message : String(error)}\n`);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Wallet } from 'ethers';
 import { expectWarning, resetBackend, tickChains, typeOnKeypad } from './walletFlow';
-import { ABANDON, ETH_OF_ABANDON, fillImport, openImport, openManager, queryImage, retypeOnKeypad, storedImage } from './walletPages';
+import { ABANDON, ETH_OF_ABANDON, fillImport, openImport, openManager, queryStore, retypeOnKeypad, storedBytes } from './walletPages';
 
 const PASSWORD = '314159';
 
@@ -43,7 +43,7 @@ test('backup, rename, key and keystore behind the password, chain removal, delet
   await page.getByTestId('manager-delete-chain').click();
   await expect(page.getByTestId('manager-chain-BNB')).toHaveCount(0);
   await expect(page.getByTestId('manager-chain-ETH')).toBeVisible();
-  expect(await queryImage(await storedImage(page), "SELECT id FROM orvo_coin WHERE contract = 'BNB'")).toEqual([]);
+  expect(await queryStore(page, "SELECT id FROM orvo_coin WHERE contract = 'BNB'")).toEqual([]);
 
   await manager.getByTestId('manager-settings').click();
   const settings = page.getByTestId('wallet-set-page');
@@ -96,7 +96,7 @@ test('backup, rename, key and keystore behind the password, chain removal, delet
   await page.getByTestId('input-dialog-confirm').click();
   await expect(manager).toBeVisible();
   await expect(settings).toHaveCount(0);
-  const rows = await queryImage(await storedImage(page), 'SELECT wid, name, mnemonic, keystore, privateKey, privateKeyTrx FROM orvo_identity');
+  const rows = await queryStore(page, 'SELECT wid, name, mnemonic, keystore, privateKey, privateKeyTrx FROM orvo_identity');
   expect(rows.map((r) => r.name)).toEqual(['Renamed']);
 
   // Delete: the last wallet goes, and none of its encrypted texts stays in the image.
@@ -104,7 +104,7 @@ test('backup, rename, key and keystore behind the password, chain removal, delet
   await page.getByTestId('wallet-delete').click();
   await typeOnKeypad(page, PASSWORD);
   await expect(page.getByTestId('wallet-create-page')).toBeVisible({ timeout: 15_000 });
-  const image = Buffer.from(await storedImage(page)).toString('latin1');
+  const image = await storedBytes(page);
   const secrets = Object.entries(rows[0]).filter(([k]) => k !== 'name' && k !== 'wid');
   for (const [field, text] of secrets) expect(image.includes(String(text)), field).toBe(false);
   expect(image.includes(ETH_OF_ABANDON)).toBe(false);

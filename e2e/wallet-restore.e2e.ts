@@ -3,7 +3,7 @@ import { Wallet } from 'ethers';
 import { legacyEncrypt } from '../src/platform/cipher/LegacyCipher';
 import { seedTrayStore, trayImage } from './trayStore';
 import { acceptAgreement, expectWarning, resetBackend, waitForStartPage } from './walletFlow';
-import { ABANDON, ETH_OF_ABANDON, queryImage, storedImage } from './walletPages';
+import { ABANDON, ETH_OF_ABANDON, queryStore } from './walletPages';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -42,12 +42,12 @@ test('restore brings over exactly the wallets the old password opens and says ho
   await expectWarning(page, '1 old wallets could not be restored');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 
-  const wallets = await queryImage(await storedImage(page), 'SELECT wid, name, tokenType FROM orvo_identity ORDER BY id');
+  const wallets = await queryStore(page, 'SELECT wid, name, tokenType FROM orvo_identity ORDER BY id');
   expect(wallets.map((w) => [w.name, w.tokenType])).toEqual([
     ['Good', 'mnemonic'],
     ['Key only', 'private'],
   ]);
-  const accounts = await queryImage(await storedImage(page), 'SELECT symbol, address FROM orvo_coin ORDER BY id');
+  const accounts = await queryStore(page, 'SELECT symbol, address FROM orvo_coin WHERE symbol = contract ORDER BY id');
   expect(accounts).toEqual([
     { symbol: 'ORVO', address: ETH_OF_ABANDON },
     { symbol: 'ORVO', address: keyOnly.address },

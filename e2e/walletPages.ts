@@ -1,7 +1,6 @@
 // Steps on the import, restore and wallet management pages as a user takes them, and a look
 // into the stored database image.
 import { expect, type Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
 import { acceptAgreement, waitForStartPage } from './walletFlow';
 
 export const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -45,38 +44,36 @@ export async function chainAddress(page: Page, symbol: string): Promise<string |
   return page.getByTestId(`manager-chain-${symbol}`).getAttribute('data-address');
 }
 
-/** The saved image of a store, as the app's SQLite layer keeps it. */
-export async function storedImage(page: Page, name = 'orvo.db'): Promise<Uint8Array> {
-  const bytes = await page.evaluate(
-    (key) =>
-      new Promise<number[]>((resolve, reject) => {
-        const req = indexedDB.open('orvo-sqlite', 1);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const get = req.result.transaction('images', 'readonly').objectStore('images').get(key);
-          get.onsuccess = () => {
-            req.result.close();
-            resolve(Array.from(new Uint8Array(get.result as ArrayBuffer)));
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    name,
-  );
-  return new Uint8Array(bytes);
+/** Rows of a query on the wallet store, read through the app's own open database. */
+export async function queryStore(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (text) => {
+    const { DatabaseUtil } = await import('/src/utils/DatabaseUtil.ts' as string);
+    const db = await (DatabaseUtil as { database: Promise<{ rawQuery(sql: string): Promise<Record<string, unknown>[]> }> }).database;
+    return db.rawQuery(text);
+  }, sql);
 }
 
-/** Rows of a query on a store image. */
-export async function queryImage(image: Uint8Array, sql: string): Promise<Record<string, unknown>[]> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(image);
-  try {
-    const [result] = db.exec(sql);
-    if (!result) return [];
-    return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
-  } finally {
+/**
+ * Every byte the browser keeps of a store file: all page records of the page store, each
+ * version, in whatever order. Good for proving that a text is stored nowhere.
+ */
+export async function storedBytes(page: Page, path = 'orvo.db'): Promise<string> {
+  const chunks = await page.evaluate(async (file) => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'orvo-sqlite-pages')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('orvo-sqlite-pages');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const blocks = await new Promise<{ path: string; data: Uint8Array }[]>((resolve, reject) => {
+      const req = db.transaction('blocks').objectStore('blocks').getAll();
+      req.onsuccess = () => resolve(req.result as { path: string; data: Uint8Array }[]);
+      req.onerror = () => reject(req.error);
+    });
     db.close();
-  }
+    return blocks.filter((b) => b.path.endsWith(file)).map((b) => Array.from(new Uint8Array(b.data)));
+  }, path);
+  return chunks.map((c) => Buffer.from(c).toString('latin1')).join('');
 }
 
 /** After a wrong password the dialog stays with its six dots: clean them, type again. */

@@ -1,30 +1,19 @@
 // Bench page of the payer's order transfer: the real road, chain core frame, database and
 // backend calls, with the password handed over at once. Times one payment from the press of
 // pay to the order service's answer, split into order fetch, password, signing and payOrder.
-import { AuthModel } from '../../src/model/AuthModel';
-import { CoinModel } from '../../src/model/CoinModel';
-import { IdentityModel } from '../../src/model/IdentityModel';
+import type { CoinModel } from '../../src/model/CoinModel';
 import { ApiManager } from '../../src/service/ApiManager';
 import { PayOrderModel } from '../../src/service/model/PayModels';
-import { AccountChain } from '../../src/vender/chain/AccountChain';
-import { ChainUtil } from '../../src/utils/ChainUtil';
-import { CommonUtil } from '../../src/utils/CommonUtil';
-import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
 import { runSigningRoad } from '../../src/pages/assets/signingRoad';
 import { payApi, payTransferJob } from '../../src/pages/pay/payTransferJob';
 import { bootTestPage } from './bootTestPage';
-import { timedRoad, type Phases } from './timedRoad';
+import { benchWallet, timedRoad, type Phases } from './timedRoad';
 
 const PASSWORD = '135790';
 
 /** A funded wallet holding ORVO; answers its ORVO coin row. */
 async function setup(): Promise<CoinModel> {
-  const token = CommonUtil.getTokenId(PASSWORD);
-  await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
-  const mnemonic = await new AccountChain().getMnemonic();
-  const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
-  await ChainUtil.saveWallet(identity, token, PASSWORD, { mnemonic }, [new CoinModel({ contract: 'ORVO', symbol: 'ORVO', name: 'ORVO' })], true);
-  const [coin] = await DatabaseUtil.queryCoinList(new CoinModel({ wid: identity.wid, contract: 'ORVO' }));
+  const [coin] = await benchWallet(PASSWORD, ['ORVO']);
   return Object.assign(coin, { balance: '10' });
 }
 

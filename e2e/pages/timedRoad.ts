@@ -1,7 +1,13 @@
 // The real signing road with its phases timed, for the bench pages: the password handed over
 // at once in place of the typed dialog, no overlay, and the time spent waiting for the backend
 // and for the chain core's signature kept apart from the app's own work.
-import type { CoinModel } from '../../src/model/CoinModel';
+import { CoinModel } from '../../src/model/CoinModel';
+import { IdentityModel } from '../../src/model/IdentityModel';
+import { AccountChain } from '../../src/vender/chain/AccountChain';
+import { ChainUtil } from '../../src/utils/ChainUtil';
+import { CommonUtil } from '../../src/utils/CommonUtil';
+import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
+import { createPassword, unlockSecrets } from '../../src/utils/PasswordKeys';
 import { passwordRoad, passwordRoadDeps } from '../../src/utils/PasswordRoad';
 import { signingRoadDeps, type SigningPhase, type SigningRoadDeps } from '../../src/pages/assets/signingRoad';
 
@@ -56,10 +62,10 @@ export function timedRoad(password: string): TimedRoad {
           if (start === 0) start = last = performance.now();
           await action(password, false);
         },
-        storedToken: async () => {
-          const stored = await passwordRoadDeps.storedToken();
+        unlock: async (password) => {
+          const key = await passwordRoadDeps.unlock(password);
           mark('password check');
-          return stored;
+          return key;
         },
       }),
   };
@@ -73,4 +79,15 @@ export function timedRoad(password: string): TimedRoad {
       return phases;
     },
   };
+}
+
+/** A new wallet with accounts on `chains`, registered (and so funded) by the backend; its coin rows. */
+export async function benchWallet(password: string, chains: string[]): Promise<CoinModel[]> {
+  const created = await createPassword(password);
+  const token = created.kind === 'created' ? created.key : await unlockSecrets(password);
+  if (!token) throw new Error('not the stored password');
+  const mnemonic = await new AccountChain().getMnemonic();
+  const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
+  await ChainUtil.saveWallet(identity, token, password, { mnemonic }, chains.map((c) => new CoinModel({ contract: c, symbol: c, name: c })), true);
+  return DatabaseUtil.queryCoinList(new CoinModel({ wid: identity.wid }));
 }

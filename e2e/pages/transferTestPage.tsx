@@ -1,28 +1,16 @@
 // Bench page of the signing road: the real road, chain core frame, database and backend
 // calls, with the password handed over at once in place of the typed dialog. Times one send
 // from the confirm of the password to the hand-over's answer, split into its phases.
-import { AuthModel } from '../../src/model/AuthModel';
-import { CoinModel } from '../../src/model/CoinModel';
-import { IdentityModel } from '../../src/model/IdentityModel';
-import { AccountChain } from '../../src/vender/chain/AccountChain';
-import { ChainUtil } from '../../src/utils/ChainUtil';
-import { CommonUtil } from '../../src/utils/CommonUtil';
-import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
+import type { CoinModel } from '../../src/model/CoinModel';
 import { bootTestPage } from './bootTestPage';
 import { runSigningRoad, transferApi, transferJob } from '../../src/pages/assets/signingRoad';
-import { timedRoad, type Phases } from './timedRoad';
+import { benchWallet, timedRoad, type Phases } from './timedRoad';
 
 const PASSWORD = '135790';
 
 /** A funded wallet on ETH and TRX; answers its coin rows. */
-async function setup(): Promise<CoinModel[]> {
-  const token = CommonUtil.getTokenId(PASSWORD);
-  await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
-  const mnemonic = await new AccountChain().getMnemonic();
-  const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
-  const chains = ['ETH', 'TRX'].map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
-  await ChainUtil.saveWallet(identity, token, PASSWORD, { mnemonic }, chains, true);
-  return DatabaseUtil.queryCoinList(new CoinModel({ wid: identity.wid }));
+function setup(): Promise<CoinModel[]> {
+  return benchWallet(PASSWORD, ['ETH', 'TRX']);
 }
 
 /**
