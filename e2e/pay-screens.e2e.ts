@@ -3,7 +3,7 @@
 // test-results/screens/pay/.
 import { expect, test } from '@playwright/test';
 import { createFundedWallet } from './assetsFlow';
-import { createOrder, openPayTab, openScannedOrder, pullToRefresh } from './payFlow';
+import { createOrder, openPayTab, openPayerPage, pullToRefresh } from './payFlow';
 import { LOOKS, screenShooter } from './screens';
 import { seedPreference } from './trayStore';
 import { BACKEND, resetBackend } from './walletFlow';
@@ -51,7 +51,7 @@ for (const { lang, scheme } of LOOKS) {
     await shot('10-record-detail');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
-    await openScannedOrder(page, JSON.stringify({ ...order, orvo_amount: '2.5', pay_amount: '1.25' }));
+    await openPayerPage(page, JSON.stringify({ ...order, orvo_amount: '2.5', pay_amount: '1.25' }));
     await expect(page.getByTestId('pay-fee-value')).not.toHaveText(/^0\.0 /);
     await shot('11-payer-page');
     await page.getByTestId('pay-button').click();

@@ -1,7 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { qrY4m } from '../test/support/qrFrame';
 import { parseUnits } from 'ethers';
 import { createFundedWallet, devnet } from './assetsFlow';
-import { createOrder, openPayTab, openScannedOrder, payOnPage, pullToRefresh, readShownQr } from './payFlow';
+import { createOrder, openPayTab, payOnPage, pullToRefresh, readShownQr, scanOrder } from './payFlow';
 import { BACKEND, resetBackend } from './walletFlow';
 
 test.describe.configure({ mode: 'serial' });
@@ -11,8 +16,12 @@ let customer: Page;
 let merchantAddress: string;
 let customerAddress: string;
 
+let cameraFile = '';
+let customerBrowser: Browser | null = null;
+
 async function wallet(browser: Browser): Promise<{ page: Page; orvo: string }> {
-  const context = await browser.newContext();
+  const { baseURL, viewport, deviceScaleFactor } = config.use ?? {};
+  const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, permissions: ['camera'] });
   const page = await context.newPage();
   const addresses = await createFundedWallet(page, []);
   return { page, orvo: addresses.ORVO };
@@ -22,16 +31,26 @@ test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
   await resetBackend();
   ({ page: merchant, orvo: merchantAddress } = await wallet(browser));
-  ({ page: customer, orvo: customerAddress } = await wallet(browser));
+  // The customer's camera plays a file this test rewrites before each scan.
+  cameraFile = join(mkdtempSync(join(tmpdir(), 'orvo-pay-camera-')), 'frame.y4m');
+  writeFileSync(cameraFile, qrY4m(null));
+  const base = config.use?.launchOptions ?? {};
+  customerBrowser = await chromium.launch({
+    ...base,
+    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`],
+  });
+  void browser;
+  ({ page: customer, orvo: customerAddress } = await wallet(customerBrowser));
   // New accounts get 10 ORVO; the orders here cost 20.
   await fetch(`${BACKEND}/__test/balance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ contract: 'ORVO', address: customerAddress, amount: '100' }) });
   await customer.reload();
-  await expect(customer.getByTestId('coin-ORVO-ORVO').getByTestId('coin-balance')).toHaveText('100', { timeout: 15_000 });
+  await expect(customer.getByTestId('coin-list').getByTestId('coin-ORVO').getByTestId('coin-balance')).toHaveText(/^100/, { timeout: 15_000 });
 });
 
 test.afterAll(async () => {
   await merchant?.context().close();
   await customer?.context().close();
+  await customerBrowser?.close();
 });
 
 let qr = '';
@@ -51,7 +70,7 @@ test('the merchant converts 10 USD to ORVO, creates an order and shows it as a Q
 test('the customer scans the order and pays it with the password; the devnet shows the payment', async () => {
   const { provider } = await devnet('ORVO');
   const before = await provider.getBalance(merchantAddress);
-  await openScannedOrder(customer, qr);
+  await scanOrder(customer, cameraFile, qr);
   await expect(customer.getByTestId('pay-amount')).toHaveValue('20');
   await expect(customer.getByTestId('pay-fiat')).toHaveText('≈ 10 USD');
   const { answer } = await payOnPage(customer);
@@ -74,8 +93,8 @@ test('the merchant sees the order paid on refresh, and both record lists show it
     await row.first().click();
     await expect(page.getByTestId('pay-detail-state')).toHaveText('Completed');
     await expect(page.getByTestId('pay-detail-from')).toHaveText(new RegExp(customerAddress, 'i'));
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('pay-detail-page').getByTestId('appbar-back').click();
+    await page.getByTestId('pay-history-page').getByTestId('appbar-back').click();
     await expect(page.getByTestId('pay-history-page')).toHaveCount(0);
   }
 });
@@ -83,21 +102,22 @@ test('the merchant sees the order paid on refresh, and both record lists show it
 test('paying the same QR again is refused before anything is signed', async () => {
   const { provider } = await devnet('ORVO');
   const before = await provider.getBalance(merchantAddress);
-  await customer.getByTestId('tab-button-wallet').click();
-  await openScannedOrder(customer, qr);
+  await scanOrder(customer, cameraFile, qr);
   expect(await payOnPage(customer)).toEqual({ answer: null, warning: 'Transaction send failed' });
   await expect(customer.getByTestId('pay-transfer-page')).toBeVisible();
   expect(await provider.getBalance(merchantAddress)).toBe(before);
-  await customer.keyboard.press('Escape');
+  await customer.getByTestId('pay-transfer-page').getByTestId('appbar-back').click();
+  await expect(customer.getByTestId('pay-transfer-page')).toHaveCount(0);
 });
 
 test('a QR edited to a smaller amount is refused, and the order stays open', async () => {
   await merchant.getByTestId('pay-complete').click();
+  await expect(merchant.getByTestId('pay-click')).toBeVisible();
   const next = await createOrder(merchant, '10');
   const edited = JSON.stringify({ ...next, orvo_amount: '2' });
   const { provider } = await devnet('ORVO');
   const before = await provider.getBalance(merchantAddress);
-  await openScannedOrder(customer, edited);
+  await scanOrder(customer, cameraFile, edited);
   expect(await payOnPage(customer)).toEqual({ answer: null, warning: 'Transaction send failed' });
   expect(await provider.getBalance(merchantAddress)).toBe(before);
   await pullToRefresh(merchant);

@@ -1,6 +1,8 @@
 // Steps of the point-of-sale road as merchant and customer take them, shared by the flow test
 // and the screenshot run.
 import { expect, type Page, type Response } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { qrY4m } from '../test/support/qrFrame';
 import { PASSWORD } from './assetsFlow';
 import { typeOnKeypad } from './walletFlow';
 
@@ -38,14 +40,27 @@ export async function readShownQr(page: Page): Promise<string> {
 }
 
 /**
- * What the wallet home's pay scan does with a scanned text: the order it reads, on the payer's
- * page. Until the home's pay entry and the scanner are in place, the text is handed over here.
+ * The wallet home's pay scan: the ORVO chain, the pay button, the scanner reading `text` from
+ * the fake camera's file (rewritten here before the scan), then the payer's page.
  */
-export async function openScannedOrder(page: Page, text: string): Promise<void> {
+export async function scanOrder(page: Page, cameraFile: string, text: string): Promise<void> {
+  writeFileSync(cameraFile, qrY4m(text));
+  const home = page.getByTestId('tab-wallet');
+  await page.getByTestId('tab-button-wallet').click();
+  if (!(await home.getByTestId('home-pay').isVisible())) {
+    await page.getByTestId('chain-chip').click();
+    await page.getByTestId('chain-cell-ORVO').click();
+  }
+  await home.getByTestId('home-pay').click();
+  await expect(page.getByTestId('pay-transfer-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The payer's page with an order as a scan would give it, for the screenshot run (no camera). */
+export async function openPayerPage(page: Page, text: string): Promise<void> {
   await page.evaluate(async (scanned) => {
     const routes = await import('/src/pages/routes.ts' as string);
-    const { PayOrderModel } = await import('/src/service/model/PayModels.ts' as string);
-    void routes.pushNamed('PayTransferPage', { payOrderModel: PayOrderModel.fromJson(JSON.parse(scanned)) });
+    const { orderFromScan } = await import('/src/pages/assets/walletHome.ts' as string);
+    void routes.pushNamed('PayTransferPage', { payOrderModel: orderFromScan(scanned) });
   }, text);
   await expect(page.getByTestId('pay-transfer-page')).toBeVisible();
 }

@@ -142,3 +142,20 @@ describe('pay tab', () => {
     expect(state.fiatInput).toBe(false);
   });
 });
+
+describe('pay tab races', () => {
+  it('an order acknowledged while its refresh is under way does not come back', async () => {
+    const { state, prefs, onQuery } = setup();
+    const keys = payKeys(new CoinModel({ address: A }));
+    prefs.set(keys.id, 'o1');
+    prefs.set(keys.model, JSON.stringify(order('o1', A, '1')));
+    let release: (a: ApiData) => void = () => {};
+    onQuery(() => new Promise((r) => (release = r)));
+    state.start();
+    await settle();
+    await state.acknowledge();
+    release(new ApiData(200, '', order('o1', A, '1')));
+    await settle();
+    expect([state.orderShown, prefs.get(keys.id)]).toEqual([false, '']);
+  });
+});

@@ -219,8 +219,10 @@ export class PayPageState {
     this.payId = this.deps.prefs.getString(keys.id);
     if (this.payId === '') return;
     const generation = this.generation;
-    const answer = await this.deps.api.postQueryOrderInfoById({ timestamp: this.timestamp(), id: this.payId });
-    if (!ok(answer) || generation !== this.generation) return;
+    const asked = this.payId;
+    const answer = await this.deps.api.postQueryOrderInfoById({ timestamp: this.timestamp(), id: asked });
+    // An order put away or replaced while the answer was under way stays away.
+    if (!ok(answer) || generation !== this.generation || this.deps.prefs.getString(keys.id) !== asked) return;
     const json = orderQrText(answer.data);
     const order = json === null ? null : readOrder(json);
     if (!order || json === null) return;
