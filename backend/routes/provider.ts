@@ -1,49 +1,21 @@
-// Provider API: the NFT index read from the devnets' ERC-721 Transfer logs, and payment orders.
+// Provider API: the NFT index (read from the chains by `nftIndex.ts`) and payment orders.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { Transaction, getAddress, id as topicOf, isAddress, parseUnits, zeroPadValue } from 'ethers';
-import { CURRENCIES, EVM_NFT, USD_PRICES, evmCodeByChainId } from '../chains';
+import { Transaction, getAddress, isAddress, parseUnits } from 'ethers';
+import { CURRENCIES, USD_PRICES } from '../chains';
 import { priceIn } from '../coins';
 import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, amount, int, text, type Ctx } from '../context';
 import { fromUnits } from '../amounts';
-import { onNode } from '../evmAdapter';
-import { nftContract, type Devnet } from '../devnets';
+import { NFT_PAGE_SIZE, collectionJson, itemJson, nftChain, page, sameContract } from '../nftIndex';
+import type { Devnet } from '../devnets';
 import { api } from '../server';
 import type { OrderRow } from '../store';
 import { sendSigned } from './transfer';
 
-const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
-const PAGE_SIZE = 50;
 const ORVO_DECIMALS = 18;
 const ORVO_CHAIN_ID = 179;
 /** Fiat amounts are exact to this many decimals; the app sends two. */
 const PAY_DECIMALS = 18;
-
-/** Token ids of the test collection that the address holds now. */
-function heldIds(net: Devnet, owner: string): Promise<bigint[]> {
-  return onNode(net, () => heldNow(net, owner));
-}
-
-async function heldNow(net: Devnet, owner: string): Promise<bigint[]> {
-  const logs = await net.provider.getLogs({ address: net.nft, fromBlock: 0, toBlock: 'latest', topics: [TRANSFER_TOPIC, null, zeroPadValue(owner, 32)] });
-  const candidates = [...new Set(logs.map((l) => BigInt(l.topics[3])))].sort((a, b) => (a < b ? -1 : 1));
-  const nft = nftContract(net);
-  const owners = await Promise.all(candidates.map((t) => nft.ownerOf(t) as Promise<string>));
-  return candidates.filter((_, i) => owners[i].toLowerCase() === owner.toLowerCase());
-}
-
-function nftNet(ctx: Ctx, chainId: string, address: string): Devnet | undefined {
-  const code = evmCodeByChainId(chainId);
-  if (!code || !isAddress(address)) return undefined;
-  return ctx.nets.get(code);
-}
-
-function page<T>(all: T[], cursor: string, size: number): { cursor: string; list: T[] } {
-  const start = cursor === '' ? 0 : /^\d{1,9}$/.test(cursor) ? Number(cursor) : -1;
-  if (start < 0) throw new ApiError(BAD_FIELD, 'field cursor is malformed');
-  const list = all.slice(start, start + size);
-  return { cursor: start + size < all.length ? String(start + size) : '', list };
-}
 
 function orderJson(o: OrderRow) {
   return {
@@ -80,46 +52,26 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'GET', '/scan/queryUserErc721TokenList', provider, async ({ fields }) => {
     const address = text(fields, 'address', { max: 64 });
-    const net = nftNet(ctx, text(fields, 'chainId'), address);
-    const size = Math.max(1, int(fields, 'size', PAGE_SIZE, PAGE_SIZE));
-    if (!net) return page([], text(fields, 'cursor'), size);
-    const held = await heldIds(net, address);
-    const collections = held.length === 0 ? [] : [{
-      contract: net.nft,
-      image: `${ctx.url}/static/nft/${net.code}/collection.svg`,
-      balance: String(held.length),
-      tokenName: EVM_NFT.name,
-      symbolName: EVM_NFT.symbol,
-      description: 'Test collection of the local devnet',
-      website: '',
-      twitter: '',
-    }];
-    return page(collections, text(fields, 'cursor'), size);
+    const chain = nftChain(ctx, text(fields, 'chainId'), address);
+    const size = Math.max(1, int(fields, 'size', NFT_PAGE_SIZE, NFT_PAGE_SIZE));
+    if (!chain) return page([], text(fields, 'cursor'), size);
+    const held = await chain.nftHoldings(address);
+    return page(held.ids.length === 0 ? [] : [collectionJson(ctx, chain, held)], text(fields, 'cursor'), size);
   });
 
   api(app, ctx, 'GET', '/scan/queryAddressTronNftInfo', provider, async ({ fields }) => {
     const address = text(fields, 'address', { max: 64 });
-    const net = nftNet(ctx, text(fields, 'chainId'), address);
-    const size = Math.max(1, int(fields, 'size', PAGE_SIZE, PAGE_SIZE));
+    const chain = nftChain(ctx, text(fields, 'chainId'), address);
+    const size = Math.max(1, int(fields, 'size', NFT_PAGE_SIZE, NFT_PAGE_SIZE));
     const contract = text(fields, 'contract', { max: 64 });
-    if (!net || !isAddress(contract) || getAddress(contract) !== getAddress(net.nft)) return page([], text(fields, 'cursor'), size);
-    const items = (await heldIds(net, address)).map((t) => ({
-      id: `${net.code}-${t}`,
-      contract: net.nft,
-      tokenId: t.toString(),
-      tokenUri: `${ctx.url}/static/nft/${net.code}/${t}.json`,
-      owner: getAddress(address),
-      name: `${EVM_NFT.symbol} #${t}`,
-      image: `${ctx.url}/static/nft/${net.code}/${t}.svg`,
-      description: 'A test item of the local devnet',
-      attributes: '',
-      attributesArray: [{ name: 'Chain', value: net.code }, { name: 'Number', value: t.toString() }],
-      castingTime: '',
-      castingHash: '',
-      createdAt: '',
-      updatedAt: '',
-    }));
-    return page(items, text(fields, 'cursor'), size);
+    const cursor = text(fields, 'cursor');
+    if (!chain) return page([], cursor, size);
+    const held = await chain.nftHoldings(address);
+    if (!sameContract(chain, contract, held.contract)) return page([], cursor, size);
+    const owner = chain.addressesIgnoreCase ? getAddress(address.toLowerCase()) : address;
+    // Only the asked page is turned into items: a holder of thousands pays for fifty.
+    const ids = page(held.ids, cursor, size);
+    return { cursor: ids.cursor, list: ids.list.map((id) => itemJson(ctx, chain, held, owner, id)) };
   });
 
   api(app, ctx, 'GET', '/order/all', provider, async () => [
