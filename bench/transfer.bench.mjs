@@ -5,8 +5,8 @@
 // Goal: the app's own share ≤ 20 ms (median).
 //   node bench/transfer.bench.mjs [--runs N]
 import { Wallet } from 'ethers';
-import { freePort, launchChromium, printFigures, root } from '../scripts/benchTools.mjs';
-import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
+import { launchChromium, printFigures, serveTestApp } from '../scripts/benchTools.mjs';
+import { stopChildrenOnExit } from '../scripts/procs.mjs';
 
 const GOAL_APP_MS = 20;
 const argv = process.argv.slice(2);
@@ -20,17 +20,10 @@ const median = (xs) => {
 };
 
 stopChildrenOnExit();
-const [appPort, backendPort] = [await freePort(), await freePort()];
-const serve = startChild(process.execPath, ['scripts/serve.mjs', '--test'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, APP_PORT: String(appPort), BACKEND_PORT: String(backendPort), DAPP_PROXY_PORT: '0' },
-});
-const url = `http://localhost:${appPort}`;
+const { serve, url } = await serveTestApp();
 let exitCode = 0;
 let browser;
 try {
-  await waitForLine(serve, 'ORVO wallet:');
   for (let i = 0; i < 240; i++) {
     try {
       if ((await fetch(`${url}/transfer-test.html`)).ok) break;

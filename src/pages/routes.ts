@@ -43,7 +43,10 @@ export const routes = {
   QorTokenReceivePage: () => import('./nft/QorTokenReceivePage').then((m) => m.QorTokenReceivePage),
   QorTokenTransferPage: () => import('./nft/QorTokenTransferPage').then((m) => m.QorTokenTransferPage),
   CommonWebviewPage: () => import('./dapp/CommonWebviewPage').then((m) => m.CommonWebviewPage),
-  PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
+  PayTransferPage: () => import('./pay/PayTransferPage').then((m) => m.PayTransferPage),
+  PayCurrencyPage: () => import('./pay/PayCurrencyPage').then((m) => m.PayCurrencyPage),
+  PayHistoryPage: () => import('./pay/PayHistoryPage').then((m) => m.PayHistoryPage),
+  PayRecordsDetailPage: () => import('./pay/PayRecordsDetailPage').then((m) => m.PayRecordsDetailPage),
 };
 
 export type PageName = keyof typeof routes;

@@ -72,6 +72,7 @@ export const localizedValueEN = {
   pay_enter_orvo: 'Enter ORVO Amount',
   pay_failed: 'Payment failed',
   pay_id: 'Payment ID',
+  pay_no_orvo_account: 'This wallet has no ORVO account: add the ORVO chain to create orders',
   pay_pending: 'Waiting for payment',
   pay_price: 'Payment Currency',
   pay_record: 'Payment Records',

@@ -73,6 +73,7 @@ export const localizedValueJA: StringTable = {
   pay_enter_orvo: 'ORVO金額を入力してください',
   pay_failed: '支払いに失敗しました',
   pay_id: '支払いID',
+  pay_no_orvo_account: 'このウォレットにはORVOアカウントがありません。注文を作成するにはORVOチェーンを追加してください',
   pay_pending: '支払い待ち',
   pay_price: '支払い通貨',
   pay_record: '支払い履歴',

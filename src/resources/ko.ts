@@ -73,6 +73,7 @@ export const localizedValueKO: StringTable = {
   pay_enter_orvo: 'ORVO 금액을 입력하세요',
   pay_failed: '결제에 실패했습니다',
   pay_id: '결제 ID',
+  pay_no_orvo_account: '이 지갑에는 ORVO 계정이 없습니다. 주문을 만들려면 ORVO 체인을 추가하세요',
   pay_pending: '결제 대기 중',
   pay_price: '결제 통화',
   pay_record: '결제 내역',

@@ -73,6 +73,7 @@ export const localizedValueZH: StringTable = {
   pay_enter_orvo: '请输入ORVO数量',
   pay_failed: '支付失败',
   pay_id: '支付ID',
+  pay_no_orvo_account: '此钱包没有ORVO账户，请先添加ORVO链再创建订单',
   pay_pending: '等待支付',
   pay_price: '支付币种',
   pay_record: '支付记录',
