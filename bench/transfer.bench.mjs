@@ -1,7 +1,7 @@
 // The signing road in Chromium against the local backend and its devnets: from the confirm of
 // the password to the hand-over's answer, split into password check, decryption, nonce,
 // signing and send, for ETH and TRX. The app's own share is the total minus the time spent
-// waiting for the backend (nonce, send) and for the chain core's signature.
+// waiting for the backend (nonce, send) and for the chain core (the password's derivation, the signature).
 // Goal: the app's own share ≤ 20 ms (median).
 //   node bench/transfer.bench.mjs [--runs N]
 import { Wallet } from 'ethers';
@@ -64,7 +64,7 @@ try {
     rows[`${chain} password confirm -> answer, median ms (${runs} runs)`] = total;
     for (const phase of PHASES) rows[`  ${chain} ${phase} ms`] = median(list.map((p) => p[phase] ?? 0));
     rows[`  ${chain} backend round trips ms`] = median(list.map((p) => p.backend));
-    rows[`  ${chain} core signing ms`] = median(list.map((p) => p.core));
+    rows[`  ${chain} core (password derivation, signing) ms`] = median(list.map((p) => p.core));
     rows[`  ${chain} app's own share ms`] = app;
     rows[`  ${chain} app's own share / total`] = `${((app / total) * 100).toFixed(1)} %`;
   }

@@ -10,6 +10,7 @@ import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
 import { createPassword, unlockSecrets } from '../../src/utils/PasswordKeys';
 import { passwordRoad, passwordRoadDeps } from '../../src/utils/PasswordRoad';
 import { signingRoadDeps, type SigningPhase, type SigningRoadDeps } from '../../src/pages/assets/signingRoad';
+import { ChainCore } from '../../src/vender/chain/ChainCore';
 
 export type Phases = Record<string, number>;
 
@@ -25,6 +26,15 @@ export interface TimedRoad {
   /** Sets `total` from the start to now. */
   finish(): Phases;
 }
+
+// The password's slow derivation is the chain core's work, like its signature: the password
+// check's own share is what is left of it. Counted for the road timed last.
+let countDerivation: (<T>(p: Promise<T>) => Promise<T>) | null = null;
+const coreCall = ChainCore.call.bind(ChainCore) as typeof ChainCore.call;
+ChainCore.call = ((method, params) => {
+  const answer = coreCall(method, params);
+  return method === 'derivePasswordKeys' && countDerivation ? countDerivation(answer) : answer;
+}) as typeof ChainCore.call;
 
 export function timedRoad(password: string): TimedRoad {
   const phases: Phases = { backend: 0, core: 0 };
@@ -43,6 +53,7 @@ export function timedRoad(password: string): TimedRoad {
       phases[kind] += performance.now() - t;
     }
   };
+  countDerivation = (p) => waited('core', p);
   const deps: SigningRoadDeps = {
     ...signingRoadDeps,
     mark,
