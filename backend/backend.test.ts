@@ -298,14 +298,57 @@ describe('payment orders', () => {
     expect(list.data.list.map((o: { order_id: string }) => o.order_id)).toEqual([id]);
   });
 
-  it('refuses a payment of another amount and keeps the order open', async () => {
+  const openOrder = async (to: string, orvo: string) => {
+    const added = await post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: orvo, pay_amount: '1.5', pay_type: 'USD', to_address: to });
+    expect(added.data.state).toBe('0');
+    return added.data.order_id as string;
+  };
+  const state = async (id: string) => (await post('/provider/order/queryOrderInfoById', { timestamp: String(Date.now()), id })).data.state;
+
+  it('refuses every payment that would not settle the order as made, and keeps it open', async () => {
     const payee = await newWallet();
     const payer = await newWallet();
-    const added = await post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: '3', pay_amount: '1.5', pay_type: 'USD', to_address: payee.evm.address });
+    const other = Wallet.createRandom().address;
+    const id = await openOrder(payee.evm.address, '3');
+    const cases: [string, () => Promise<string>, string?][] = [
+      ['a smaller amount', () => signCoinTransfer('ORVO', payer.evm, payee.evm.address, '2.999999999999999999')],
+      ['a larger amount', () => signCoinTransfer('ORVO', payer.evm, payee.evm.address, '3.000000000000000001')],
+      ['another payee', () => signCoinTransfer('ORVO', payer.evm, other, '3')],
+      ['another chain', () => signCoinTransfer('ETH', payer.evm, payee.evm.address, '3')],
+      ['a payer other than fromAddress', () => signCoinTransfer('ORVO', payer.evm, payee.evm.address, '3'), payee.evm.address],
+      ['call data', () => signCoinTransfer('ORVO', payer.evm, payee.evm.address, '3', { data: '0x01' })],
+      ['text that is no transaction', async () => 'not-signed'],
+    ];
+    for (const [name, sign, from] of cases) {
+      const answer = await post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: from ?? payer.evm.address, id, signData: await sign() });
+      expect(answer.data, name).not.toBe(true);
+      expect(await state(id), name).toBe('0');
+    }
+    expect((await coins(payee.wid, 'ORVO')).ORVO).toBe('10');
+  });
+
+  it('pays one order exactly once when many payments race for it', async () => {
+    const payee = await newWallet();
+    const payers: Awaited<ReturnType<typeof newWallet>>[] = [];
+    for (let i = 0; i < 5; i++) payers.push(await newWallet());
+    const id = await openOrder(payee.evm.address, '1');
+    const signed = await Promise.all(payers.map((p) => signCoinTransfer('ORVO', p.evm, payee.evm.address, '1')));
+    const answers = await Promise.all(
+      signed.map((signData, i) => post('/provider/order/payOrder', { timestamp: String(Date.now() + i), fromAddress: payers[i].evm.address, id, signData })),
+    );
+    expect(answers.filter((a) => a.data === true)).toHaveLength(1);
+    expect(await state(id)).toBe('1');
+    expect((await coins(payee.wid, 'ORVO')).ORVO).toBe('11');
+  });
+
+  it.each(['2', '4'])('a test control can force state %s, and such an order takes no payment', async (forced) => {
+    const payee = await newWallet();
+    const payer = await newWallet();
+    const id = await openOrder(payee.evm.address, '1');
+    expect((await control('order', { id, state: forced })).code).toBe(0);
     const signData = await signCoinTransfer('ORVO', payer.evm, payee.evm.address, '1');
-    const answer = await post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: payer.evm.address, id: added.data.order_id, signData });
-    expect(answer.data).not.toBe(true);
-    expect((await post('/provider/order/queryOrderInfoById', { timestamp: '1', id: added.data.order_id })).data.state).toBe('0');
+    expect((await post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: payer.evm.address, id, signData })).data).not.toBe(true);
+    expect(await state(id)).toBe(forced);
   });
 });
 

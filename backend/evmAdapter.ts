@@ -7,7 +7,8 @@ import { erc20Interface, erc721Interface, tokenContract, type Devnet } from './d
 import { broadcast, checkEvmTransaction, displayAddress, gasFee, normaliseData } from './evmSend';
 import { recordFromSigned } from './chainHistory';
 import { fromUnits, parseAmount } from './amounts';
-import type { ChainAdapter, FeeLevel, HistoryRecord, SendRequest, Sent, TokenFact } from './chainAdapter';
+import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
+import { evmHeldIds, evmMint, evmOwnerOf } from './evmCollection';
 
 const COIN_DECIMALS = 18;
 
@@ -152,6 +153,18 @@ export class EvmAdapter implements ChainAdapter {
         value: FUNDING.token, blockNumber: '', nonce: '', gas: '0', gasPrice: '0', gasLimit: '0', input: '',
       }];
     });
+  }
+
+  async nftHoldings(owner: string): Promise<NftHoldings> {
+    return { contract: this.net.nft, ids: await this.reach(() => evmHeldIds(this.net, owner)) };
+  }
+
+  mintTestNfts(owner: string, count: number): Promise<bigint[]> {
+    return this.reach(() => evmMint(this.net, owner, count));
+  }
+
+  nftOwner(id: bigint): Promise<string> {
+    return this.reach(() => evmOwnerOf(this.net, id));
   }
 
   private mintTokens(address: string, units: bigint): Promise<string> {

@@ -5,7 +5,7 @@
 import { createServer } from 'node:net';
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { findChromium, startChild, stopChildrenOnExit } from './procs.mjs';
+import { findChromium, startChild, stopChildrenOnExit, waitForLine } from './procs.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -227,4 +227,19 @@ export function idleGap(page, ms = 1000) {
       }),
     ms,
   );
+}
+
+/**
+ * The app with its test backend and devnets (`scripts/serve.mjs --test`) on free ports; resolves
+ * once it has said it is up. `serve` is the child to stop.
+ */
+export async function serveTestApp() {
+  const [appPort, backendPort] = [await freePort(), await freePort()];
+  const serve = startChild(process.execPath, ['scripts/serve.mjs', '--test'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, APP_PORT: String(appPort), BACKEND_PORT: String(backendPort), DAPP_PROXY_PORT: '0' },
+  });
+  await waitForLine(serve, 'ORVO wallet:');
+  return { serve, url: `http://localhost:${appPort}` };
 }

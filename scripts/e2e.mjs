@@ -1,9 +1,11 @@
 // Runs the browser tests as several Playwright shards side by side. Each shard starts its own
 // test servers (app, backend with its devnets, DApp host) on its own ports, so shards share no
 // state; the tests inside a shard still run one at a time against their shard's servers.
-//   node scripts/e2e.mjs                 every browser test, E2E_SHARDS shards (default 3)
+//   node scripts/e2e.mjs                 every browser test, E2E_SHARDS shards (default 4)
 //   node scripts/e2e.mjs e2e/foo.e2e.ts  the given files (or Playwright options) in one run
-import { mkdirSync, createWriteStream, readFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startChild, stopChildrenOnExit } from './procs.mjs';
 
 const args = process.argv.slice(2);
@@ -29,19 +31,21 @@ if (args.length > 0) {
   process.exit(await run(args, {}, null));
 }
 
-const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 3));
-mkdirSync('test-results', { recursive: true });
+const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
+// Playwright empties test-results/ when it starts, so the shards' logs live elsewhere.
+const logs = mkdtempSync(join(tmpdir(), 'orvo-e2e-'));
 const started = Date.now();
 const results = await Promise.all(
   Array.from({ length: shards }, async (_, i) => {
-    const log = `test-results/e2e-shard-${i + 1}.log`;
+    const log = join(logs, `shard-${i + 1}.log`);
     // Ports step by one: the DApp host sits 49 above its backend, clear of every shard's backend.
-    const code = await run([`--shard=${i + 1}/${shards}`], { APP_PORT: String(baseApp + i), BACKEND_PORT: String(baseBackend + i) }, log);
+    const code = await run([`--shard=${i + 1}/${shards}`], { APP_PORT: String(baseApp + i), BACKEND_PORT: String(baseBackend + i), PW_OUTPUT_DIR: `test-results/playwright-${i + 1}` }, log);
     process.stdout.write(`\n===== browser tests, shard ${i + 1}/${shards} (exit ${code}) =====\n`);
     process.stdout.write(readFileSync(log, 'utf8'));
     return code;
   }),
 );
+rmSync(logs, { recursive: true, force: true });
 const failed = results.filter((c) => c !== 0).length;
 process.stdout.write(`\nbrowser tests: ${shards} shards in ${((Date.now() - started) / 1000).toFixed(0)} s, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);

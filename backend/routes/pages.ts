@@ -1,6 +1,6 @@
 // Small local pages and files the app links to, the TRON block header, and the push channel.
 import type { FastifyInstance } from 'fastify';
-import { EVM_NFT } from '../chains';
+import { chainFact, nftFacts } from '../chains';
 import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
 import type { HistoryRow } from '../store';
 import { OPEN_CORS } from './tronNode';
@@ -44,10 +44,10 @@ function hue(s: string): number {
 }
 
 export function badgeSvg(label: string, square = false): string {
-  const l = escapeHtml(label.slice(0, 4).toUpperCase());
+  const l = escapeHtml(label.slice(0, 5).toUpperCase());
   const shape = square ? '<rect width="128" height="128" rx="12"' : '<circle cx="64" cy="64" r="64"';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${shape} fill="hsl(${hue(label)},60%,45%)"/>` +
-    `<text x="64" y="76" font-family="sans-serif" font-size="${l.length > 3 ? 30 : 38}" text-anchor="middle" fill="#fff">${l}</text></svg>`;
+    `<text x="64" y="76" font-family="sans-serif" font-size="${l.length > 4 ? 26 : l.length > 3 ? 30 : 38}" text-anchor="middle" fill="#fff">${l}</text></svg>`;
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
@@ -64,8 +64,17 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     const { chain, file } = req.params;
     const m = /^(\d{1,20}|collection)\.(svg|json)$/.exec(file);
     if (!/^[A-Z]{2,6}$/.test(chain) || !m) return reply.status(404).send({ code: 404, message: 'not found', data: null });
-    if (m[2] === 'svg') return reply.type('image/svg+xml').send(badgeSvg(m[1] === 'collection' ? EVM_NFT.symbol : `#${m[1]}`, true));
-    return { name: `${EVM_NFT.symbol} #${m[1]}`, description: 'A test item of the local devnet', image: `${ctx.url}/static/nft/${chain}/${m[1]}.svg` };
+    const facts = nftFacts(chain);
+    if (m[2] === 'svg') return reply.type('image/svg+xml').send(badgeSvg(m[1] === 'collection' ? facts.symbol : `#${m[1]}`, true));
+    return { name: `${facts.symbol} #${m[1]}`, description: `A test item of the local ${chain} chain`, image: `${ctx.url}/static/nft/${chain}/${m[1]}.svg` };
+  });
+
+  // The test collections' web page, which the NFT detail links to.
+  app.get<{ Params: { chain: string } }>('/pages/nft/:chain', async (req, reply) => {
+    const fact = chainFact(req.params.chain);
+    if (!fact) return reply.status(404).send({ code: 404, message: 'not found', data: null });
+    const facts = nftFacts(fact.code);
+    return reply.type('text/html').send(page(facts.name, `<h3>${escapeHtml(facts.name)}</h3><p>${escapeHtml(facts.symbol)} on the local ${escapeHtml(fact.name)} chain.</p>`));
   });
 
   app.get<{ Params: { hash: string } }>('/explorer/tx/:hash', async (req, reply) => {

@@ -18,7 +18,7 @@ import { CustomWidget } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
 import { pushNamed } from '../routes';
 import { WalletChainToken, WalletChainTokenController, chipLabel, type ChainTokenDeps } from './WalletChainTokenController';
-import { useObservable } from './WalletPageController';
+import { useObservable } from '../../utils/Observable';
 import { WalletIcon } from './walletIcons';
 import './wallet.css';
 

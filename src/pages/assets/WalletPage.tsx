@@ -22,7 +22,8 @@ import { closeDialog, showDialogWidget } from '../../widget/dialog/showDialogWid
 import { showTokenDialog } from './dialog/showTransferDialogs';
 import { pushNamed, replaceAllNamed } from '../routes';
 import { nextTask } from '../../utils/nextTask';
-import { WalletPageController, useObservable } from './WalletPageController';
+import { WalletPageController } from './WalletPageController';
+import { useObservable } from '../../utils/Observable';
 import { WalletIcon, type WalletIconName } from './walletIcons';
 import { WalletHome, amountText, currencySymbol, orderFromScan, topButtons } from './walletHome';
 import './wallet.css';

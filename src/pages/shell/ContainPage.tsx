@@ -11,7 +11,7 @@ import { LanguageUtil } from '../../utils/LanguageUtil';
 import { nextTask } from '../../utils/nextTask';
 import { updatePayAll } from '../pay/PayPriceCache';
 import { WalletPage } from '../assets/WalletPage';
-import { QorPage } from './QorPage';
+import { QorPage } from '../nft/QorPage';
 import { PayPage } from '../pay/PayPage';
 import { DiscoverPage } from '../dapp/DiscoverPage';
 import { SetPage } from '../settings/SetPage';
