@@ -108,14 +108,15 @@ export class TronLedger {
 
   balance(address: string, asset: string): bigint {
     const row = this.db.prepare('SELECT amount FROM tron_balances WHERE address = ? AND asset = ?').get(address, asset) as
-      | { amount: string }
-      | undefined;
+      { amount: string } | undefined;
     return row ? BigInt(row.amount) : 0n;
   }
 
   setBalance(address: string, asset: string, amount: bigint): void {
     this.db
-      .prepare('INSERT INTO tron_balances (address, asset, amount) VALUES (?, ?, ?) ON CONFLICT (address, asset) DO UPDATE SET amount = excluded.amount')
+      .prepare(
+        'INSERT INTO tron_balances (address, asset, amount) VALUES (?, ?, ?) ON CONFLICT (address, asset) DO UPDATE SET amount = excluded.amount',
+      )
       .run(address, asset, amount.toString());
   }
 
@@ -244,7 +245,8 @@ export class TronLedger {
     const trxNeeded = TRON_FEE_SUN + (asset === 'TRX' ? amount : 0n);
     if (this.balance(want.from, 'TRX') < trxNeeded) return bad('balance does not cover amount and fee');
     const transfer = { txID, from: want.from, to, asset, amount };
-    if (asset !== 'TRX' && this.balance(want.from, asset) < amount) return { ok: false, message: 'token balance does not cover amount', failed: transfer };
+    if (asset !== 'TRX' && this.balance(want.from, asset) < amount)
+      return { ok: false, message: 'token balance does not cover amount', failed: transfer };
     return { ok: true, transfer };
   }
 

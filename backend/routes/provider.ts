@@ -41,7 +41,9 @@ export function setOrderState(ctx: Ctx, id: string, state: string, extra: Partia
   if (!o) return;
   const next = { ...o, ...extra, state, updated_at: new Date().toISOString() };
   ctx.db
-    .prepare('UPDATE orders SET state = @state, from_address = @from_address, tx_hash = @tx_hash, error_message = @error_message, updated_at = @updated_at WHERE order_id = @order_id')
+    .prepare(
+      'UPDATE orders SET state = @state, from_address = @from_address, tx_hash = @tx_hash, error_message = @error_message, updated_at = @updated_at WHERE order_id = @order_id',
+    )
     .run(next);
 }
 
@@ -73,7 +75,14 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api(app, ctx, 'GET', '/order/all', provider, async () => [
-    ...CURRENCIES.map((c, i) => ({ id: String(i + 1), currency: c.currency, price: priceIn('ORVO', c.currency), token: 'ORVO', flag: '1', symbol: c.symbol })),
+    ...CURRENCIES.map((c, i) => ({
+      id: String(i + 1),
+      currency: c.currency,
+      price: priceIn('ORVO', c.currency),
+      token: 'ORVO',
+      flag: '1',
+      symbol: c.symbol,
+    })),
     { id: String(CURRENCIES.length + 1), currency: 'USD', price: USD_PRICES.ETH, token: 'ETH', flag: '0', symbol: '$' },
   ]);
 
@@ -131,11 +140,21 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
     const order = findOrder(ctx, id);
     if (!order) throw new ApiError(NOT_FOUND, 'unknown order');
     // Claims the order first, so that two payments racing for it cannot both go through.
-    const claimed = ctx.db.prepare("UPDATE orders SET state = '3', updated_at = ? WHERE order_id = ? AND state = '0'").run(new Date().toISOString(), id).changes === 1;
+    const claimed =
+      ctx.db.prepare("UPDATE orders SET state = '3', updated_at = ? WHERE order_id = ? AND state = '0'").run(new Date().toISOString(), id).changes ===
+      1;
     if (!claimed) return false;
     try {
       const { hash, status } = await sendSigned(ctx, {
-        from, to: order.to_address, contract: 'ORVO', contractAddress: '', value: order.orvo_amount, sign, data: '', assetName: '', symbol: 'ORVO',
+        from,
+        to: order.to_address,
+        contract: 'ORVO',
+        contractAddress: '',
+        value: order.orvo_amount,
+        sign,
+        data: '',
+        assetName: '',
+        symbol: 'ORVO',
       });
       if (status !== 'success') {
         setOrderState(ctx, id, '2', { from_address: from, tx_hash: hash, error_message: 'transaction failed' });

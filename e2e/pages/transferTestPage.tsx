@@ -32,7 +32,12 @@ type Phases = Record<string, number>;
  * One send of `amount` from `coin` to `to`; per phase its milliseconds, and "backend" and
  * "core" for the time spent waiting for the backend and the chain core.
  */
-async function sendOnce(coin: CoinModel, to: string, amount: string, gas: { gasLimit: string; gasPrice: string }): Promise<{ phases: Phases; hash: string }> {
+async function sendOnce(
+  coin: CoinModel,
+  to: string,
+  amount: string,
+  gas: { gasLimit: string; gasPrice: string },
+): Promise<{ phases: Phases; hash: string }> {
   const phases: Phases = { backend: 0, core: 0 };
   let last = 0;
   const mark = (phase: SigningPhase | 'password check') => {

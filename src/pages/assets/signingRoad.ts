@@ -33,7 +33,15 @@ import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { ApiManager } from '../../service/ApiManager';
 import type { ApiData } from '../../service/ApiData';
-import { WalletFeeListModel, WalletFeeTrxListModel, WalletHashModel, WalletInputModel, WalletNonceModel, type WalletFeeModel, type WalletFeeTrxModel } from '../../service/model';
+import {
+  WalletFeeListModel,
+  WalletFeeTrxListModel,
+  WalletHashModel,
+  WalletInputModel,
+  WalletNonceModel,
+  type WalletFeeModel,
+  type WalletFeeTrxModel,
+} from '../../service/model';
 import { Settings } from '../../common/settings';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
@@ -258,7 +266,11 @@ export async function requestFeeLevels(coin: CoinModel, api: Pick<TransferApi, '
   let sample = '';
   if (coin.contractAddress !== '') {
     const data = await requestCallData(api, {
-      from: coin.address, value: '1', to: Settings.ESTIMATE_RECIPIENT, contract: coin.contract, contractAddress: coin.contractAddress,
+      from: coin.address,
+      value: '1',
+      to: Settings.ESTIMATE_RECIPIENT,
+      contract: coin.contract,
+      contractAddress: coin.contractAddress,
     });
     sample = data === null ? '' : sampleDataText(data);
   }
@@ -295,7 +307,16 @@ export function transferMaps(input: TransferInput): { signMap: SignRequest; send
   const assetName = coin.assetName ?? '';
   return {
     signMap: { to: recipient, amount, gasPrice: input.gasPrice, gasLimit: input.gasLimit, data: '', assetName },
-    sendMap: { from: coin.address, to: recipient, contract: coin.contract, contractAddress: coin.contractAddress, value: amount, sign: '', data: '', assetName },
+    sendMap: {
+      from: coin.address,
+      to: recipient,
+      contract: coin.contract,
+      contractAddress: coin.contractAddress,
+      value: amount,
+      sign: '',
+      data: '',
+      assetName,
+    },
   };
 }
 
@@ -327,7 +348,11 @@ export function transferJob(
       let maps = transferMaps(input);
       if (transferKind(coin) === 'token') {
         const callData = await requestCallData(api, {
-          from: coin.address, value: input.amount, to: input.recipient, contract: coin.contract, contractAddress: coin.contractAddress,
+          from: coin.address,
+          value: input.amount,
+          to: input.recipient,
+          contract: coin.contract,
+          contractAddress: coin.contractAddress,
         });
         if (callData === null) throw new SigningStop('common_network_error');
         maps = withCallData(maps, coin, callData);
