@@ -24,6 +24,12 @@ export default tseslint.config(
     },
   },
   {
+    // Plain scripts served to DApp pages: the injected ones are called by name from the proxy
+    // (`/* exported */`), the test DApp uses the libraries its HTML loads by <script> tag.
+    files: ['dapp-proxy/inject/**/*.js', 'backend/dappSite/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, ethers: 'readonly', TronWeb: 'readonly' } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'bench/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -101,7 +101,7 @@ export class TronLedger {
     if (typeof refBytes !== 'string' || typeof refHash !== 'string' || !/^[0-9a-f]{4}$/i.test(refBytes)) return false;
     const current = this.blockNumber();
     const low = parseInt(refBytes, 16);
-    let n = current - ((current - low) & 0xffff);
+    const n = current - ((current - low) & 0xffff);
     if (n < 0) return false;
     return this.blockId(n).slice(16, 32) === refHash.toLowerCase();
   }
@@ -158,7 +158,7 @@ export class TronLedger {
       return bad('transaction is not signed');
     }
     if (!/^[0-9a-f]+$/i.test(rawHex) || bytesToHex(sha256(hexToBytes(rawHex))) !== txID.toLowerCase()) return bad('txID does not match raw_data_hex');
-    let consistent = false;
+    let consistent: boolean;
     try {
       // Rebuilds raw_data_hex from raw_data: the JSON fields read below are then the signed ones.
       consistent = utils.transaction.txCheck(tx as unknown as Parameters<typeof utils.transaction.txCheck>[0]);

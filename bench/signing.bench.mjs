@@ -27,10 +27,16 @@ function pair(fn, floor, n, batch = 1) {
     for (let j = 0; j < batch; j++) f();
     return (performance.now() - t) / batch;
   };
-  for (let i = 0; i < 5; i++) (fn(), floor());
+  for (let i = 0; i < 5; i++) {
+    fn();
+    floor();
+  }
   const a = [];
   const b = [];
-  for (let i = 0; i < n; i++) (a.push(sample(fn)), b.push(sample(floor)));
+  for (let i = 0; i < n; i++) {
+    a.push(sample(fn));
+    b.push(sample(floor));
+  }
   const mid = (xs) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   return { value: mid(a), floor: mid(b) };
 }

@@ -53,7 +53,7 @@ export const CommonScanPage = definePage<CommonScanPageArgs>('CommonScanPage', (
     const initCamera = async () => {
       const status = await cameraPermission();
       ConsoleUtil.d(`检测权限${status}`);
-      let step: 'listCameras' | 'showBlocked' | 'stay' = 'stay';
+      let step: 'listCameras' | 'showBlocked' | 'stay';
       const first = permissionStep(status);
       if (first === 'ask') {
         const answer = await requestCameraPermission();

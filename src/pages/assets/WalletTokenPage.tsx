@@ -104,6 +104,7 @@ export const WalletTokenPage = definePage<WalletTokenPageArgs>('WalletTokenPage'
 
   useEffect(() => {
     void requestData('all');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first list loads once, when the page opens; events reload later ones
   }, []);
   useEvent(UpdateTrade, () => void requestData(current));
 

@@ -86,8 +86,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
       setChosenEvm(answer.chosenEvm);
       if (answer.chosenEvm) setGas({ gwei: answer.chosenEvm.gas_price_str, price: answer.chosenEvm.gas_price, limit: answer.chosenEvm.gas_limit });
     });
-    // The levels are fetched once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the levels are fetched once, when the page opens
   }, []);
 
   const setRecipientText = (text: string) => {

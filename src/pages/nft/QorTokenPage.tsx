@@ -71,7 +71,7 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
     if (!hasArgs) return;
     state.initQorInfo();
     void settle(state.requestDate());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the collection is read once, when the page opens; events reload it later
   }, []);
   useEvent(UpdateTradeQorBack, () => {
     if (hasArgs) void settle(state.refresh());

@@ -130,7 +130,8 @@ export function createWebView(options: WebViewOptions): WebViewController {
       if (!w) {
         started(frame.src);
         // Re-assigning the address reloads a frame whose page cannot be scripted.
-        frame.src = frame.src;
+        const address = frame.src;
+        frame.src = address;
         return;
       }
       w.location.reload();

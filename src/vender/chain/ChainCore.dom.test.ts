@@ -70,13 +70,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function installed(factory: WebViewFactory, options: { timeoutMs?: number; config?: ChainConfig } = {}) {
   const core = ChainCore.create({ createWebView: factory, corePagePath: '/core.html', timeoutMs: options.timeoutMs ?? 5000 });
-  ChainCore.use(core);
+  ChainCore.setShared(core);
   ChainCore.install(document.body, options.config ?? new ChainConfig({ scryptN: 1024 }), null);
   return core;
 }
 
 afterEach(() => {
-  ChainCore.use(null);
+  ChainCore.setShared(null);
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -103,7 +103,7 @@ describe('ChainCore start', () => {
     const page = scriptedPage();
     const onReady = vi.fn();
     const core = ChainCore.create({ createWebView: page.factory, corePagePath: '/core.html' });
-    ChainCore.use(core);
+    ChainCore.setShared(core);
     ChainCore.install(document.body, new ChainConfig({ scryptN: 1024 }), onReady);
     const second = vi.fn();
     ChainCore.install(document.body, new ChainConfig({ scryptN: 4096 }), second);

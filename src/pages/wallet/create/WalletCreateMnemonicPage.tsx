@@ -44,7 +44,7 @@ const storeDeps: NewWalletStoreDeps = {
 /** Asks the chain core for a mnemonic, once more when the first answer is not twelve words. */
 async function makeMnemonic(quiz: MnemonicQuiz): Promise<string | undefined> {
   for (let attempt = 0; attempt < 2; attempt++) {
-    let mnemonic = '';
+    let mnemonic: string;
     try {
       mnemonic = await new AccountChain('', 'ETH').getMnemonic();
     } catch {
