@@ -38,9 +38,21 @@ export function registerConfig(app: FastifyInstance, ctx: Ctx): void {
       { name: 'Website', value: `${ctx.url}/pages/about` },
       { name: 'Email', value: 'support@orvo.invalid' },
     ],
-    chains: chainItems(ctx, () => false, () => false),
-    nftchains: chainItems(ctx, () => false, () => false).filter((c) => c.symbol !== 'MAP'),
-    dappGroups: chainItems(ctx, () => false, () => false).filter((c) => ['ORVO', 'ETH', 'BNB', 'MATIC'].includes(String(c.symbol))),
+    chains: chainItems(
+      ctx,
+      () => false,
+      () => false,
+    ),
+    nftchains: chainItems(
+      ctx,
+      () => false,
+      () => false,
+    ).filter((c) => c.symbol !== 'MAP'),
+    dappGroups: chainItems(
+      ctx,
+      () => false,
+      () => false,
+    ).filter((c) => ['ORVO', 'ETH', 'BNB', 'MATIC'].includes(String(c.symbol))),
   }));
 
   api(app, ctx, 'POST', '/config/version', {}, async () => ctx.version);

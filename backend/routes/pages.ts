@@ -16,7 +16,8 @@ function page(title: string, body: string): string {
 
 /** A one-page PDF with one line of text, offsets computed so readers need no repair. */
 export function agreementPdf(): Buffer {
-  const stream = 'BT /F1 14 Tf 50 780 Td (ORVO Wallet User Agreement) Tj 0 -24 Td /F1 10 Tf (Local test copy. Use the wallet at your own risk.) Tj ET';
+  const stream =
+    'BT /F1 14 Tf 50 780 Td (ORVO Wallet User Agreement) Tj 0 -24 Td /F1 10 Tf (Local test copy. Use the wallet at your own risk.) Tj ET';
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -46,8 +47,10 @@ function hue(s: string): number {
 export function badgeSvg(label: string, square = false): string {
   const l = escapeHtml(label.slice(0, 5).toUpperCase());
   const shape = square ? '<rect width="128" height="128" rx="12"' : '<circle cx="64" cy="64" r="64"';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${shape} fill="hsl(${hue(label)},60%,45%)"/>` +
-    `<text x="64" y="76" font-family="sans-serif" font-size="${l.length > 4 ? 26 : l.length > 3 ? 30 : 38}" text-anchor="middle" fill="#fff">${l}</text></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${shape} fill="hsl(${hue(label)},60%,45%)"/>` +
+    `<text x="64" y="76" font-family="sans-serif" font-size="${l.length > 4 ? 26 : l.length > 3 ? 30 : 38}" text-anchor="middle" fill="#fff">${l}</text></svg>`
+  );
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
@@ -66,7 +69,11 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     if (!/^[A-Z]{2,6}$/.test(chain) || !m) return reply.status(404).send({ code: 404, message: 'not found', data: null });
     const facts = nftFacts(chain);
     if (m[2] === 'svg') return reply.type('image/svg+xml').send(badgeSvg(m[1] === 'collection' ? facts.symbol : `#${m[1]}`, true));
-    return { name: `${facts.symbol} #${m[1]}`, description: `A test item of the local ${chain} chain`, image: `${ctx.url}/static/nft/${chain}/${m[1]}.svg` };
+    return {
+      name: `${facts.symbol} #${m[1]}`,
+      description: `A test item of the local ${chain} chain`,
+      image: `${ctx.url}/static/nft/${chain}/${m[1]}.svg`,
+    };
   });
 
   // The test collections' web page, which the NFT detail links to.
@@ -74,7 +81,9 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     const fact = chainFact(req.params.chain);
     if (!fact) return reply.status(404).send({ code: 404, message: 'not found', data: null });
     const facts = nftFacts(fact.code);
-    return reply.type('text/html').send(page(facts.name, `<h3>${escapeHtml(facts.name)}</h3><p>${escapeHtml(facts.symbol)} on the local ${escapeHtml(fact.name)} chain.</p>`));
+    return reply
+      .type('text/html')
+      .send(page(facts.name, `<h3>${escapeHtml(facts.name)}</h3><p>${escapeHtml(facts.symbol)} on the local ${escapeHtml(fact.name)} chain.</p>`));
   });
 
   app.get<{ Params: { hash: string } }>('/explorer/tx/:hash', async (req, reply) => {
@@ -83,9 +92,21 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
       ? (ctx.db.prepare('SELECT * FROM history WHERE lower(hash) = lower(?) ORDER BY id LIMIT 1').get(hash) as HistoryRow | undefined)
       : undefined;
     const rows = h
-      ? ([['Hash', h.hash], ['Chain', h.contract], ['Status', h.status], ['Block', h.blockNumber], ['From', h.fromAddr], ['To', h.toAddr], ['Value', h.value], ['Fee', h.gas], ['Time', new Date(h.time).toISOString()]] as const)
+      ? ([
+          ['Hash', h.hash],
+          ['Chain', h.contract],
+          ['Status', h.status],
+          ['Block', h.blockNumber],
+          ['From', h.fromAddr],
+          ['To', h.toAddr],
+          ['Value', h.value],
+          ['Fee', h.gas],
+          ['Time', new Date(h.time).toISOString()],
+        ] as const)
       : [];
-    const body = h ? `<h3>Transaction</h3><dl>${rows.map(([k, v]) => `<dt>${k}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>` : '<h3>Transaction not found</h3>';
+    const body = h
+      ? `<h3>Transaction</h3><dl>${rows.map(([k, v]) => `<dt>${k}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
+      : '<h3>Transaction not found</h3>';
     return reply.type('text/html').send(page('Explorer', body));
   });
 
@@ -93,7 +114,9 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     reply.type('text/html').send(page('Zelta', '<h2>Zelta swap</h2><p>Swapping is not available on the local devnets.</p>')),
   );
   app.get('/pages/about', async (_req, reply) => reply.type('text/html').send(page('About', '<h2>ORVO Wallet</h2><p>Local backend.</p>')));
-  app.get('/pages/instructions', async (_req, reply) => reply.type('text/html').send(page('Instructions', '<h2>Instructions</h2><p>Create a wallet, then send and receive on the local devnets.</p>')));
+  app.get('/pages/instructions', async (_req, reply) =>
+    reply.type('text/html').send(page('Instructions', '<h2>Instructions</h2><p>Create a wallet, then send and receive on the local devnets.</p>')),
+  );
 
   // What a TRON signer needs to build a transaction: the latest block header.
   app.get('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());

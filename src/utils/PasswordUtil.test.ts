@@ -128,7 +128,11 @@ describe('handlePassword', () => {
     expect(calls).toEqual([[PASSWORD, true]]);
   });
 
-  it.each([['not Base64', '%%%'], ['empty', ''], ['cut short', 'AAAAAAAA']])('a damaged copy (%s) leads to the dialog', async (_name, copy) => {
+  it.each([
+    ['not Base64', '%%%'],
+    ['empty', ''],
+    ['cut short', 'AAAAAAAA'],
+  ])('a damaged copy (%s) leads to the dialog', async (_name, copy) => {
     await storeCopy(copy);
     const done = ask();
     await tick();

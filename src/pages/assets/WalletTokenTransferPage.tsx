@@ -43,7 +43,8 @@ const AMOUNT_CHARS = /[^0-9.]/g;
 /** The address-book picker answers the address, or a map holding it. */
 function pickedAddress(result: unknown): string {
   if (typeof result === 'string') return result;
-  if (typeof result === 'object' && result !== null && typeof (result as { address?: unknown }).address === 'string') return (result as { address: string }).address;
+  if (typeof result === 'object' && result !== null && typeof (result as { address?: unknown }).address === 'string')
+    return (result as { address: string }).address;
   return '';
 }
 
@@ -85,8 +86,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
       setChosenEvm(answer.chosenEvm);
       if (answer.chosenEvm) setGas({ gwei: answer.chosenEvm.gas_price_str, price: answer.chosenEvm.gas_price, limit: answer.chosenEvm.gas_limit });
     });
-    // The levels are fetched once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the levels are fetched once, when the page opens
   }, []);
 
   const setRecipientText = (text: string) => {
@@ -119,10 +119,21 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
     void guard.run(async () => {
       const tronLevel = chosenTron ?? defaultTronLevel();
       const input = { coin, recipient, amount, gasLimit: gas.limit, gasPrice: gas.price };
-      const detail = { amount, symbol: coin.symbol, contract: coin.contract || coin.symbol, from: coin.address, to: recipient, contractAddress: coin.contractAddress };
+      const detail = {
+        amount,
+        symbol: coin.symbol,
+        contract: coin.contract || coin.symbol,
+        from: coin.address,
+        to: recipient,
+        contractAddress: coin.contractAddress,
+      };
       const job = transferJob(input, {
         check: async () => {
-          const checked = await checkTransfer({ ...input, tronFee: tron ? tronLevel.fee : undefined, verifyEvmAddress: (a) => ChainUtil.vertityAddress(a) });
+          const checked = await checkTransfer({
+            ...input,
+            tronFee: tron ? tronLevel.fee : undefined,
+            verifyEvmAddress: (a) => ChainUtil.vertityAddress(a),
+          });
           if (!checked.ok) return checked.message;
           // Without a level there is nothing to confirm or sign; the fee page offers one.
           if (!tron && (!chosenEvm || !isUsableFee(gas.limit, gas.price))) return 'wallet_transfer_fee_missing';
@@ -133,7 +144,11 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
             tron ? (
               <TransferTrxDialogWidget {...detail} onConfirm={onConfirm} fee={tronLevel} />
             ) : (
-              <TransferDialogWidget {...detail} onConfirm={onConfirm} fee={Object.assign(new WalletFeeModel(), chosenEvm, { gas_limit: gas.limit, gas_price: gas.price, gas_price_str: gas.gwei })} />
+              <TransferDialogWidget
+                {...detail}
+                onConfirm={onConfirm}
+                fee={Object.assign(new WalletFeeModel(), chosenEvm, { gas_limit: gas.limit, gas_price: gas.price, gas_price_str: gas.gwei })}
+              />
             ),
           ),
       });
@@ -155,7 +170,13 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
       {AppbarWidget.initAppBar(true, {
         title: t('wallet_transfer'),
         action: (
-          <button type="button" className="as-icon-btn" aria-label={t('common_scan_code')} data-testid="transfer-scan" onClick={() => void scanAction()}>
+          <button
+            type="button"
+            className="as-icon-btn"
+            aria-label={t('common_scan_code')}
+            data-testid="transfer-scan"
+            onClick={() => void scanAction()}
+          >
             <img src="/images/common_scan.svg" alt="" width={24} height={24} />
           </button>
         ),
@@ -165,7 +186,13 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
           <div className="as-section">
             <div className="as-row">
               <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_receive_address')}</span>
-              <button type="button" className="as-icon-btn" aria-label={t('mine_address_book')} data-testid="transfer-address-book" onClick={() => void selectAddressAction()}>
+              <button
+                type="button"
+                className="as-icon-btn"
+                aria-label={t('mine_address_book')}
+                data-testid="transfer-address-book"
+                onClick={() => void selectAddressAction()}
+              >
                 <img src="/images/common_address.svg" alt="" width={22} height={22} />
               </button>
             </div>
@@ -210,7 +237,10 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
           {tron ? (
             <div className="as-section" data-testid="transfer-fee" data-static="true">
               <div style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_fee')}</div>
-              <div style={{ ...AppTheme.text14(), marginTop: 6 }} data-testid="transfer-fee-value">{`${chosenTron?.fee ?? '1'} ${coin.contract}`}</div>
+              <div
+                style={{ ...AppTheme.text14(), marginTop: 6 }}
+                data-testid="transfer-fee-value"
+              >{`${chosenTron?.fee ?? '1'} ${coin.contract}`}</div>
             </div>
           ) : (
             <div className="as-section" role="button" data-testid="transfer-fee" style={{ cursor: 'pointer' }} onClick={() => void openFeePage()}>

@@ -14,4 +14,3 @@ describe('receive page texts', () => {
     expect(receiveScanLine('Scan', coin)).toBe(line);
   });
 });
-

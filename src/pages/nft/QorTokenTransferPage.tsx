@@ -33,7 +33,8 @@ const RECEIVER_CHARS = /[^0-9A-Za-z]/g;
 
 function pickedAddress(result: unknown): string {
   if (typeof result === 'string') return result;
-  if (typeof result === 'object' && result !== null && typeof (result as { address?: unknown }).address === 'string') return (result as { address: string }).address;
+  if (typeof result === 'object' && result !== null && typeof (result as { address?: unknown }).address === 'string')
+    return (result as { address: string }).address;
   return '';
 }
 
@@ -90,7 +91,12 @@ export const QorTokenTransferPage = definePage<QorTokenTransferPageArgs>('QorTok
         return { kind: 'stopped', message: fee.message };
       }
       const detail = {
-        amount: '1', symbol: token.symbolName, contract: coin.contract || coin.name, from: coin.address, to: receiver, contractAddress: collectionContract(token),
+        amount: '1',
+        symbol: token.symbolName,
+        contract: coin.contract || coin.name,
+        from: coin.address,
+        to: receiver,
+        contractAddress: collectionContract(token),
       };
       const outcome = await runSigningRoad(
         qorTransferJob(input, fee.level, {
@@ -111,7 +117,13 @@ export const QorTokenTransferPage = definePage<QorTokenTransferPageArgs>('QorTok
       {AppbarWidget.initAppBar(true, {
         title: t('qor_transfer'),
         action: (
-          <button type="button" className="as-icon-btn" aria-label={t('common_scan_code')} data-testid="qor-transfer-scan" onClick={() => void scanAction()}>
+          <button
+            type="button"
+            className="as-icon-btn"
+            aria-label={t('common_scan_code')}
+            data-testid="qor-transfer-scan"
+            onClick={() => void scanAction()}
+          >
             <img src="/images/common_scan.svg" alt="" width={24} height={24} />
           </button>
         ),
@@ -121,7 +133,13 @@ export const QorTokenTransferPage = definePage<QorTokenTransferPageArgs>('QorTok
           <div className="as-section">
             <div className="as-row">
               <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_receive_address')}</span>
-              <button type="button" className="as-icon-btn" aria-label={t('mine_address_book')} data-testid="qor-transfer-address-book" onClick={() => void selectAddressAction()}>
+              <button
+                type="button"
+                className="as-icon-btn"
+                aria-label={t('mine_address_book')}
+                data-testid="qor-transfer-address-book"
+                onClick={() => void selectAddressAction()}
+              >
                 <img src="/images/common_address.svg" alt="" width={22} height={22} />
               </button>
             </div>
@@ -145,11 +163,19 @@ export const QorTokenTransferPage = definePage<QorTokenTransferPageArgs>('QorTok
             <div className="nf-item-row">
               {CustomWidget.buildNetworkImage(item?.image ?? '', 64, 64, 6)}
               <div className="nf-grow" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-                <div className="nf-ellipsis" style={AppTheme.text14({ fontWeight: 600 })}>{item?.name ?? ''}</div>
-                <div className="nf-ellipsis" data-testid="qor-transfer-token-id" style={AppTheme.text12({ color: ZColors.KFFA0A0A8Theme })}>{`Token Id ${item?.tokenId ?? ''}`}</div>
+                <div className="nf-ellipsis" style={AppTheme.text14({ fontWeight: 600 })}>
+                  {item?.name ?? ''}
+                </div>
+                <div
+                  className="nf-ellipsis"
+                  data-testid="qor-transfer-token-id"
+                  style={AppTheme.text12({ color: ZColors.KFFA0A0A8Theme })}
+                >{`Token Id ${item?.tokenId ?? ''}`}</div>
                 <div className="nf-chain-line">
                   {CustomWidget.buildNetworkImage(coin?.img || coin?.icon || '', 14, 14, 7)}
-                  <span className="nf-ellipsis" style={AppTheme.text12()}>{coin?.chainName ?? ''}</span>
+                  <span className="nf-ellipsis" style={AppTheme.text12()}>
+                    {coin?.chainName ?? ''}
+                  </span>
                 </div>
               </div>
             </div>

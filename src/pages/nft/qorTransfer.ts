@@ -77,7 +77,8 @@ export async function requestQorFee(input: QorTransferInput, api: Pick<QorTransf
   const answer = (await api.fees(body)).decode(WalletFeeListModel.fromJson);
   if (!answer.isOk || !answer.data) return { ok: false, message: 'common_network_error', tips: true };
   const level = pickLevel(answer.data.items, TRANSFER_LEVEL);
-  if (!level || (!isTronCoin(coin) && !isUsableFee(level.gas_limit, level.gas_price))) return { ok: false, message: 'wallet_transfer_fee_missing', tips: false };
+  if (!level || (!isTronCoin(coin) && !isUsableFee(level.gas_limit, level.gas_price)))
+    return { ok: false, message: 'wallet_transfer_fee_missing', tips: false };
   return { ok: true, level };
 }
 
@@ -88,7 +89,15 @@ export function qorTransferMaps(input: QorTransferInput, level: WalletFeeModel, 
   return {
     // An empty asset name: without one the TRON sign map would carry the text "null".
     signMap: { to: contract, amount: '0', gasPrice: level.gas_price, gasLimit: level.gas_limit, data, assetName: '' },
-    sendMap: { from: input.coin.address, to: input.receiver, contract: input.coin.contract, contractAddress: contract, value: '0', sign: '', data: JSON.stringify(data) },
+    sendMap: {
+      from: input.coin.address,
+      to: input.receiver,
+      contract: input.coin.contract,
+      contractAddress: contract,
+      value: '0',
+      sign: '',
+      data: JSON.stringify(data),
+    },
   };
 }
 
