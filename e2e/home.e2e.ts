@@ -29,6 +29,8 @@ async function openHomeWithWallets(page: Page): Promise<void> {
   });
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+  // The tab shell, and its back-key rule, arrive a frame after the page itself.
+  await expect(page.locator('.contain-tab')).toHaveCount(5);
 }
 
 const currentWid = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('orvo.pref.CURRENT_WID') ?? '""'));
