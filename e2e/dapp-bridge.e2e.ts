@@ -2,6 +2,7 @@
 // test page that serves it with a fake handler, finds the wallet and gets the account; what
 // comes from another frame or from a page of another origin gets nothing.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import './testDappTypes';
 
 const APP_ORIGIN = `http://localhost:${process.env.APP_PORT ?? 5183}`;
 const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -111,17 +112,3 @@ test.describe('DApp bridge', () => {
     expect(await frame.evaluate(() => typeof (window as unknown as { TronWeb: { TronWeb: unknown } }).TronWeb.TronWeb)).toBe('function');
   });
 });
-
-declare global {
-  interface Window {
-    testDapp: {
-      discover(): Promise<{ name: string; rdns: string }[]>;
-      connect(): Promise<{ address: string; chainId: number }>;
-      signMessage(text: string): Promise<string>;
-      raw(method: string, params: unknown[]): Promise<{ result?: unknown; code?: number }>;
-      tronConnect(): Promise<string>;
-    };
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the injected EIP-1193 provider, typed by the page
-    ethereum: any;
-  }
-}

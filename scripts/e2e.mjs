@@ -1,7 +1,7 @@
 // Runs the browser tests as several Playwright shards side by side. Each shard starts its own
 // test servers (app, backend with its devnets, DApp host) on its own ports, so shards share no
 // state; the tests inside a shard still run one at a time against their shard's servers.
-//   node scripts/e2e.mjs                 every browser test, E2E_SHARDS shards (default 3)
+//   node scripts/e2e.mjs                 every browser test, E2E_SHARDS shards (default 4)
 //   node scripts/e2e.mjs e2e/foo.e2e.ts  the given files (or Playwright options) in one run
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,7 @@ if (args.length > 0) {
   process.exit(await run(args, {}, null));
 }
 
-const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 3));
+const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
 // Playwright empties test-results/ when it starts, so the shards' logs live elsewhere.
 const logs = mkdtempSync(join(tmpdir(), 'orvo-e2e-'));
 const started = Date.now();

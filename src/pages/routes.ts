@@ -42,7 +42,7 @@ export const routes = {
   QorTokenDetailPage: () => import('./nft/QorTokenDetailPage').then((m) => m.QorTokenDetailPage),
   QorTokenReceivePage: () => import('./nft/QorTokenReceivePage').then((m) => m.QorTokenReceivePage),
   QorTokenTransferPage: () => import('./nft/QorTokenTransferPage').then((m) => m.QorTokenTransferPage),
-  CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
+  CommonWebviewPage: () => import('./dapp/CommonWebviewPage').then((m) => m.CommonWebviewPage),
   PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };
 

@@ -247,13 +247,26 @@ export interface FeeLevels {
   chosenTron?: WalletFeeTrxModel;
 }
 
+/** A transaction given whole (a DApp's): its fee is estimated for exactly this recipient, value and call data. */
+export interface FeeSample {
+  to: string;
+  /** In coin units. */
+  value: string;
+  data: string;
+}
+
 /** The fee levels of a coin, with the level "general" preselected. Never rejects. */
-export async function requestFeeLevels(coin: CoinModel, api: Pick<TransferApi, 'fees' | 'tokenData'> = transferApi): Promise<FeeLevels> {
+export async function requestFeeLevels(coin: CoinModel, api: Pick<TransferApi, 'fees' | 'tokenData'> = transferApi, given?: FeeSample): Promise<FeeLevels> {
   const base = { symbol: coin.symbol, address: coin.address, contract: coin.contract, contractAddress: coin.contractAddress };
   if (isTronCoin(coin)) {
-    const answer = (await api.fees(base)).decode(WalletFeeTrxListModel.fromJson);
+    const answer = (await api.fees(given ? { ...base, from: coin.address, to: given.to, value: given.value } : base)).decode(WalletFeeTrxListModel.fromJson);
     if (!answer.isOk || !answer.data) return { ok: false, evm: [] };
     return { ok: true, evm: [], chosenTron: pickLevel(answer.data.items, TRANSFER_LEVEL) };
+  }
+  if (given) {
+    const answer = (await api.fees({ ...base, from: coin.address, to: given.to, value: given.value, data: given.data })).decode(WalletFeeListModel.fromJson);
+    if (!answer.isOk || !answer.data) return { ok: false, evm: [] };
+    return { ok: true, evm: answer.data.items, chosenEvm: pickLevel(answer.data.items, TRANSFER_LEVEL) };
   }
   let sample = '';
   if (coin.contractAddress !== '') {
