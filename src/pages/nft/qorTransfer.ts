@@ -4,23 +4,18 @@
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { ApiManager } from '../../service/ApiManager';
-import type { ApiData } from '../../service/ApiData';
 import { WalletFeeListModel, WalletHashModel, type WalletFeeModel } from '../../service/model';
 import type { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
 import { pickLevel, TRANSFER_LEVEL, isUsableFee } from '../assets/feeMath';
-import { decodeCallData, pushExtras, requestCallData, SigningStop, type SigningJob } from '../assets/signingRoad';
+import { decodeCallData, pushExtras, requestCallData, SigningStop, transferApi, type SigningJob, type TransferApi } from '../assets/signingRoad';
 import { isTronCoin, recipientRefusal } from '../assets/transferChecks';
 
-export interface QorTransferApi {
-  tokenData(body: Record<string, string>): Promise<ApiData>;
-  fees(body: Record<string, string>): Promise<ApiData>;
-  send(body: Record<string, string>): Promise<ApiData>;
-}
+/** The coin transfer's calls, but for the call data, which the NFT endpoint builds. */
+export type QorTransferApi = TransferApi;
 
 export const qorTransferApi: QorTransferApi = {
+  ...transferApi,
   tokenData: (body) => ApiManager.postQorTokenData(body),
-  fees: (body) => ApiManager.postWalletFees(body),
-  send: (body) => ApiManager.postWalletSend(body),
 };
 
 export interface QorTransferInput {
