@@ -81,6 +81,20 @@ describe('inputs', () => {
       [['My wallet #1 (€)', 'My wallet #1 (€)'], ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst'], ['abcdefghijklmnopqrstu', 'abcdefghijklmnopqrst']],
     ],
     [
+      'name: a composed emoji counts as one character and is never cut in half',
+      (c) => CustomWidget.buildInputName('Name', c, { name: 'f' }),
+      [
+        // 19 letters and a family of three (five code points) fill the field exactly.
+        ['abcdefghijklmnopqrs👨‍👩‍👧', 'abcdefghijklmnopqrs👨‍👩‍👧'],
+        ['abcdefghijklmnopqrs👨‍👩‍👧x', 'abcdefghijklmnopqrs👨‍👩‍👧'],
+      ],
+    ],
+    [
+      'name: a long paste is cut before the emoji that would not fit, not inside it',
+      (c) => CustomWidget.buildInputName('Name', c, { name: 'f' }),
+      [['abcdefghijklmnopqrst👨‍👩‍👧', 'abcdefghijklmnopqrst'], ['', ''], ['abcdefghijklmnopqr🇯🇵é👍🏽zz', 'abcdefghijklmnopqr🇯🇵é']],
+    ],
+    [
       'address: letters and digits, a trailing space dropped',
       (c) => CustomWidget.buildInputAddress('Address', c, { name: 'f' }),
       [['0x52908400098527886E0F7030069857D2E4169EE7 ', '0x52908400098527886E0F7030069857D2E4169EE7']],
