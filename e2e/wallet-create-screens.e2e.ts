@@ -2,7 +2,7 @@
 // Chinese, light and dark. Written to test-results/screens/wallet-create/.
 import { expect, test, type Page } from '@playwright/test';
 import { seedPreference, seedTrayStore, trayImage } from './trayStore';
-import { acceptAgreement, answerQuiz, askedPosition, fillNewWallet, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
+import { acceptAgreement, answerQuiz, askedPosition, fillNewWallet, goBack, openDrawer, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
 
 // Playwright empties test-results/ at the start of every run: SCREEN_DIR keeps them elsewhere.
 const SCREEN_DIR = process.env.SCREEN_DIR ?? 'test-results/screens/wallet-create';
@@ -40,7 +40,7 @@ for (const { lang, scheme } of LOOKS) {
       await page.getByTestId('choice-wallet_import_mnemonic').click();
       await expect(page.getByTestId('later-WalletImportMnemonicPage')).toBeVisible();
       await shot(page, '04-import-later');
-      await page.getByTestId('appbar-back').click();
+      await goBack(page);
       await page.getByTestId('card-recovery').click();
       await expect(page.getByTestId('later-WalletRecoveryPage')).toBeVisible();
       await shot(page, '05-recovery-later');
@@ -74,7 +74,7 @@ for (const { lang, scheme } of LOOKS) {
       await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
 
       // A later wallet: the name alone, then the stored password on the keypad.
-      await page.getByTestId('drawer-menu').click();
+      await openDrawer(page);
       await page.getByTestId('drawer-add').click();
       await waitForStartPage(page);
       await shot(page, '11-start-can-back');

@@ -9,8 +9,10 @@
 //
 // Each helper resolves like the navigator call it wraps: with the route's result when the page
 // closes, or undefined (closed without one, or not opened because it is already the current
-// page). A chunk that fails to load rejects; nothing changes on the stack then.
+// page). A page whose chunk cannot be fetched (offline, server gone) opens as a stand-in that
+// says so and offers a retry, rather than leaving the caller waiting on a spinner.
 import { appNavigator, type AppNavigator, type PageComponent, type RouteOptions } from '../platform/navigator';
+import { pageLoadRetry } from '../widget/PageLoadRetry';
 
 export const routes = {
   SplishPage: () => import('./shell/SplishPage').then((m) => m.SplishPage),
@@ -40,9 +42,13 @@ export function useNavigatorForRoutes(next: AppNavigator | null): void {
   navigator = next ?? appNavigator;
 }
 
-/** The named page's component (loads its chunk once). */
+/** The named page's component (loads its chunk once), or its retry stand-in when the chunk cannot be fetched. */
 export function loadPage<N extends PageName>(name: N): Promise<PageComponent<PageArgs<N>>> {
-  return routes[name]() as Promise<PageComponent<PageArgs<N>>>;
+  const load = () => routes[name]() as Promise<PageComponent<PageArgs<N>>>;
+  return load().catch((err: unknown) => {
+    console.log(`page ${name} did not load: ${String(err)}`);
+    return pageLoadRetry<PageArgs<N>>(name, load);
+  });
 }
 
 /** Opens the page on top; nothing happens when it is the current page already. */

@@ -123,6 +123,21 @@ describe('inputs', () => {
     expect(seen).toEqual(['1']);
     expect(($('f') as HTMLInputElement).type).toBe('password');
   });
+
+  it('ties the floating label to its field, one field per label', () => {
+    render(
+      <div>
+        {CustomWidget.buildInputName('Name', new TextController(), { name: 'a' })}
+        {CustomWidget.buildPassword('Password', new TextController(), { name: 'b' })}
+      </div>,
+    );
+    for (const [id, label] of [['a', 'Name'], ['b', 'Password']]) {
+      const field = $(id)!;
+      expect(field.id).not.toBe('');
+      expect(host.querySelector(`label[for="${CSS.escape(field.id)}"]`)?.textContent).toBe(label);
+    }
+    expect($('a')!.id).not.toBe($('b')!.id);
+  });
 });
 
 describe('pull to refresh', () => {

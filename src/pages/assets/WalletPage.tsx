@@ -5,6 +5,7 @@ import { eventBus, UpdateDrawer, UpdateIdentity } from '../../event/eventBus';
 import { useEvent } from '../../event/useEvent';
 import { replaceAllNamed } from '../routes';
 import { loadCurrentWallet } from '../../utils/CurrentWallet';
+import { WalletName } from '../../widget/WalletName';
 import { TabPlaceholder } from '../shell/TabPlaceholder';
 import type { IdentityModel } from '../../model/IdentityModel';
 
@@ -30,9 +31,7 @@ export function WalletPage(): ReactNode {
   return (
     <TabPlaceholder titleKey="mine_home" testId="tab-wallet">
       {wallet && (
-        <div className="tab-wallet-name" data-testid="current-wallet-name" style={AppTheme.text16({ color: ZColors.KFF033B19Theme, fontWeight: 600 })}>
-          {wallet.name}
-        </div>
+        <WalletName name={wallet.name} className="tab-wallet-name" testId="current-wallet-name" style={AppTheme.text16({ color: ZColors.KFF033B19Theme, fontWeight: 600 })} />
       )}
     </TabPlaceholder>
   );
