@@ -2,7 +2,7 @@
 // every file the build put out (chunks, styles, pages, the public folder's images) and a
 // version taken from that list, so each build installs afresh and drops the older cache.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -46,9 +46,10 @@ export function offlineBuild(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    generateBundle(_options, bundle) {
+    // Written once everything else is out: the HTML pages join the bundle late.
+    writeBundle(options, bundle) {
       const files = [...Object.keys(bundle), ...(config.publicDir ? publicFiles(config.publicDir) : [])];
-      this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: workerSource(files) });
+      writeFileSync(join(options.dir ?? config.build.outDir, WORKER_FILE), workerSource(files));
     },
   };
 }
