@@ -42,12 +42,39 @@ export function useNavigatorForRoutes(next: AppNavigator | null): void {
   navigator = next ?? appNavigator;
 }
 
+/**
+ * A browser keeps the failure of a module it could not fetch for the life of the page, so
+ * importing the same address again fails at once. The retry asks for the failed module under
+ * an address of its own; each page module exports its page under the page's name.
+ */
+async function importAgain(name: PageName, err: unknown): Promise<unknown> {
+  const address = /(https?:\/\/[^\s'"]+?\.(?:js|mjs|ts|tsx))(?:\?[^\s'"]*)?(?=[\s'"]|$)/.exec(String((err as Error | undefined)?.message ?? err))?.[1];
+  if (!address) return routes[name]();
+  const module = (await import(/* @vite-ignore */ `${address}?retry=${Date.now()}`)) as Record<string, unknown>;
+  if (typeof module[name] !== 'function') throw new Error(`${address} has no page ${name}`);
+  return module[name];
+}
+
 /** The named page's component (loads its chunk once), or its retry stand-in when the chunk cannot be fetched. */
 export function loadPage<N extends PageName>(name: N): Promise<PageComponent<PageArgs<N>>> {
   const load = () => routes[name]() as Promise<PageComponent<PageArgs<N>>>;
-  return load().catch((err: unknown) => {
-    console.log(`page ${name} did not load: ${String(err)}`);
-    return pageLoadRetry<PageArgs<N>>(name, load);
+  return load().catch((first: unknown) => {
+    console.log(`page ${name} did not load: ${String(first)}`);
+    let failure = first;
+    const retry = async () => {
+      try {
+        return await load();
+      } catch (again) {
+        failure = again;
+      }
+      try {
+        return (await importAgain(name, failure)) as PageComponent<PageArgs<N>>;
+      } catch (again) {
+        failure = again;
+        throw again;
+      }
+    };
+    return pageLoadRetry<PageArgs<N>>(name, retry);
   });
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -81,7 +81,9 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
       pending.clear();
     };
   }, []);
-  useEffect(() => {
+  // Before the browser takes the next input: the removal and the barrier that replaces it
+  // reach the screen in the same task.
+  useLayoutEffect(() => {
     const now = Date.now();
     const keys = new Set(routes.map((r) => r.key));
     const gone = prev.current.filter((r) => !keys.has(r.key) && r.transition !== 'none' && r.kind !== 'overlay');
