@@ -7,13 +7,7 @@ import { toUtf8Bytes } from 'ethers';
 import { Errors, fail } from './errors';
 import { pbkdf2Key, scryptKey } from './kdf';
 import { evmAddress, normalizeKey } from './keys';
-
-/** Largest scrypt memory (128·r·N bytes) an imported keystore may ask for. */
-export const MAX_SCRYPT_MEMORY = 512 * 1024 * 1024;
-/** Largest scrypt work (N·r·p) an imported keystore may ask for: 16 × (2^18 · 8 · 1). */
-export const MAX_SCRYPT_WORK = 16 * 2 ** 18 * 8;
-/** PBKDF2 keystores get the same factor over the usual 2^18 iterations. */
-export const MAX_PBKDF2_ROUNDS = 16 * 2 ** 18;
+import { field, pbkdf2TooCostly, scryptTooCostly } from './keystoreCost';
 
 type Json = Record<string, unknown>;
 
@@ -27,12 +21,6 @@ interface Parsed {
   ciphertext: Uint8Array;
   mac: string;
   address: string;
-}
-
-/** Keys of keystores are matched in any case: writers differ ("crypto" / "Crypto"). */
-function field(obj: Json, name: string): unknown {
-  const key = Object.keys(obj).find((k) => k.toLowerCase() === name);
-  return key === undefined ? undefined : obj[key];
 }
 
 function object(value: unknown): Json {
@@ -63,12 +51,12 @@ function parseKdf(cryptoPart: Json): Kdf {
     const r = positiveInt(field(params, 'r'));
     const p = positiveInt(field(params, 'p'));
     if (N < 2 || (N & (N - 1)) !== 0) fail(Errors.badKeystore);
-    if (128 * r * N > MAX_SCRYPT_MEMORY || N * r * p > MAX_SCRYPT_WORK) fail(Errors.keystoreTooCostly);
+    if (scryptTooCostly(N, r, p)) fail(Errors.keystoreTooCostly);
     return { kdf: 'scrypt', salt, N, r, p, dkLen };
   }
   if (kdf === 'pbkdf2') {
     const c = positiveInt(field(params, 'c'));
-    if (c > MAX_PBKDF2_ROUNDS) fail(Errors.keystoreTooCostly);
+    if (pbkdf2TooCostly(c)) fail(Errors.keystoreTooCostly);
     const prf = String(field(params, 'prf') ?? '').toLowerCase();
     const hash = prf === 'hmac-sha256' ? 'sha256' : prf === 'hmac-sha512' ? 'sha512' : fail(Errors.badKeystore);
     return { kdf: 'pbkdf2', salt, c, dkLen, hash };

@@ -26,7 +26,7 @@ test.describe('restore card of the previous generation', () => {
     await expect(page.getByTestId('agreement-dialog')).toBeVisible();
     await page.getByTestId('agreement-consent').check();
     await page.getByTestId('agreement-confirm').click();
-    await expect(page.getByTestId('later-WalletRecoveryPage')).toBeVisible();
+    await expect(page.getByTestId('wallet-recovery-page')).toBeVisible();
   });
 
   test.describe('no card', () => {

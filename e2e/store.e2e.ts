@@ -56,3 +56,55 @@ test.describe('wallet store in the browser', () => {
     expect(coins).toHaveLength(wallets.length * 6);
   });
 });
+
+test.describe('moving to the page store', () => {
+  test('a whole image of today’s format with two wallets is moved in on first open, every secret readable', async ({ page }) => {
+    await openStorePage(page);
+    // Seeded before the store is opened, as a previous build left it; the page then reloads
+    // so the move happens on a real first open.
+    await page.evaluate(() => window.storeTest.seedOldImage('seed42'));
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    const first = await page.evaluate(() => window.storeTest.checkMigrated('seed42'));
+    expect(first.wallets).toEqual(['wallet 0', 'wallet 1']);
+    expect(first.coins).toHaveLength(12);
+    expect(first.coins).toContain('1:TRX:1.5');
+    expect(first.secretsWrong).toBe(0);
+    expect(first.secretsRead).toBe(2 * 2 + 12);
+    expect(first.version).toBe(3);
+    // The tables are as they were; the open step added only the coin index.
+    expect(first.tables.every((sql) => sql.startsWith('CREATE TABLE orvo_'))).toBe(true);
+    expect(first.indexes).toEqual(['orvo_coin_wid']);
+    // Read back and in use, the old image is gone (it would only keep stale secrets).
+    expect(first.leftImage).toBe(false);
+
+    // A write after the move lands in the page store and survives a reload.
+    await page.evaluate(() => window.storeTest.writeWallets(2, 1));
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    const again = await page.evaluate(() => window.storeTest.checkMigrated('seed42'));
+    expect(again.wallets).toEqual(['wallet 0', 'wallet 1', 'wallet 2']);
+    expect(again.coins).toHaveLength(18);
+  });
+});
+
+test.describe('two tabs', () => {
+  test('writes of two tabs at the same time all land', async ({ context }) => {
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    await Promise.all([openStorePage(a), openStorePage(b)]);
+    const written = await Promise.all([
+      a.evaluate(() => window.storeTest.writeWallets(0, 15)),
+      b.evaluate(() => window.storeTest.writeWallets(100, 15)),
+    ]);
+    expect(written).toEqual([15, 15]);
+    // Each tab sees the other's writes too, and so does a fresh tab.
+    const fromA = await snapshot(a);
+    const fresh = await context.newPage();
+    await openStorePage(fresh);
+    const fromFresh = await snapshot(fresh);
+    for (const s of [fromA, fromFresh]) {
+      expect(s.wallets).toHaveLength(30);
+      expect(s.coins).toHaveLength(30 * 6);
+    }
+  });
+});

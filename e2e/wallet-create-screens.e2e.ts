@@ -1,28 +1,15 @@
 // Screenshots of the wallet creation pages and dialogs at phone size, in English and
 // Chinese, light and dark. Written to test-results/screens/wallet-create/.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import { LOOKS, screenShooter } from './screens';
 import { seedPreference, seedTrayStore, trayImage } from './trayStore';
 import { acceptAgreement, answerQuiz, askedPosition, fillNewWallet, goBack, openDrawer, readMnemonic, resetBackend, tickChains, waitForStartPage } from './walletFlow';
-
-// Playwright empties test-results/ at the start of every run: SCREEN_DIR keeps them elsewhere.
-const SCREEN_DIR = process.env.SCREEN_DIR ?? 'test-results/screens/wallet-create';
-
-const LOOKS = [
-  { lang: 'en', scheme: 'light' },
-  { lang: 'en', scheme: 'dark' },
-  { lang: 'zh', scheme: 'light' },
-  { lang: 'zh', scheme: 'dark' },
-] as const;
 
 for (const { lang, scheme } of LOOKS) {
   test.describe(`${lang} ${scheme}`, () => {
     test.use({ colorScheme: scheme });
 
-    const shot = async (page: Page, name: string) => {
-      // Let the slide or fade of the route come to rest first.
-      await page.waitForTimeout(450);
-      await page.screenshot({ path: `${SCREEN_DIR}/${name}-${lang}-${scheme}.png` });
-    };
+    const shot = screenShooter('wallet-create', lang, scheme);
 
     test('start page, agreement, import chooser and the later-version pages', async ({ page }) => {
       await seedTrayStore(page, await trayImage([{ name: 'Old wallet' }]));
@@ -38,12 +25,12 @@ for (const { lang, scheme } of LOOKS) {
       await expect(page.getByTestId('choice-common_cancel')).toBeVisible();
       await shot(page, '03-import-chooser');
       await page.getByTestId('choice-wallet_import_mnemonic').click();
-      await expect(page.getByTestId('later-WalletImportMnemonicPage')).toBeVisible();
-      await shot(page, '04-import-later');
+      await expect(page.getByTestId('wallet-import-page')).toBeVisible();
+      await shot(page, '04-import-mnemonic');
       await goBack(page);
       await page.getByTestId('card-recovery').click();
-      await expect(page.getByTestId('later-WalletRecoveryPage')).toBeVisible();
-      await shot(page, '05-recovery-later');
+      await expect(page.getByTestId('wallet-recovery-page')).toBeVisible();
+      await shot(page, '05-recovery');
     });
 
     test('new wallet, chains, mnemonic and quiz', async ({ page }) => {
@@ -93,10 +80,7 @@ for (const { lang, scheme } of LOOKS) {
 test.describe('landscape', () => {
   test.use({ viewport: { width: 640, height: 360 } });
 
-  const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(450);
-    await page.screenshot({ path: `${SCREEN_DIR}/${name}-landscape.png` });
-  };
+  const shot = screenShooter('wallet-create', 'en', 'landscape');
 
   /**
    * Scrolls the element into view and tells whether it is then fully on screen, above

@@ -33,8 +33,8 @@ if (existsSync('backend/cli.ts')) {
     env.VITE_TEST_DAPP_HOST = ready.dappSite;
   }
   // The DApp host frames pages for the app; the local backend's sites are its only private targets.
-  // Test servers run side by side: theirs takes any free port (the app is told which).
-  const proxyPort = Number(process.env.DAPP_PROXY_PORT ?? (test ? 0 : 8836));
+  // Beside the backend's port, so servers started side by side on other ports never share one.
+  const proxyPort = Number(process.env.DAPP_PROXY_PORT ?? backendPort + 49);
   const allow = [ready.url, ready.dappSite, ready.dappSiteOther].filter(Boolean).map((u) => new URL(u).host);
   const proxy = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dapp-proxy/cli.ts'], {
     env: { ...process.env, DAPP_PROXY_PORT: String(proxyPort), DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`, DAPP_PROXY_ALLOW_HOSTS: allow.join(',') },

@@ -7,6 +7,7 @@ import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
 import { FAULT_MODES, type FaultMode } from '../faults';
 import { fundOnce } from '../funding';
 import { clearStore } from '../store';
+import { TRC20_ADDRESS } from '../tronLedger';
 import { DEFAULT_VERSION } from './config';
 import { findOrder, setOrderState } from './provider';
 
@@ -73,6 +74,17 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
     if (topic) return { sent: ctx.push.sendTopic(topic, message) };
     ctx.push.send(text(b, 'token', { required: true, max: 128 }), message);
     return { sent: 1 };
+  });
+
+  // Where the devnets listen, so browser tests read balances from the chains themselves.
+  control('devnets', async () => Object.fromEntries([...ctx.nets].map(([code, net]) => [code, { rpcUrl: net.rpcUrl, chainId: net.chainId, token: net.token }])));
+
+  // The TRON ledger's balance of an address in base units: TRX in sun, or a TRC-20 by contract.
+  control('tronBalance', async (b) => {
+    const address = text(b, 'address', { required: true, max: 64 });
+    const asset = text(b, 'asset') || 'TRX';
+    if (!isValidAddress(ctx, 'TRX', address)) throw new ApiError(BAD_FIELD, 'unknown address');
+    return { balance: ctx.ledger.balance(address, asset).toString(), trc20: TRC20_ADDRESS };
   });
 
   // What the push-token uploads left behind, for the start-up tests.

@@ -1,29 +1,18 @@
 // Test page of the password routine, biometric unlock and key storage for the browser tests
 // and the key storage bench: the real widgets over the navigator, the real chain core frame,
 // the real database over IndexedDB. Passwords here are test values.
-import { createRoot } from 'react-dom/client';
-import { NavigatorView, appNavigator, definePage } from '../../src/platform/navigator';
-import { ThemeProvider } from '../../src/utils/ThemeContext';
-import { LanguageProvider } from '../../src/utils/LanguageContext';
-import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
 import { PasswordUtil } from '../../src/utils/PasswordUtil';
-import { installAlertViews } from '../../src/widget/installAlertViews';
+import { bootTestPage } from './bootTestPage';
 import { ChainUtil } from '../../src/utils/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
-import { Global } from '../../src/common/Global';
-import { ChainCore } from '../../src/vender/chain/ChainCore';
-import { ChainConfig } from '../../src/vender/chain/ChainConfig';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
-import { IndexedDbSaveTarget } from '../../src/platform/sqlite/IndexedDbSaveTarget';
-import '../../src/app.css';
+import { PAGE_STORE_IDB } from '../../src/platform/sqlite/PageStore';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
-
-const Blank = definePage('PasswordTestPage', () => <div data-testid="blank-page" style={{ height: '100%' }} />);
 
 /** Runs handlePassword; a typed password is taken as right and closes the dialog. */
 function ask(): Promise<{ password: string; typed: boolean } | null> {
@@ -44,15 +33,38 @@ async function saveWallet(password: string, register: boolean): Promise<{ wid: s
   return { wid, entries, mnemonic };
 }
 
-/** The whole database image as IndexedDB holds it, as Latin-1 text, and every localStorage value. */
+/** Every stored page of orvo.db, as Latin-1 text, and every localStorage value. */
 async function storedTexts(): Promise<{ image: string; storage: string }> {
-  const image = await new IndexedDbSaveTarget().load('orvo.db');
+  const image = await storedPages('/orvo.db');
   let storage = '';
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i)!;
     storage += `${key}=${localStorage.getItem(key)}\n`;
   }
   return { image: image ? new TextDecoder('latin1').decode(image) : '', storage };
+}
+
+/** The page store's records of one file (IndexedDB "blocks": path, negated offset, data). */
+async function storedPages(path: string): Promise<Uint8Array | null> {
+  // Opening a database that is not there would create it without its stores.
+  if (!(await indexedDB.databases()).some((d) => d.name === PAGE_STORE_IDB)) return null;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(PAGE_STORE_IDB);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const blocks = await new Promise<{ path: string; data: Uint8Array }[]>((resolve, reject) => {
+    const req = db.transaction('blocks').objectStore('blocks').getAll();
+    req.onsuccess = () => resolve(req.result as { path: string; data: Uint8Array }[]);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  const own = blocks.filter((b) => b.path === path);
+  if (own.length === 0) return null;
+  const out = new Uint8Array(own.reduce((n, b) => n + b.data.byteLength, 0));
+  let at = 0;
+  for (const b of own) out.set(b.data, (at += b.data.byteLength) - b.data.byteLength);
+  return out;
 }
 
 async function keysOf(mnemonic: string): Promise<string[]> {
@@ -134,11 +146,7 @@ declare global {
   }
 }
 
-async function start(): Promise<void> {
-  await PreferencesUtil.getInstance();
-  Global.deviceUdid = CommonUtil.generateUDID();
-  installAlertViews();
-  ChainCore.install(document.body, new ChainConfig(), null);
+void bootTestPage('PasswordTestPage', () => {
   window.passwordTest = {
     enable: (password) => PasswordUtil.enableBiometric(password),
     ask,
@@ -148,17 +156,4 @@ async function start(): Promise<void> {
     walletCount: async () => (await DatabaseUtil.queryIdentityList()).length,
     benchSave,
   };
-  createRoot(document.getElementById('root')!).render(
-    <ThemeProvider>
-      <LanguageProvider language="en">
-        <div className="app-frame">
-          <NavigatorView />
-        </div>
-      </LanguageProvider>
-    </ThemeProvider>,
-  );
-  appNavigator.replaceAll(Blank, {}, { transition: 'none' });
-  document.getElementById('state')!.textContent = 'ready';
-}
-
-void start();
+});

@@ -1,6 +1,11 @@
-// Test page of the wallet store for the browser test and the store benchmark: it drives the
-// real DatabaseUtil over sql.js and IndexedDB. Secrets here are placeholder texts.
+// Test page of the wallet store for the browser tests and the store benchmark: it drives the
+// real DatabaseUtil over the browser's store. Secrets are made-up texts of real length; the
+// migration case encrypts made-up secrets with a test password, never real key material.
+import initSqlJs from 'sql.js';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
+import { CommonUtil } from '../../src/utils/CommonUtil';
+import { CREATE_STATEMENTS, ORVO_DB_VERSION } from '../../src/utils/WalletSchema';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 
@@ -10,14 +15,43 @@ function wid(i: number): string {
   return i.toString(16).padStart(32, '0');
 }
 
+// Encrypted secrets as the app stores them measure about 1.1 KB per coin row (key, keystore
+// and mnemonic texts); these stand-ins have those lengths.
+const SECRET_LENGTH = { privateKey: 180, keystore: 700, mnemonic: 240, token: 90 };
+
+function filler(tag: string, length: number): string {
+  return (tag + ':' + 'x7Qp9Zr2'.repeat(Math.ceil(length / 8))).slice(0, length);
+}
+
 function walletOf(i: number): IdentityModel {
-  return new IdentityModel({ wid: wid(i), name: `wallet ${i}`, scope: 'all', tokenType: 'mnemonic', token: `enc:t${i}`, mnemonic: `enc:m${i}`, isBackup: 1 });
+  return new IdentityModel({
+    wid: wid(i),
+    name: `wallet ${i}`,
+    scope: 'all',
+    tokenType: 'mnemonic',
+    token: filler(`t${i}`, SECRET_LENGTH.token),
+    mnemonic: filler(`m${i}`, SECRET_LENGTH.mnemonic),
+    keystore: filler(`s${i}`, SECRET_LENGTH.keystore),
+    isBackup: 1,
+  });
+}
+
+function coinOf(i: number, contract: string, symbol: string, balance: string): CoinModel {
+  return new CoinModel({
+    wid: wid(i),
+    contract,
+    symbol,
+    name: symbol,
+    address: `addr-${i}-${contract}`,
+    privateKey: filler(`k${i}`, SECRET_LENGTH.privateKey),
+    keystore: filler(`s${i}`, SECRET_LENGTH.keystore),
+    mnemonic: filler(`m${i}`, SECRET_LENGTH.mnemonic),
+    balance,
+  });
 }
 
 function chainRowsOf(i: number, balance: string): CoinModel[] {
-  return CHAINS.map(
-    (c) => new CoinModel({ wid: wid(i), contract: c, symbol: c, name: c, address: `addr-${i}-${c}`, privateKey: `enc:k${i}`, balance }),
-  );
+  return CHAINS.map((c) => coinOf(i, c, c, balance));
 }
 
 export interface StoreSnapshot {
@@ -50,19 +84,21 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** 20 wallets × 6 chain rows + 200 token rows; medians of single and 50-row refreshes. */
-async function bench(runs = 40): Promise<Record<string, number>> {
+/**
+ * Fills the store to about `bytes` (wallets of 6 chain rows plus token rows), then times one
+ * updateCoinAmount and 50-row updateCoinList calls, each including its durable commit.
+ */
+async function bench(bytes: number, runs = 40): Promise<Record<string, number>> {
+  const coinsWanted = Math.max(30, Math.round(bytes / 1500));
+  const wallets = Math.max(2, Math.round(coinsWanted / 30));
+  const tokens = Math.max(20, coinsWanted - wallets * CHAINS.length);
   await DatabaseUtil.transaction(async (store) => {
-    for (let i = 0; i < 20; i++) await store.saveWalletWithCoins(walletOf(i), chainRowsOf(i, '1'));
-    for (let t = 0; t < 200; t++) {
-      const owner = t % 20;
-      const chain = CHAINS[t % CHAINS.length];
-      await store.insertCoin(new CoinModel({ wid: wid(owner), contract: chain, symbol: `TK${t}`, address: `addr-${owner}-${chain}`, balance: '1' }));
-    }
+    for (let i = 0; i < wallets; i++) await store.saveWalletWithCoins(walletOf(i), chainRowsOf(i, '1'));
+    for (let t = 0; t < tokens; t++) await store.insertCoin(coinOf(t % wallets, CHAINS[t % CHAINS.length], `TK${t}`, '1'));
   });
   const single: number[] = [];
   for (let r = 0; r < runs; r++) {
-    const coin = new CoinModel({ wid: wid(r % 20), contract: 'ETH', symbol: 'ETH', address: `addr-${r % 20}-ETH` });
+    const coin = new CoinModel({ wid: wid(r % wallets), contract: 'ETH', symbol: 'ETH', address: `addr-${r % wallets}-ETH` });
     coin.balance = String(r);
     const t0 = performance.now();
     await DatabaseUtil.updateCoinAmount(coin);
@@ -71,10 +107,8 @@ async function bench(runs = 40): Promise<Record<string, number>> {
   const list: number[] = [];
   for (let r = 0; r < runs / 2; r++) {
     const coins = Array.from({ length: 50 }, (_, k) => {
-      const t = (r * 50 + k) % 200;
-      const owner = t % 20;
-      const chain = CHAINS[t % CHAINS.length];
-      const c = new CoinModel({ wid: wid(owner), contract: chain, symbol: `TK${t}`, address: `addr-${owner}-${chain}` });
+      const t = (r * 50 + k) % tokens;
+      const c = new CoinModel({ wid: wid(t % wallets), contract: CHAINS[t % CHAINS.length], symbol: `TK${t}`, address: `addr-${t % wallets}-${CHAINS[t % CHAINS.length]}` });
       c.balance = `${r}.${k}`;
       return c;
     });
@@ -83,8 +117,118 @@ async function bench(runs = 40): Promise<Record<string, number>> {
     list.push(performance.now() - t0);
   }
   const rows = (await DatabaseUtil.queryCoinList(new CoinModel())).length;
-  const image = await (await DatabaseUtil.database).rawQuery('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
-  return { rows, imageBytes: Number(image[0].bytes), updateCoinAmountMedianMs: median(single), updateCoinList50MedianMs: median(list) };
+  const size = await (await DatabaseUtil.database).rawQuery('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
+  return { rows, dataBytes: Number(size[0].bytes), updateCoinAmountMedianMs: median(single), updateCoinList50MedianMs: median(list) };
+}
+
+/** One 4 KB record put in its own IndexedDB transaction with strict durability, as a floor. */
+async function rawPageWrite(runs = 40): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('bench-raw-page', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('pages');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const page = new Uint8Array(4096).map((_, i) => i & 0xff);
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('pages', 'readwrite', { durability: 'strict' });
+      tx.objectStore('pages').put(page, r % 8);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    times.push(performance.now() - t0);
+  }
+  db.close();
+  return median(times);
+}
+
+// The migration case: two wallets in a whole image of today's format, secrets encrypted with
+// a test password. Secrets are derived from a seed so that a reloaded page can check them.
+const MIGRATION_PASSWORD = 'store-migration-test';
+const secretOf = (seed: string, wallet: number, field: string) => `${seed}-${wallet}-${field}-`.repeat(30);
+
+async function seedOldImage(seed: string): Promise<void> {
+  const SQL = await initSqlJs({ locateFile: () => sqlWasmUrl });
+  const db = new SQL.Database();
+  for (const sql of CREATE_STATEMENTS) db.run(sql);
+  db.run(`PRAGMA user_version = ${ORVO_DB_VERSION}`);
+  for (const w of [0, 1]) {
+    const enc = (field: string) => CommonUtil.encrypt(secretOf(seed, w, field), MIGRATION_PASSWORD);
+    db.run('INSERT INTO orvo_identity (wid, name, scope, type, tokenType, token, mnemonic, isBackup) VALUES (?, ?, ?, 0, ?, ?, ?, 1)', [
+      wid(w), `wallet ${w}`, 'all', 'mnemonic', await enc('token'), await enc('mnemonic'),
+    ]);
+    for (const c of CHAINS) {
+      db.run('INSERT INTO orvo_coin (wid, contract, symbol, name, address, privateKey, balance) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        wid(w), c, c, c, `addr-${w}-${c}`, await enc(`key-${c}`), `${w}.5`,
+      ]);
+    }
+  }
+  const image = db.export();
+  db.close();
+  await putOldImage('orvo.db', image);
+}
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function oldImages(): Promise<IDBDatabase> {
+  const req = indexedDB.open('orvo-sqlite', 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains('images')) req.result.createObjectStore('images');
+  };
+  return idbRequest(req);
+}
+
+async function putOldImage(name: string, image: Uint8Array): Promise<void> {
+  const db = await oldImages();
+  const tx = db.transaction('images', 'readwrite');
+  tx.objectStore('images').put(image, name);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/** What the migration case checks: rows, decrypted secrets, schema, and where data lives. */
+async function checkMigrated(seed: string) {
+  const wallets = await DatabaseUtil.queryIdentityList();
+  const coins = await DatabaseUtil.queryCoinList(new CoinModel());
+  let secretsRead = 0;
+  let secretsWrong = 0;
+  const check = async (encrypted: string, expected: string) => {
+    if ((await CommonUtil.decrypt(encrypted, MIGRATION_PASSWORD)) === expected) secretsRead++;
+    else secretsWrong++;
+  };
+  for (const [w, wallet] of wallets.entries()) {
+    await check(wallet.token, secretOf(seed, w, 'token'));
+    await check(wallet.mnemonic, secretOf(seed, w, 'mnemonic'));
+  }
+  for (const coin of coins) await check(coin.privateKey, secretOf(seed, Number.parseInt(coin.wid, 16), `key-${coin.contract}`));
+  const db = await DatabaseUtil.database;
+  const tables = await db.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name LIKE 'orvo_%' ORDER BY name");
+  const indexes = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'orvo_coin'");
+  const version = await db.rawQuery('PRAGMA user_version');
+  const images = await oldImages();
+  const leftImage = (await idbRequest(images.transaction('images').objectStore('images').get('orvo.db'))) !== undefined;
+  images.close();
+  return {
+    wallets: wallets.map((w) => w.name),
+    coins: coins.map((c) => `${c.wid.slice(-1)}:${c.symbol}:${c.balance}`),
+    secretsRead,
+    secretsWrong,
+    tables: tables.map((t) => String(t.sql)),
+    indexes: indexes.map((i) => String(i.name)),
+    version: Number(version[0].user_version),
+    leftImage,
+  };
 }
 
 const api = {
@@ -92,6 +236,14 @@ const api = {
   snapshot,
   burst: (count: number) => burst(count, (i) => (window as unknown as { reportSaved?: (i: number) => void }).reportSaved?.(i)),
   bench,
+  rawPageWrite,
+  seedOldImage,
+  checkMigrated,
+  /** Writes wallets from..from+count-1, each with its chain rows; resolves to those written. */
+  writeWallets: async (from: number, count: number) => {
+    for (let i = from; i < from + count; i++) await DatabaseUtil.saveWalletWithCoins(walletOf(i), chainRowsOf(i, String(i)));
+    return count;
+  },
 };
 
 declare global {

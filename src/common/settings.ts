@@ -22,9 +22,13 @@ function readNumber(name: string, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+const WALLET_API_HOST = read('WALLET_API_HOST', 'http://127.0.0.1:8787');
+
 export const Settings = {
   /** Wallet API host (configuration, chains, balances, fees, nonces, broadcast). */
-  WALLET_API_HOST: read('WALLET_API_HOST', 'http://127.0.0.1:8787'),
+  WALLET_API_HOST,
+  /** Icon stored with the ORVO account of a restored wallet (the chain list gives the others). */
+  ORVO_ICON_URL: read('ORVO_ICON_URL', `${WALLET_API_HOST}/static/icons/orvo.svg`),
   /** Provider API host (NFT index, payment orders and prices). */
   PROVIDER_API_HOST: read('PROVIDER_API_HOST', 'http://127.0.0.1:8787/provider'),
   /** Push channel of the backend (server-sent events). */
@@ -52,6 +56,8 @@ export const Settings = {
   ETH_RPC_URL: read('ETH_RPC_URL', 'https://eth-mainnet.node-host.example/v3/'),
   BNB_RPC_URL: read('BNB_RPC_URL', 'https://bsc-dataseed.bnb-chain.example'),
   MATIC_RPC_URL: read('MATIC_RPC_URL', 'https://polygon-mainnet.node-host.example/v3/'),
+  /** Recipient of the sample token call data a fee request carries (EVM); never sent to. */
+  ESTIMATE_RECIPIENT: read('ESTIMATE_RECIPIENT', '0x5d25353b4c27887d5342cB47b1349FB78497fA5b'),
   /** The DApp host: the proxy that frames DApp pages, on a site of its own. */
   DAPP_PROXY_ORIGIN: read('DAPP_PROXY_ORIGIN', 'http://dapp.localhost:8836'),
   /** The swap service's page, opened in DApp mode. */

@@ -28,6 +28,9 @@ export class DatabaseUtil {
       onCreate,
       onUpgrade,
       verify: verifySchema,
+      // Every coin filter starts with wid. On wid alone, rows of one wallet still come back in
+      // rowid order, as without an index; more columns would reorder wid-only listings.
+      indexes: [{ name: 'orvo_coin_wid', table: 'orvo_coin', columns: ['wid'] }],
     });
     DatabaseUtil.handle = opening;
     // A refused database is retried (and refused again, with its reason) on the next call.

@@ -7,6 +7,7 @@ import { replaceAllNamed } from '../routes';
 import { loadCurrentWallet } from '../../utils/CurrentWallet';
 import { WalletName } from '../../widget/WalletName';
 import { TabPlaceholder } from '../shell/TabPlaceholder';
+import { InterimCoinList } from './InterimCoinList';
 import type { IdentityModel } from '../../model/IdentityModel';
 
 /** The wallet tab: follows the current wallet; with no wallet left, back to the start page. */
@@ -33,6 +34,7 @@ export function WalletPage(): ReactNode {
       {wallet && (
         <WalletName name={wallet.name} className="tab-wallet-name" testId="current-wallet-name" style={AppTheme.text16({ color: ZColors.KFF033B19Theme, fontWeight: 600 })} />
       )}
+      {wallet && <InterimCoinList wid={wallet.wid} />}
     </TabPlaceholder>
   );
 }

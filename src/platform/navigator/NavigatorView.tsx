@@ -71,18 +71,12 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
   const prev = useRef<readonly Route[]>(routes);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  // Each sweep outlives later route changes: a push right after a close must not keep the
-  // closed route painted (and its barrier catching taps) for good.
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
-  // Before the browser takes the next input: the removal and the barrier that replaces it
-  // reach the screen in the same task.
+  // Not cleared when the routes change again: a route that left must still go once its slide
+  // or fade is over, or it stays painted (a dialog's barrier catching taps) under what came next.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  // Before paint, and before the browser takes the next input: a popped page must not vanish
+  // for a frame before its slide starts, and a closed dialog's barrier must already stand.
   useLayoutEffect(() => {
     const now = Date.now();
     const keys = new Set(routes.map((r) => r.key));
@@ -93,11 +87,7 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
     const dialogsOnly = gone.length > 0 && gone.every((r) => r.kind === 'dialog');
     if ((onePage || dialogsOnly) && routes.length > 0) {
       setLeaving((l) => [...l, ...gone.map((route) => ({ route, until: now + SLIDE_MS }))]);
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        setLeaving((l) => l.filter((x) => x.until > Date.now()));
-      }, SLIDE_MS + 20);
-      timers.current.add(t);
+      timers.current.push(setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20));
     }
   }, [routes]);
   return leaving;

@@ -30,13 +30,22 @@ export class IndexedDbSaveTarget implements SaveTarget {
     throw new SqliteError('damaged', `the saved image of ${name} is not a database image`);
   }
 
-  async save(name: string, image: Uint8Array): Promise<void> {
+  save(name: string, image: Uint8Array): Promise<void> {
+    return this.change(name, (store) => store.put(image, name));
+  }
+
+  /** Deletes the image of `name` (once the page store holds that database). */
+  remove(name: string): Promise<void> {
+    return this.change(name, (store) => store.delete(name));
+  }
+
+  private async change(name: string, op: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.open();
     await new Promise<void>((resolve, reject) => {
       let tx: IDBTransaction;
       try {
         tx = db.transaction(STORE, 'readwrite', { durability: this.durability });
-        tx.objectStore(STORE).put(image, name);
+        op(tx.objectStore(STORE));
       } catch (error) {
         reject(storageError(`could not save ${name}`, error));
         return;

@@ -1,10 +1,10 @@
-// An open database: a sql.js database in memory whose image is saved to a target after
-// every write. Operations run one at a time in call order, so a transaction never
-// interleaves with other statements and saves never overtake each other.
-import type { Database } from 'sql.js';
-import type { SaveTarget } from './SaveTarget';
+// An open database. Operations run one at a time in call order, so a transaction never
+// interleaves with other statements and saves never overtake each other. How a write becomes
+// durable is the store's business (`Durability`): the page store commits it to disk in
+// SQLite's own commit; the whole-image store saves the image after it.
+import type { Durability } from './Durability';
 import { StatementRunner } from './StatementRunner';
-import { SqliteError, causeText } from './SqliteError';
+import { SqliteError } from './SqliteError';
 import type {
   InsertOptions,
   QueryOptions,
@@ -52,11 +52,8 @@ export class SqliteDatabase extends RunnerExecutor {
 
   constructor(
     readonly name: string,
-    private runner: StatementRunner,
-    private readonly target: SaveTarget,
-    // The image the target holds now; a failed save puts the database back to it.
-    private savedImage: Uint8Array,
-    private readonly rebuild: (image: Uint8Array) => Database,
+    private readonly runner: StatementRunner,
+    private readonly durability: Durability,
   ) {
     super();
   }
@@ -72,20 +69,22 @@ export class SqliteDatabase extends RunnerExecutor {
 
   rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
     // A raw query may write (INSERT ... RETURNING, a PRAGMA): save when anything changed.
+    if (!this.durability.savesAfterWrite) return this.enqueue((r) => r.rows(sql, args));
     return this.enqueue(async (r) => {
-      const before = r.totalChanges();
-      const rows = r.rows(sql, args);
-      if (r.totalChanges() !== before) await this.persist();
+      const before = await r.totalChanges();
+      const rows = await r.rows(sql, args);
+      if ((await r.totalChanges()) !== before) await this.persist();
       return rows;
     });
   }
 
   transaction<T>(fn: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(async (r) => {
-      const before = r.totalChanges();
       const txn = new TransactionExecutor(r);
+      if (!this.durability.savesAfterWrite) return txn.runOutermost(fn);
+      const before = await r.totalChanges();
       const result = await txn.runOutermost(fn);
-      if (txn.wrote || r.totalChanges() !== before) await this.persist();
+      if (txn.wrote || (await r.totalChanges()) !== before) await this.persist();
       return result;
     });
   }
@@ -96,7 +95,7 @@ export class SqliteDatabase extends RunnerExecutor {
     this.open = false;
     this.onClose?.();
     await this.tail.catch(() => undefined);
-    this.runner.db.close();
+    await this.durability.close();
   }
 
   protected read<T>(job: Job<T>): Promise<T> {
@@ -106,7 +105,7 @@ export class SqliteDatabase extends RunnerExecutor {
   protected write<T>(job: Job<T>): Promise<T> {
     return this.enqueue(async (r) => {
       const result = await job(r);
-      await this.persist();
+      if (this.durability.savesAfterWrite) await this.persist();
       return result;
     });
   }
@@ -118,20 +117,8 @@ export class SqliteDatabase extends RunnerExecutor {
     return run;
   }
 
-  private async persist(): Promise<void> {
-    const image = this.runner.db.export();
-    try {
-      await this.target.save(this.name, image);
-      this.savedImage = image;
-    } catch (error) {
-      // Keep memory and storage the same: the caller is told the write did not happen, so
-      // it must not show up in later reads either.
-      this.runner.db.close();
-      this.runner = new StatementRunner(this.rebuild(this.savedImage), this.name);
-      throw error instanceof SqliteError
-        ? error
-        : new SqliteError('save-failed', `${this.name}: the change could not be saved (${causeText(error)})`, { cause: error });
-    }
+  private persist(): Promise<void> {
+    return this.durability.afterWrite();
   }
 }
 
@@ -151,16 +138,16 @@ export class TransactionExecutor extends RunnerExecutor {
   }
 
   async runOutermost<T>(fn: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
-    this.runner.run('BEGIN IMMEDIATE');
+    await this.runner.run('BEGIN IMMEDIATE');
     try {
       const result = await fn(this);
       this.active = false;
-      this.runner.run('COMMIT');
+      await this.runner.run('COMMIT');
       return result;
     } catch (error) {
       this.active = false;
       try {
-        this.runner.run('ROLLBACK');
+        await this.runner.run('ROLLBACK');
       } catch {
         // SQLite already rolled back on its own (some errors end the transaction).
       }
@@ -175,16 +162,16 @@ export class TransactionExecutor extends RunnerExecutor {
   async transaction<T>(fn: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
     this.ensureActive();
     const savepoint = `sp${++this.depth}`;
-    this.runner.run(`SAVEPOINT ${savepoint}`);
+    await this.runner.run(`SAVEPOINT ${savepoint}`);
     try {
       const result = await fn(this);
       this.ensureActive();
-      this.runner.run(`RELEASE ${savepoint}`);
+      await this.runner.run(`RELEASE ${savepoint}`);
       return result;
     } catch (error) {
       if (this.active) {
-        this.runner.run(`ROLLBACK TO ${savepoint}`);
-        this.runner.run(`RELEASE ${savepoint}`);
+        await this.runner.run(`ROLLBACK TO ${savepoint}`);
+        await this.runner.run(`RELEASE ${savepoint}`);
       }
       throw error;
     } finally {

@@ -1,6 +1,6 @@
-// Builds and runs statements on one sql.js database. Table and column names are checked
-// against a plain identifier pattern and quoted; every value is bound, never spliced.
-import type { Database, BindParams } from 'sql.js';
+// Builds and runs statements on one connection. Table and column names are checked against
+// a plain identifier pattern and quoted; every value is bound, never spliced.
+import type { SqlConnection } from './SqlConnection';
 import type { ConflictAlgorithm, QueryOptions, SqlRow, SqlValue, UpdateOptions, WriteOptions } from './types';
 import { SqliteError, causeText } from './SqliteError';
 
@@ -15,11 +15,11 @@ const CONFLICT: Record<ConflictAlgorithm, string> = {
 
 export class StatementRunner {
   constructor(
-    readonly db: Database,
+    readonly connection: SqlConnection,
     private readonly dbName: string,
   ) {}
 
-  query(table: string, options: QueryOptions = {}): SqlRow[] {
+  async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
     const columns = options.columns?.length ? options.columns.map((c) => ident(c)).join(', ') : '*';
     let sql = `SELECT ${columns} FROM ${ident(table)}`;
     if (options.where) sql += ` WHERE ${options.where}`;
@@ -34,20 +34,16 @@ export class StatementRunner {
     return this.rows(sql, options.whereArgs ?? []);
   }
 
-  rows(sql: string, args: SqlValue[] = []): SqlRow[] {
-    const stmt = this.prepare(sql, args);
+  async rows(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    const bound = args.map(checkValue);
     try {
-      const out: SqlRow[] = [];
-      while (stmt.step()) out.push(stmt.getAsObject() as SqlRow);
-      return out;
+      return await this.connection.run(sql, bound);
     } catch (error) {
       throw this.sqlError(error);
-    } finally {
-      stmt.free();
     }
   }
 
-  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): number {
+  async insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
     const names = Object.keys(values);
     const rule = conflict ? CONFLICT[conflict] : '';
     if (conflict && !rule) throw new SqliteError('bad-input', `unknown conflict rule ${String(conflict)}`);
@@ -55,66 +51,52 @@ export class StatementRunner {
       names.length === 0
         ? `INSERT${rule} INTO ${ident(table)} DEFAULT VALUES`
         : `INSERT${rule} INTO ${ident(table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    this.run(sql, names.map((n) => values[n]));
-    if (this.db.getRowsModified() === 0) return 0;
-    return Number(this.rows('SELECT last_insert_rowid() AS id')[0].id);
+    await this.run(sql, names.map((n) => values[n]));
+    if (this.connection.changes() === 0) return 0;
+    return Number((await this.rows('SELECT last_insert_rowid() AS id'))[0].id);
   }
 
-  update(table: string, values: Record<string, SqlValue>, options: UpdateOptions = {}): number {
+  async update(table: string, values: Record<string, SqlValue>, options: UpdateOptions = {}): Promise<number> {
     const names = Object.keys(values);
     if (names.length === 0) throw new SqliteError('bad-input', `an update of ${table} needs at least one column`);
     const rule = options.conflictAlgorithm ? CONFLICT[options.conflictAlgorithm] : '';
     let sql = `UPDATE${rule} ${ident(table)} SET ${names.map((n) => `${ident(n)} = ?`).join(', ')}`;
     if (options.where) sql += ` WHERE ${options.where}`;
-    this.run(sql, [...names.map((n) => values[n]), ...(options.whereArgs ?? [])]);
-    return this.db.getRowsModified();
+    await this.run(sql, [...names.map((n) => values[n]), ...(options.whereArgs ?? [])]);
+    return this.connection.changes();
   }
 
-  delete(table: string, options: WriteOptions = {}): number {
+  async delete(table: string, options: WriteOptions = {}): Promise<number> {
     let sql = `DELETE FROM ${ident(table)}`;
     if (options.where) sql += ` WHERE ${options.where}`;
-    this.run(sql, options.whereArgs ?? []);
-    return this.db.getRowsModified();
+    await this.run(sql, options.whereArgs ?? []);
+    return this.connection.changes();
   }
 
-  run(sql: string, args: SqlValue[] = []): void {
-    const stmt = this.prepare(sql, args);
-    try {
-      stmt.step();
-    } catch (error) {
-      throw this.sqlError(error);
-    } finally {
-      stmt.free();
-    }
+  async run(sql: string, args: SqlValue[] = []): Promise<void> {
+    await this.rows(sql, args);
   }
 
-  totalChanges(): number {
-    return Number(this.rows('SELECT total_changes() AS n')[0].n);
-  }
-
-  private prepare(sql: string, args: SqlValue[]) {
-    const bound = args.map(checkValue);
-    try {
-      const stmt = this.db.prepare(sql);
-      try {
-        stmt.bind(bound as BindParams);
-      } catch (error) {
-        stmt.free();
-        throw error;
-      }
-      return stmt;
-    } catch (error) {
-      throw this.sqlError(error);
-    }
+  async totalChanges(): Promise<number> {
+    return Number((await this.rows('SELECT total_changes() AS n'))[0].n);
   }
 
   private sqlError(error: unknown): SqliteError {
     if (error instanceof SqliteError) return error;
-    return new SqliteError('sql', `${this.dbName}: ${causeText(error)}`, { cause: error });
+    return new SqliteError(codeOf(error), `${this.dbName}: ${causeText(error)}`, { cause: error });
   }
 }
 
-function ident(name: string): string {
+// SQLite's I/O and full-disk results mean the storage refused the commit: SQLite has rolled
+// the transaction back, so the write did not happen.
+const STORAGE_CODES = new Set([10 /* IOERR */, 13 /* FULL */, 14 /* CANTOPEN */]);
+
+function codeOf(error: unknown): 'sql' | 'save-failed' {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'number' && STORAGE_CODES.has(code & 0xff) ? 'save-failed' : 'sql';
+}
+
+export function ident(name: string): string {
   if (!IDENTIFIER.test(name)) throw new SqliteError('bad-input', `not a plain table or column name: ${JSON.stringify(name)}`);
   return `"${name}"`;
 }

@@ -1,8 +1,11 @@
-// Browser half of the environment: the wasm build served by Vite and the IndexedDB target.
+// Browser half of the environment: databases live in the page store; the sql.js build and the
+// IndexedDB image target remain for whole images of the old format (read when a database is
+// moved into the page store, and used when that move fails).
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { IndexedDbSaveTarget } from './IndexedDbSaveTarget';
+import { PageStore } from './PageStore';
 import type { SqliteEnvironment } from './environment';
 
 let enginePromise: Promise<SqlJsStatic> | null = null;
@@ -18,5 +21,6 @@ function browserEngine(): Promise<SqlJsStatic> {
 }
 
 export function browserSqliteEnvironment(): SqliteEnvironment {
-  return { engine: browserEngine, target: new IndexedDbSaveTarget() };
+  const target = new IndexedDbSaveTarget();
+  return { engine: browserEngine, target, pages: new PageStore(target) };
 }

@@ -1,14 +1,24 @@
-// Which SQLite engine and save target the layer uses. Under Node (unit tests, happy-dom
-// included) that is plain sql.js with images kept in memory; in a browser the engine loads
-// its wasm from the build and images go to IndexedDB. The browser half is imported only in
-// a browser, so Node never loads the `?url` asset import.
+// Which SQLite engine and stores the layer uses. Under Node (unit tests, happy-dom included)
+// that is plain sql.js with images kept in memory; in a browser databases live in the page
+// store, and whole images of the old format are read from IndexedDB. The browser half is
+// imported only in a browser, so Node never loads the `?url` asset imports.
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import { MemorySaveTarget, type SaveTarget } from './SaveTarget';
+import type { SqliteDatabase } from './SqliteDatabase';
+import type { OpenOptions } from './types';
 
 export interface SqliteEnvironment {
   engine: () => Promise<SqlJsStatic>;
+  /** Where whole images are kept: the only store under Node, the old format in a browser. */
   target: SaveTarget;
+  /** The browser's page store; without it every database is a whole image in `target`. */
+  pages?: PageStoreOpener;
+}
+
+export interface PageStoreOpener {
+  /** Opens `name` in the page store; `image` opens it from its whole image instead. */
+  open(name: string, options: OpenOptions, image: () => Promise<SqliteDatabase>): Promise<SqliteDatabase>;
 }
 
 let current: Promise<SqliteEnvironment> | null = null;

@@ -1,9 +1,13 @@
 // Opening a database by name at a schema version, as the mobile plugins do: the stored
 // version is read from `PRAGMA user_version`, the create or upgrade step runs in one
-// transaction together with the new version number, and the image is saved only when all
-// of that succeeded. A database that fails any check is refused and its image left as it was.
+// transaction together with the new version number, and nothing is stored unless all of that
+// succeeded. A database that fails any check is refused and left as it was. In a browser the
+// page store opens it (and moves a whole image into itself first); elsewhere it is an image.
 import type { Database, SqlJsStatic } from 'sql.js';
-import { SqliteDatabase, TransactionExecutor } from './SqliteDatabase';
+import { ImageDurability } from './Durability';
+import { checkStored, runOpenSteps } from './openSteps';
+import { SqlJsConnection } from './SqlJsConnection';
+import { SqliteDatabase } from './SqliteDatabase';
 import { StatementRunner } from './StatementRunner';
 import { SqliteError, causeText } from './SqliteError';
 import type { SaveTarget } from './SaveTarget';
@@ -18,7 +22,7 @@ export async function openDatabase(name: string, options: OpenOptions): Promise<
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new SqliteError('bad-input', `${name}: the schema version must be a positive whole number`);
   }
-  const { engine, target } = await sqliteEnvironment();
+  const { engine, target, pages } = await sqliteEnvironment();
   let byName = registry.get(target);
   if (!byName) {
     byName = new Map();
@@ -28,7 +32,8 @@ export async function openDatabase(name: string, options: OpenOptions): Promise<
   const held = names.get(name);
   if (held) return held;
   // Registered before any await, so a second caller arriving meanwhile waits for this one.
-  const opening = engine().then((SQL) => openFresh(name, options, SQL, target));
+  const image = () => engine().then((SQL) => openImage(name, options, SQL, target));
+  const opening = pages ? pages.open(name, options, image) : image();
   names.set(name, opening);
   const forget = () => {
     if (names.get(name) === opening) names.delete(name);
@@ -37,70 +42,28 @@ export async function openDatabase(name: string, options: OpenOptions): Promise<
   return opening;
 }
 
-async function openFresh(name: string, options: OpenOptions, SQL: SqlJsStatic, target: SaveTarget): Promise<SqliteDatabase> {
+/** Opens a database kept as one whole image in `target` (Node, and the browser's old path). */
+export async function openImage(name: string, options: OpenOptions, SQL: SqlJsStatic, target: SaveTarget): Promise<SqliteDatabase> {
   const stored = await target.load(name);
   const rebuild = (image: Uint8Array): Database => new SQL.Database(image);
-  const db = stored ? new SQL.Database(stored) : new SQL.Database();
-  const runner = new StatementRunner(db, name);
+  const connection = new SqlJsConnection(stored ? new SQL.Database(stored) : new SQL.Database());
+  const runner = new StatementRunner(connection, name);
   try {
-    const storedVersion = stored ? checkImage(runner, name, options) : 0;
-    const wanted = options.version;
-    if (storedVersion !== wanted || !stored) {
-      const txn = new TransactionExecutor(runner);
-      await txn.runOutermost(async (t) => {
-        if (storedVersion === 0) await options.onCreate?.(t, wanted);
-        else if (storedVersion < wanted) await options.onUpgrade?.(t, storedVersion, wanted);
-        else await options.onDowngrade?.(t, storedVersion, wanted);
-        await options.verify?.(t);
-        // A PRAGMA takes no bound arguments; `wanted` was checked to be a whole number.
-        await t.execute(`PRAGMA user_version = ${wanted}`);
-      });
-      const image = db.export();
-      await target.save(name, image);
-      return new SqliteDatabase(name, runner, target, image, rebuild);
+    const storedVersion = stored ? await checkStored(runner, name, options) : 0;
+    const wrote = await runOpenSteps(runner, options, storedVersion, !stored);
+    let saved = stored;
+    if (wrote || !saved) {
+      saved = connection.db.export();
+      await target.save(name, saved);
     }
-    if (options.verify) {
-      // Checks only: roll back whatever they might touch.
-      const txn = new TransactionExecutor(runner);
-      await txn.runOutermost(async (t) => {
-        await options.verify?.(t);
-        throw ROLLBACK_ONLY;
-      }).catch((error: unknown) => {
-        if (error !== ROLLBACK_ONLY) throw error;
-      });
-    }
-    return new SqliteDatabase(name, runner, target, stored, rebuild);
+    return new SqliteDatabase(name, runner, new ImageDurability(name, connection, target, saved, rebuild));
   } catch (error) {
-    db.close();
-    if (error instanceof SqliteError) throw error;
-    throw new SqliteError('schema', `${name}: could not be opened (${causeText(error)})`, { cause: error });
+    connection.db.close();
+    throw asOpenError(name, error);
   }
 }
 
-const ROLLBACK_ONLY = Symbol('rollback-only');
-
-/** Reads the stored version of a loaded image after making sure the image is sound. */
-function checkImage(runner: StatementRunner, name: string, options: OpenOptions): number {
-  let version: number;
-  let tables: number;
-  try {
-    const check = runner.rows('PRAGMA quick_check');
-    if (check.length !== 1 || check[0].quick_check !== 'ok') throw new Error('integrity check failed');
-    version = Number(runner.rows('PRAGMA user_version')[0].user_version);
-    tables = Number(runner.rows("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")[0].n);
-  } catch (error) {
-    throw new SqliteError('damaged', `${name}: the stored database is damaged and was left untouched (${causeText(error)})`, {
-      cause: error,
-    });
-  }
-  if (version > options.version && !options.onDowngrade) {
-    throw new SqliteError(
-      'newer-version',
-      `${name}: the stored database has schema version ${version}, newer than this app's ${options.version}; it was left untouched`,
-    );
-  }
-  if (version === 0 && tables > 0 && !options.allowUnversionedTables) {
-    throw new SqliteError('foreign', `${name}: the stored database was not written by this app; it was left untouched`);
-  }
-  return version;
+export function asOpenError(name: string, error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  return new SqliteError('schema', `${name}: could not be opened (${causeText(error)})`, { cause: error });
 }

@@ -83,6 +83,15 @@ describe('writes are saved before they resolve', () => {
     expect(await again.query('notes', { columns: ['body', 'n'] })).toEqual([{ body: 'first', n: 10 }]);
   });
 
+  it('a deleted value is gone from the saved image, not left in a free page', async () => {
+    const marker = 'REMOVED-VALUE-' + 'q'.repeat(24);
+    const db = await openDatabase('notes.db', NOTES);
+    await db.insert('notes', { body: marker, n: 1 });
+    await db.delete('notes', { where: 'n = ?', whereArgs: [1] });
+    const image = new TextDecoder('latin1').decode((await target.inner.load('notes.db')) ?? undefined);
+    expect(image).not.toContain(marker);
+  });
+
   it('reads do not save; a transaction saves once at commit', async () => {
     const db = await openDatabase('notes.db', NOTES);
     const before = target.saves;

@@ -74,4 +74,15 @@ export interface OpenOptions {
    * (it always stores the version with the schema). Refused unless this is set.
    */
   allowUnversionedTables?: boolean;
+  /**
+   * Indexes the open step makes when missing, after the version step. They change no result
+   * of any statement and no table statement, so they are not part of the schema version.
+   */
+  indexes?: IndexSpec[];
+}
+
+export interface IndexSpec {
+  name: string;
+  table: string;
+  columns: string[];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
@@ -18,6 +18,7 @@ import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
+import { MnemonicWords } from '../MnemonicWords';
 import '../walletCreate.css';
 
 export interface WalletCreateMnemonicPageArgs {
@@ -49,33 +50,6 @@ async function makeMnemonic(quiz: MnemonicQuiz): Promise<string | undefined> {
     if (quiz.setMnemonic(mnemonic)) return mnemonic;
   }
   return undefined;
-}
-
-function MnemonicWords({ mnemonic }: { mnemonic: string }): ReactNode {
-  const size = useSizeUtil();
-  const width = ((size.screenWidth() || 360) - size.width(70)) / 3;
-  const height = size.height(40);
-  return (
-    <div className="wc-words" data-testid="mnemonic-words">
-      {mnemonic.split(' ').map((raw, index) => {
-        const word = raw.trim();
-        return (
-          <div key={index} className="wc-word" style={{ width, height }}>
-            {word !== '' && (
-              <>
-                <span className="wc-word-no" style={AppTheme.text12()}>
-                  {index + 1}
-                </span>
-                <span data-testid={`mnemonic-word-${index + 1}`} style={AppTheme.text16()}>
-                  {word}
-                </span>
-              </>
-            )}
-          </div>
-        );
-      })}
-    </div>
-  );
 }
 
 export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>('WalletCreateMnemonicPage', ({ args }) => {

@@ -13,6 +13,7 @@ import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { useTextController } from '../../../widget/TextController';
+import { blurOutsideInputs } from '../blurOutsideInputs';
 import '../walletCreate.css';
 
 /** The stored password row: not read yet, none stored, unreadable, or the row. */
@@ -25,13 +26,6 @@ async function readAuth(): Promise<AuthState> {
   } catch {
     return { kind: 'error' };
   }
-}
-
-/** Drops the keyboard when a tap or drag starts outside the inputs. */
-export function blurOutsideInputs(e: { target: EventTarget | null }): void {
-  const target = e.target as HTMLElement | null;
-  if (target?.closest('input, textarea')) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCreateNewPage', () => {

@@ -1,4 +1,4 @@
-import { laterVersionPage } from '../../shell/laterVersion';
+import { definePage } from '../../../platform/navigator';
+import { WalletImportForm } from './WalletImportForm';
 
-// Import comes in a later version; until then the chooser's entry opens this page.
-export const WalletImportKeystorePage = laterVersionPage<Record<string, never>>('WalletImportKeystorePage', 'wallet_import_keystore');
+export const WalletImportKeystorePage = definePage<Record<string, never>>('WalletImportKeystorePage', () => <WalletImportForm kind="keystore" />);

@@ -1,4 +1,4 @@
-import { laterVersionPage } from '../../shell/laterVersion';
+import { definePage } from '../../../platform/navigator';
+import { WalletImportForm } from './WalletImportForm';
 
-// Import comes in a later version; until then the chooser's entry opens this page.
-export const WalletImportMnemonicPage = laterVersionPage<Record<string, never>>('WalletImportMnemonicPage', 'wallet_import_mnemonic');
+export const WalletImportMnemonicPage = definePage<Record<string, never>>('WalletImportMnemonicPage', () => <WalletImportForm kind="mnemonic" />);

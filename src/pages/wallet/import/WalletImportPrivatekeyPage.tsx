@@ -1,4 +1,4 @@
-import { laterVersionPage } from '../../shell/laterVersion';
+import { definePage } from '../../../platform/navigator';
+import { WalletImportForm } from './WalletImportForm';
 
-// Import comes in a later version; until then the chooser's entry opens this page.
-export const WalletImportPrivatekeyPage = laterVersionPage<Record<string, never>>('WalletImportPrivatekeyPage', 'wallet_import_privatekey');
+export const WalletImportPrivatekeyPage = definePage<Record<string, never>>('WalletImportPrivatekeyPage', () => <WalletImportForm kind="private" />);

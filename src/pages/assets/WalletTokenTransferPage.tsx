@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppTheme } from '../../common/AppTheme';
+import { ZColors } from '../../common/ZColors';
+import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
+import { useEvent } from '../../event/useEvent';
+import type { CoinModel } from '../../model/CoinModel';
+import { appNavigator, definePage, useRoute } from '../../platform/navigator';
+import { WalletFeeModel, type WalletFeeTrxModel } from '../../service/model';
+import { AlertUtil } from '../../utils/AlertUtil';
+import { ChainUtil } from '../../utils/ChainUtil';
+import { useT } from '../../utils/LanguageContext';
+import { useMounted } from '../../utils/useMounted';
+import { AppbarWidget } from '../../widget/AppbarWidget';
+import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
+import { CustomWidget } from '../../widget/CustomWidget';
+import { pushNamed } from '../routes';
+import { TransferDialogWidget } from './dialog/TransferDialogWidget';
+import { TransferTrxDialogWidget } from './dialog/TransferTrxDialogWidget';
+import { confirmOnDialog, showTransferFinish } from './dialog/showTransferDialogs';
+import { defaultTronLevel, feeOf, gasLine, isUsableFee } from './feeMath';
+import type { WalletFeePageResult } from './feeChoice';
+import { fiatEstimate } from './fiatEstimate';
+import { AttemptGuard, requestFeeLevels, runSigningRoad, transferJob } from './signingRoad';
+import { checkTransfer, isTronCoin } from './transferChecks';
+import './assets.css';
+
+export interface WalletTokenTransferPageArgs {
+  coinModel: CoinModel;
+}
+
+interface Gas {
+  /** GWEI text for display. */
+  gwei: string;
+  /** Coin units, as signed. */
+  price: string;
+  limit: string;
+}
+
+const START_GAS: Gas = { gwei: '0.0000', price: '0.0000', limit: '21000' };
+const RECIPIENT_CHARS = /[^0-9A-Za-z]/g;
+const AMOUNT_CHARS = /[^0-9.]/g;
+
+/** The address-book picker answers the address, or a map holding it. */
+function pickedAddress(result: unknown): string {
+  if (typeof result === 'string') return result;
+  if (typeof result === 'object' && result !== null && typeof (result as { address?: unknown }).address === 'string') return (result as { address: string }).address;
+  return '';
+}
+
+/** Sends the chain's own coin, a named asset or a contract token, on an EVM chain or TRON. */
+export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('WalletTokenTransferPage', ({ args }) => {
+  const { t } = useT();
+  const route = useRoute();
+  const mounted = useMounted();
+  const coin = args.coinModel;
+  const tron = isTronCoin(coin);
+  const [recipient, setRecipient] = useState('');
+  const [amount, setAmount] = useState('');
+  const [gas, setGas] = useState<Gas>(START_GAS);
+  const [levels, setLevels] = useState<WalletFeeModel[] | undefined>(undefined);
+  const [chosenEvm, setChosenEvm] = useState<WalletFeeModel | undefined>(undefined);
+  const [chosenTron, setChosenTron] = useState<WalletFeeTrxModel | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [guard] = useState(() => new AttemptGuard(setBusy));
+  const recipientRef = useRef<HTMLTextAreaElement>(null);
+
+  const closePage = () => {
+    if (route) appNavigator.remove(route.key);
+  };
+  useEvent(UpdateTrade, closePage);
+
+  useEffect(() => {
+    void requestFeeLevels(coin).then((answer) => {
+      if (!mounted()) return;
+      if (!answer.ok) {
+        AlertUtil.showWarnBar(t('common_network_error'));
+        return;
+      }
+      if (tron) {
+        setChosenTron(answer.chosenTron);
+        if (answer.chosenTron) setGas({ gwei: answer.chosenTron.gas_price, price: answer.chosenTron.gas_price, limit: answer.chosenTron.gas_limit });
+        return;
+      }
+      setLevels(answer.evm);
+      setChosenEvm(answer.chosenEvm);
+      if (answer.chosenEvm) setGas({ gwei: answer.chosenEvm.gas_price_str, price: answer.chosenEvm.gas_price, limit: answer.chosenEvm.gas_limit });
+    });
+    // The levels are fetched once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setRecipientText = (text: string) => {
+    setRecipient(text);
+    requestAnimationFrame(() => {
+      const el = recipientRef.current;
+      if (el) el.setSelectionRange(el.value.length, el.value.length);
+    });
+  };
+
+  const scanAction = async () => {
+    const scanned = await pushNamed('CommonScanPage', {});
+    const text = typeof scanned === 'string' ? scanned.trim() : '';
+    if (text !== '' && mounted()) setRecipientText(text);
+  };
+
+  const selectAddressAction = async () => {
+    const address = pickedAddress(await pushNamed('WalletAddressPage', { contract: coin.contract }));
+    if (address !== '' && mounted()) setRecipientText(address);
+  };
+
+  const openFeePage = async () => {
+    const result = await pushNamed<'WalletFeePage', WalletFeePageResult>('WalletFeePage', { data: levels, coinModel: coin });
+    if (!result || !mounted()) return;
+    setGas({ gwei: result.gas_price_str, price: result.gas_price, limit: result.gas_limit });
+    setChosenEvm(WalletFeeModel.fromJson(result));
+  };
+
+  const transferBtnAction = () =>
+    void guard.run(async () => {
+      const tronLevel = chosenTron ?? defaultTronLevel();
+      const input = { coin, recipient, amount, gasLimit: gas.limit, gasPrice: gas.price };
+      const detail = { amount, symbol: coin.symbol, contract: coin.contract || coin.symbol, from: coin.address, to: recipient, contractAddress: coin.contractAddress };
+      const job = transferJob(input, {
+        check: async () => {
+          const checked = await checkTransfer({ ...input, tronFee: tron ? tronLevel.fee : undefined, verifyEvmAddress: (a) => ChainUtil.vertityAddress(a) });
+          if (!checked.ok) return checked.message;
+          // Without a level there is nothing to confirm or sign; the fee page offers one.
+          if (!tron && (!chosenEvm || !isUsableFee(gas.limit, gas.price))) return 'wallet_transfer_fee_missing';
+          return null;
+        },
+        confirm: () =>
+          confirmOnDialog((onConfirm) =>
+            tron ? (
+              <TransferTrxDialogWidget {...detail} onConfirm={onConfirm} fee={tronLevel} />
+            ) : (
+              <TransferDialogWidget {...detail} onConfirm={onConfirm} fee={Object.assign(new WalletFeeModel(), chosenEvm, { gas_limit: gas.limit, gas_price: gas.price, gas_price_str: gas.gwei })} />
+            ),
+          ),
+      });
+      const outcome = await runSigningRoad(job);
+      if (outcome.kind !== 'sent') return outcome;
+      const confirmed = () => eventBus.fire(new UpdateTrade());
+      if (outcome.value !== '') {
+        eventBus.fire(new UpdateChain());
+        closePage();
+      }
+      void showTransferFinish(outcome.value, confirmed);
+      return outcome;
+    });
+
+  const fee = feeOf(gas.limit, gas.price) ?? '0.0';
+  const card = { background: ZColors.KFFFFFFFFTheme1 };
+  return (
+    <div className="as-page" data-testid="wallet-token-transfer-page" onPointerDown={blurOutsideInputs}>
+      {AppbarWidget.initAppBar(true, {
+        title: t('wallet_transfer'),
+        action: (
+          <button type="button" className="as-icon-btn" aria-label={t('common_scan_code')} data-testid="transfer-scan" onClick={() => void scanAction()}>
+            <img src="/images/common_scan.svg" alt="" width={24} height={24} />
+          </button>
+        ),
+      })}
+      <div className="as-body">
+        <div className="as-panel" style={card}>
+          <div className="as-section">
+            <div className="as-row">
+              <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_receive_address')}</span>
+              <button type="button" className="as-icon-btn" aria-label={t('mine_address_book')} data-testid="transfer-address-book" onClick={() => void selectAddressAction()}>
+                <img src="/images/common_address.svg" alt="" width={22} height={22} />
+              </button>
+            </div>
+            <textarea
+              ref={recipientRef}
+              className="as-field"
+              data-testid="transfer-recipient"
+              aria-label={t('wallet_transfer_receive_address')}
+              placeholder={t('wallet_input_receive_address')}
+              rows={2}
+              spellCheck={false}
+              autoCapitalize="off"
+              autoCorrect="off"
+              value={recipient}
+              style={AppTheme.text14()}
+              onChange={(e) => setRecipient(e.target.value.replace(RECIPIENT_CHARS, ''))}
+            />
+          </div>
+          <div className="as-section">
+            <div className="as-row">
+              <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_amount')}</span>
+              <span className="as-ellipsis" style={AppTheme.text12()} data-testid="transfer-balance">
+                {` ${coin.balance || '0.0'} ${coin.symbol}`}
+              </span>
+            </div>
+            <div className="as-amount-row">
+              <input
+                className="as-field"
+                data-testid="transfer-amount"
+                aria-label={t('wallet_transfer_amount')}
+                placeholder="0.00"
+                inputMode="decimal"
+                value={amount}
+                style={AppTheme.text20()}
+                onChange={(e) => setAmount(e.target.value.replace(AMOUNT_CHARS, ''))}
+              />
+              <span className="as-suffix as-ellipsis" style={{ ...AppTheme.text12(), maxWidth: '40%' }} data-testid="transfer-fiat">
+                {fiatEstimate(coin.csUnit, amount === '' ? '0' : amount, coin.price)}
+              </span>
+            </div>
+          </div>
+          {tron ? (
+            <div className="as-section" data-testid="transfer-fee" data-static="true">
+              <div style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_fee')}</div>
+              <div style={{ ...AppTheme.text14(), marginTop: 6 }} data-testid="transfer-fee-value">{`${chosenTron?.fee ?? '1'} ${coin.contract}`}</div>
+            </div>
+          ) : (
+            <div className="as-section" role="button" data-testid="transfer-fee" style={{ cursor: 'pointer' }} onClick={() => void openFeePage()}>
+              <div className="as-row">
+                <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_fee')}</span>
+                <span className="as-row" style={{ gap: 4 }}>
+                  <span style={AppTheme.text14()} data-testid="transfer-fee-value">{`${fee} ${coin.contract}`}</span>
+                  <img src="/images/common_arrow.svg" alt="" width={16} height={16} />
+                </span>
+              </div>
+              <div style={{ ...AppTheme.text12(), textAlign: 'right', marginTop: 4 }} data-testid="transfer-fee-line">
+                {gasLine(gas.gwei, gas.limit)}
+              </div>
+            </div>
+          )}
+        </div>
+        {CustomWidget.buildButtonImage(transferBtnAction, t('wallet_transfer'), { name: 'transfer-button', disabled: busy })}
+      </div>
+    </div>
+  );
+});

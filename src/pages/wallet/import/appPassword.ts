@@ -1,0 +1,51 @@
+// The app password of a page that stores a wallet: either the one the prompt gave (already
+// checked against the stored row) or, for the installation's first wallet, the one typed
+// into the page. A password row, once it exists, is never written again: a wallet is never
+// encrypted under a password other than the stored one.
+import { AuthModel } from '../../../model/AuthModel';
+
+const SIX_DIGITS = /^[0-9]{6}$/;
+
+/** The app password and its token, as the store steps take them. */
+export interface AppSecret {
+  password: string;
+  token: string;
+}
+
+/** Where the password came from: the prompt (checked) or the page's own inputs. */
+export type GivenPassword = { typed: true; password: string; token: string } | { typed: false; password: string; confirmation: string };
+
+export interface AppPasswordDeps {
+  queryAuth(): Promise<AuthModel | undefined>;
+  insertAuth(auth: AuthModel): Promise<unknown>;
+  tokenOf(password: string): string;
+}
+
+/** The refusal of a new app password as a text key, or undefined. */
+export function checkNewAppPassword(password: string, confirmation: string): string | undefined {
+  if (!SIX_DIGITS.test(password)) return 'wallet_create_psd_tip';
+  if (confirmation !== password) return 'wallet_create_psd_tip1';
+  return undefined;
+}
+
+/**
+ * The password to store a wallet under, or the refusal to show. A first-wallet password is
+ * written (and the write awaited) only when the row is still missing; when another page
+ * stored one meanwhile, the typed password must be that one.
+ */
+export async function settleAppPassword(given: GivenPassword, deps: AppPasswordDeps): Promise<{ ok: true; secret: AppSecret } | { ok: false; refusal: string }> {
+  if (given.typed) return { ok: true, secret: { password: given.password, token: given.token } };
+  const refusal = checkNewAppPassword(given.password, given.confirmation);
+  if (refusal) return { ok: false, refusal };
+  const token = deps.tokenOf(given.password);
+  try {
+    const stored = await deps.queryAuth();
+    if (stored) {
+      return stored.password === token ? { ok: true, secret: { password: given.password, token } } : { ok: false, refusal: 'wallet_create_psd_tip2' };
+    }
+    await deps.insertAuth(new AuthModel({ type: 'pass', password: token }));
+  } catch {
+    return { ok: false, refusal: 'common_failed' };
+  }
+  return { ok: true, secret: { password: given.password, token } };
+}

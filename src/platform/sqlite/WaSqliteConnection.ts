@@ -1,0 +1,75 @@
+// A wa-sqlite connection behind the connection shape. The asynchronous build can run only one
+// call into its WebAssembly at a time, so every connection of one module shares a queue.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { SECURE_DELETE, type SqlConnection } from './SqlConnection';
+import type { SqlRow, SqlValue } from './types';
+
+type SQLiteAPI = ReturnType<typeof SQLite.Factory>;
+
+/** One wa-sqlite module and the queue in front of it. */
+export class WaSqliteEngine {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly sqlite3: SQLiteAPI) {}
+
+  /** Runs `fn` when every earlier call into the module has finished. */
+  serial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(fn);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  async connect(path: string, vfs: string): Promise<WaSqliteConnection> {
+    const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;
+    const db = await this.serial(() => this.sqlite3.open_v2(path, flags, vfs));
+    const connection = new WaSqliteConnection(this, db);
+    await connection.run(SECURE_DELETE, []);
+    return connection;
+  }
+}
+
+export class WaSqliteConnection implements SqlConnection {
+  private open = true;
+
+  constructor(
+    private readonly engine: WaSqliteEngine,
+    private readonly db: number,
+  ) {}
+
+  run(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
+    const { sqlite3 } = this.engine;
+    return this.engine.serial(async () => {
+      for await (const stmt of sqlite3.statements(this.db, sql)) {
+        // Only the first statement runs, as with sql.js's prepare.
+        if (args.length) sqlite3.bind_collection(stmt, args);
+        const columns = sqlite3.column_names(stmt);
+        const out: SqlRow[] = [];
+        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+          const values = sqlite3.row(stmt);
+          const row: SqlRow = {};
+          columns.forEach((c, i) => (row[c] = toSqlValue(values[i])));
+          out.push(row);
+        }
+        return out;
+      }
+      return [];
+    });
+  }
+
+  changes(): number {
+    return this.engine.sqlite3.changes(this.db);
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    await this.engine.serial(() => this.engine.sqlite3.close(this.db));
+  }
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  // Integers beyond 2^53 come back as bigint; sql.js gives numbers, and so do we.
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return Uint8Array.from(value as number[]);
+  return value as SqlValue;
+}
