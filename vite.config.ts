@@ -6,7 +6,10 @@ import { offlineBuild } from './scripts/offlineBuild';
 
 const port = Number(process.env.APP_PORT ?? 5173);
 
-export default defineConfig({
+/** Pages only the benchmarks open; `vite build --mode bench` adds them to the app's own. */
+const BENCH_PAGES = ['core-test.html', 'password-test.html', 'store-test.html', 'bench/blank.html'];
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), pageHeaders(), offlineBuild()],
   // One dependency cache per port, so a test server can run beside the app's own.
   cacheDir: `node_modules/.vite-${port}`,
@@ -19,7 +22,8 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         core: resolve(import.meta.dirname, 'core.html'),
+        ...(mode === 'bench' ? Object.fromEntries(BENCH_PAGES.map((p) => [p.replace(/\W/g, '_'), resolve(import.meta.dirname, p)])) : {}),
       },
     },
   },
-});
+}));

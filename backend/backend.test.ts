@@ -1,7 +1,7 @@
 // The backend against its real devnets: signed requests, transfers mined on every EVM chain id,
 // TRON transfers on the ledger, refusals that leave balances as they were, orders and push.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Transaction, Wallet, parseUnits } from 'ethers';
+import { JsonRpcProvider, Network, Transaction, Wallet, parseUnits } from 'ethers';
 import { Settings } from '../src/common/settings';
 import { startBackend, type Backend } from './launch';
 import { EVM_CODES } from './chains';
@@ -18,7 +18,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const { post, get, control, cookie, newWallet, coins, generalFee, signCoinTransfer, trxTransfer, trc20Call } = backendClient(() => backend);
+const { post, get, control, cookie, newWallet, holdTokens, coins, generalFee, signCoinTransfer, trxTransfer, trc20Call } = backendClient(() => backend);
 
 describe('request signature', () => {
   const fields = { wid: '' };
@@ -213,6 +213,67 @@ describe('TRON ledger', () => {
     const sent = await post('/wallet/send', { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS, value: '7', sign, data: JSON.stringify(input.data.inputData), assetName: '' });
     expect(sent.code).toBe(0);
     expect((await coins(receiver.wid, 'TRX')).TUSD).toBe('1007');
+  });
+});
+
+describe('tokens and history', () => {
+  async function ethProvider(): Promise<JsonRpcProvider> {
+    const url = JSON.parse((await post('/config/static', { wid: '' })).data.config.ETH_RPC).url as string;
+    return new JsonRpcProvider(url, new Network('eth', 1), { staticNetwork: true, cacheTimeout: -1 });
+  }
+  const history = async (address: string, condition: string, contractAddress = '', contract = 'ETH') =>
+    (await post('/token/transactions', { address, contract, contractAddress, condition, page: 1, size: 100 })).data.items as Record<string, string>[];
+
+  it('a new wallet holds its chain coins; an added token shows with its balance, a hidden one is gone and offered again', async () => {
+    const w = await newWallet({ tokens: false });
+    expect(await coins(w.wid, 'ETH')).toEqual({ ETH: '10' });
+    const hot = (await post('/token/hotList', { wid: w.wid, contract: 'ETH' })).data.items;
+    expect(hot.map((t: { symbol: string; isHas: number }) => [t.symbol, t.isHas])).toEqual([['TUSD', 0]]);
+    const tron = (await post('/token/hotList', { wid: w.wid, contract: 'TRX' })).data.items;
+    expect(tron.map((t: { symbol: string; assetName: string }) => [t.symbol, t.assetName !== ''])).toEqual([['TUSD', false], ['TTEN', true]]);
+    await holdTokens(w.wid, 'ETH');
+    // Adding a token the wallet holds already is a success: the app may retry after a local failure.
+    expect((await post('/wallet/add', { wid: w.wid, symbol: 'TUSD', contract: 'ETH', contractAddress: hot[0].contractAddress, assetName: '' })).code).toBe(0);
+    const index = await post('/wallet/contract_index', { wid: w.wid, contract: 'ETH' });
+    expect(index.data.items.map((i: { symbol: string; balance: string }) => [i.symbol, i.balance])).toEqual([['ETH', '10'], ['TUSD', '1000']]);
+    expect(index.data.allTotalPrice).toBe(index.data.items.reduce((a: number, i: { totalPrice: string }) => a + Number(i.totalPrice), 0).toFixed(2));
+    expect((await post('/token/hotList', { wid: w.wid, contract: 'ETH' })).data.items[0].isHas).toBe(1);
+    const tusd = index.data.items[1];
+    expect((await post('/token/hideCoin', { wid: w.wid, tokenID: tusd.tokenID })).code).toBe(0);
+    expect(await coins(w.wid, 'ETH')).toEqual({ ETH: '10' });
+    expect((await post('/wallet/balance', { wid: w.wid, tokenID: tusd.tokenID })).code).not.toBe(0);
+    expect((await post('/token/hotList', { wid: w.wid, contract: 'ETH' })).data.items[0].isHas).toBe(0);
+  });
+
+  it('lists a transfer sent straight to the node: "out" for the sender, "in" for the recipient, with fee and explorer page', async () => {
+    const provider = await ethProvider();
+    const sender = await newWallet({ tokens: false });
+    const receiver = await newWallet({ tokens: false });
+    const signer = new Wallet(sender.evm.privateKey, provider);
+    const sent = await signer.sendTransaction({ to: receiver.evm.address, value: parseUnits('0.25', 18), type: 0 });
+    const receipt = await sent.wait();
+    const out = await history(sender.evm.address, 'out');
+    expect(out[0]).toMatchObject({ hash: sent.hash, type: 'out', status: 'success', value: '0.25', to: receiver.evm.address, blockNumber: String(receipt!.blockNumber) });
+    expect(Number(out[0].gas)).toBeGreaterThan(0);
+    expect(out[0].gasLimit).toBe('21000');
+    expect(out[0].scanUrl).toBe(`${backend.url}/explorer/tx/${sent.hash}`);
+    expect((await history(receiver.evm.address, 'in'))[0]).toMatchObject({ hash: sent.hash, type: 'in', from: sender.evm.address });
+    expect(await history(receiver.evm.address, 'out')).toEqual([]);
+    // Read again, the chain gives no second record.
+    expect((await history(sender.evm.address, 'all')).filter((r) => r.hash === sent.hash)).toHaveLength(1);
+  });
+
+  it('records a reverted token transfer as failed for both sides', async () => {
+    const provider = await ethProvider();
+    const sender = await newWallet();
+    const receiver = await newWallet({ tokens: false });
+    const token = (await post('/token/hotList', { wid: sender.wid, contract: 'ETH' })).data.items[0].contractAddress as string;
+    const data = (await post('/wallet/tokenData', { from: sender.evm.address, value: '5000', to: receiver.evm.address, contract: 'ETH', contractAddress: token })).data.inputData;
+    const signer = new Wallet(sender.evm.privateKey, provider);
+    const sent = await signer.sendTransaction({ to: token, data, gasLimit: 100000n, type: 0 });
+    await expect(sent.wait()).rejects.toThrow();
+    expect((await history(sender.evm.address, 'failed', token))[0]).toMatchObject({ hash: sent.hash, status: 'failed', type: 'out', value: '5000' });
+    expect((await history(receiver.evm.address, 'in', token))[0]).toMatchObject({ hash: sent.hash, status: 'failed' });
   });
 });
 

@@ -5,6 +5,7 @@ import { EVM_TOKEN, FUNDING, type EvmCode } from './chains';
 import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, text, type Fields } from './context';
 import { erc20Interface, erc721Interface, tokenContract, type Devnet } from './devnets';
 import { broadcast, checkEvmTransaction, displayAddress, gasFee, normaliseData } from './evmSend';
+import { recordFromSigned } from './chainHistory';
 import { fromUnits, parseAmount } from './amounts';
 import type { ChainAdapter, FeeLevel, HistoryRecord, SendRequest, Sent, TokenFact } from './chainAdapter';
 
@@ -131,10 +132,11 @@ export class EvmAdapter implements ChainAdapter {
     const { tx } = checkEvmTransaction(this.net, r.sign, { ...r, tokenDecimals: token?.decimals ?? COIN_DECIMALS });
     const { hash, receipt } = await this.reach(() => broadcast(this.net, tx));
     const status = receipt.status === 1 ? 'success' : 'failed';
-    const record: HistoryRecord = {
+    // The same record the block reader makes of it, so the transfer is listed once either way.
+    const record: HistoryRecord = recordFromSigned(this.net, tx, receipt) ?? {
       hash, contract: this.code, contractAddress: r.contractAddress, fromAddr: displayAddress(r.from), toAddr: displayAddress(r.to), value: r.value,
       status, time: Date.now(), blockNumber: String(receipt.blockNumber), nonce: String(tx.nonce), gas: gasFee(receipt),
-      gasPrice: formatUnits(tx.gasPrice ?? tx.maxFeePerGas ?? 0n, COIN_DECIMALS), gasLimit: tx.gasLimit.toString(), input: tx.data,
+      gasPrice: formatUnits(receipt.gasPrice, 'gwei'), gasLimit: tx.gasLimit.toString(), input: tx.data,
     };
     return { hash, status, record };
   }

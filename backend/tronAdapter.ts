@@ -5,7 +5,7 @@ import { FUNDING, TRON_TRC10, TRON_TRC20 } from './chains';
 import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED } from './context';
 import { parseAmount } from './amounts';
 import type { ChainAdapter, FeeLevel, HistoryRecord, SendRequest, Sent, TokenFact } from './chainAdapter';
-import { TRC20_ADDRESS, TRON_FEE_SUN, TRX_DECIMALS, isTronAddress, trc20TransferData, tronHex, type TronLedger } from './tronLedger';
+import { TRC20_ADDRESS, TRON_FEE_SUN, TRX_DECIMALS, isTronAddress, trc20TransferData, tronHex, type TronLedger, type TronTransfer } from './tronLedger';
 
 const COIN = 'TRX';
 const NFT_TRANSFER_SELECTOR = '42842e0e';
@@ -64,15 +64,21 @@ export class TronAdapter implements ChainAdapter {
 
   async send(r: SendRequest): Promise<Sent> {
     const checked = this.ledger.check(r.sign, r);
-    if (!checked.ok) throw new ApiError(REFUSED, checked.message);
+    const recordOf = (t: TronTransfer, status: 'success' | 'failed'): Sent => ({
+      hash: t.txID,
+      status,
+      record: {
+        hash: t.txID, contract: COIN, contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status,
+        time: Date.now(), blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
+        gasPrice: '', gasLimit: '', input: '',
+      },
+    });
+    if (!checked.ok) {
+      if (checked.failed && this.ledger.applyFailed(checked.failed)) return recordOf(checked.failed, 'failed');
+      throw new ApiError(REFUSED, checked.message);
+    }
     if (!this.ledger.apply(checked.transfer)) throw new ApiError(REFUSED, 'balance does not cover amount and fee');
-    const t = checked.transfer;
-    const record: HistoryRecord = {
-      hash: t.txID, contract: COIN, contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status: 'success',
-      time: Date.now(), blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
-      gasPrice: '', gasLimit: '', input: '',
-    };
-    return { hash: t.txID, status: 'success', record };
+    return recordOf(checked.transfer, 'success');
   }
 
   async fund(address: string): Promise<HistoryRecord[]> {

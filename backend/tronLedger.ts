@@ -47,7 +47,11 @@ export interface TronTransfer {
   amount: bigint;
 }
 
-export type Checked = { ok: true; transfer: TronTransfer } | { ok: false; message: string };
+/**
+ * `failed`: a token transfer whose fee is covered but whose amount is not; as on TRON it is
+ * taken (its fee burnt) and recorded as failed rather than refused.
+ */
+export type Checked = { ok: true; transfer: TronTransfer } | { ok: false; message: string; failed?: TronTransfer };
 
 export interface TronExpectation {
   from: string;
@@ -212,8 +216,20 @@ export class TronLedger {
     if (amount <= 0n) return bad('amount must be positive');
     const trxNeeded = TRON_FEE_SUN + (asset === 'TRX' ? amount : 0n);
     if (this.balance(want.from, 'TRX') < trxNeeded) return bad('balance does not cover amount and fee');
-    if (asset !== 'TRX' && this.balance(want.from, asset) < amount) return bad('token balance does not cover amount');
-    return { ok: true, transfer: { txID: txID.toLowerCase(), from: want.from, to, asset, amount } };
+    const transfer = { txID: txID.toLowerCase(), from: want.from, to, asset, amount };
+    if (asset !== 'TRX' && this.balance(want.from, asset) < amount) return { ok: false, message: 'token balance does not cover amount', failed: transfer };
+    return { ok: true, transfer };
+  }
+
+  /** Takes a failed token transfer: burns its fee, moves nothing; false when the fee is no longer covered. */
+  applyFailed(t: TronTransfer): boolean {
+    return this.db.transaction(() => {
+      const trx = this.balance(t.from, 'TRX');
+      if (trx < TRON_FEE_SUN || this.db.prepare('SELECT 1 FROM tron_txs WHERE txID = ?').get(t.txID)) return false;
+      this.setBalance(t.from, 'TRX', trx - TRON_FEE_SUN);
+      this.db.prepare('INSERT INTO tron_txs (txID, owner, time) VALUES (?, ?, ?)').run(t.txID, t.from, Date.now());
+      return true;
+    })();
   }
 
   /** Applies a checked transfer atomically; false when the balance changed in between. */

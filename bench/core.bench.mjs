@@ -1,9 +1,14 @@
-// Chain core bench: median time of each core operation run directly in the browser and
-// through the bridge (script evaluation in the hidden frame, reply on its channel).
-//   node bench/core.bench.mjs      (Chromium from CHROMIUM_PATH or PATH)
-import { launchChromium, startVite } from '../scripts/benchTools.mjs';
+// Chain core bench on the production build: each core operation through the bridge (script
+// evaluation in the hidden frame, reply on its channel) beside the same operation called
+// directly in the page, medians of alternating runs. The key derivation is also set beside
+// its floor: WebCrypto PBKDF2 and BIP-32 for both paths, run in the same page.
+// Goals: EVM sign through the bridge ≤ 1.5× the direct call; mnemonic → EVM and TRON keys
+// ≤ 1.3× the floor.
+//   node bench/core.bench.mjs
+import { judge, runBrowserBench } from '../scripts/benchTools.mjs';
 
-// Runs in the page: each case once to warm up, then `runs` times direct and through the bridge.
+// Runs in the page: each case once to warm up, then `runs` samples each way, alternating; a
+// sample times `batch` calls one after another (the page's clock ticks in 0.1 ms).
 async function measure(cases) {
   const { chain, coreDirect } = window;
   const mnemonic = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -13,20 +18,21 @@ async function measure(cases) {
   const tronTx = { privateKey: tronKey, to: 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH', amount: '1', nonce: '' };
   const eth = new chain.ETH();
   const trx = new chain.TRX();
+  const wallet = new chain.AccountChain();
   const ops = coreDirect.operations;
   const config = { ...coreDirect.config, tronApiHost: 'http://tron.bench' };
+  const { mnemonicSeed, keysFromSeed } = coreDirect.seed;
   const map = (r, contract, chainId) => chain.buildSignMap(r, { contract, chainId, tron: contract === 'TRX' });
+  // [floor, measured]
   const table = {
-    'address check (bridge overhead)': [
-      () => ops.validateAddress({ contract: 'ETH', address: '0x' + '35'.repeat(20) }, config),
-      () => eth.validateAddress('0x' + '35'.repeat(20)),
-    ],
+    'address check (bridge alone)': [() => ops.validateAddress({ contract: 'ETH', address: '0x' + '35'.repeat(20) }, config), () => eth.validateAddress('0x' + '35'.repeat(20))],
     'new mnemonic': [() => ops.getMnemonic({ contract: 'ETH' }, config), () => eth.getMnemonic()],
     'mnemonic -> EVM key': [() => ops.getPrivateKey({ contract: 'ETH', mnemonic }, config), () => eth.getPrivateKey({ mnemonic })],
-    'mnemonic -> TRON key': [() => ops.getPrivateKey({ contract: 'TRX', mnemonic }, config), () => trx.getPrivateKey({ mnemonic })],
     'mnemonic -> EVM and TRON keys': [
-      () => Promise.all([ops.getPrivateKey({ contract: 'ETH', mnemonic }, config), ops.getPrivateKey({ contract: 'TRX', mnemonic }, config)]),
-      () => Promise.all([eth.getPrivateKey({ mnemonic }), trx.getPrivateKey({ mnemonic })]),
+      async () => keysFromSeed(await mnemonicSeed(mnemonic), ["m/44'/60'/0'/0/0", "m/44'/195'/0'/0/0"]),
+      async () => {
+        if (!(await wallet.getWalletKeys({ mnemonic }))) throw new Error('no keys');
+      },
     ],
     'keystore, N=131072': [
       () => ops.getKeystore({ contract: 'ETH', password: '135790', privateKey: key }, { ...config, scryptN: 131072 }),
@@ -39,51 +45,57 @@ async function measure(cases) {
     const s = [...xs].sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
-  const results = [];
-  for (const [name, runs] of cases) {
-    const [direct, bridged] = table[name];
-    const times = { direct: [], bridge: [] };
-    await direct();
-    const check = await bridged();
-    if (check === '') throw new Error(`${name}: the bridge answered a failure`);
+  const results = {};
+  const sample = async (fn, batch) => {
+    const t = performance.now();
+    for (let j = 0; j < batch; j++) await fn();
+    return (performance.now() - t) / batch;
+  };
+  for (const [name, runs, batch = 1] of cases) {
+    const [floor, measured] = table[name];
+    const times = { floor: [], value: [] };
+    await floor();
+    if ((await measured()) === '') throw new Error(`${name}: the bridge answered a failure`);
     for (let i = 0; i < runs; i++) {
-      let t = performance.now();
-      await direct();
-      times.direct.push(performance.now() - t);
-      t = performance.now();
-      await bridged();
-      times.bridge.push(performance.now() - t);
+      times.floor.push(await sample(floor, batch));
+      times.value.push(await sample(measured, batch));
     }
-    results.push({ name, runs, direct: median(times.direct), bridge: median(times.bridge) });
+    results[name] = { floor: median(times.floor), value: median(times.value), runs: runs * batch };
   }
   return results;
 }
 
-const vite = await startVite({ VITE_CORE_SCRYPT_N: '131072', VITE_TRON_API_HOST: 'http://tron.bench' });
-const browser = await launchChromium();
-try {
-  const page = await browser.newPage();
-  const block = { blockID: '0000000000abcdef1122334455667788' + '99'.repeat(16), block_header: { raw_data: { number: 11259375, timestamp: Date.now() } } };
-  await page.route('**/wallet/getnowblock', (route) =>
-    route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(block) }),
-  );
-  await page.goto(`${vite.url}/core-test.html`);
-  await page.evaluate(() => window.coreReady);
-  const results = await page.evaluate(measure, [
-    ['address check (bridge overhead)', 200],
-    ['new mnemonic', 50],
-    ['mnemonic -> EVM key', 30],
-    ['mnemonic -> TRON key', 30],
-    ['mnemonic -> EVM and TRON keys', 30],
-    ['keystore, N=131072', 7],
-    ['EVM sign', 100],
-    ['TRON sign (block from a local stub)', 30],
-  ]);
-  console.log('chain core, median ms (direct in page | through the bridge | bridge overhead)');
-  for (const r of results) {
-    console.log(`  ${r.name.padEnd(38)} ${r.direct.toFixed(2).padStart(8)} | ${r.bridge.toFixed(2).padStart(8)} | ${(r.bridge - r.direct).toFixed(2).padStart(6)}   (${r.runs} runs)`);
-  }
-} finally {
-  await browser.close();
-  vite.stop();
-}
+await runBrowserBench(
+  { VITE_CORE_SCRYPT_N: '131072', VITE_TRON_API_HOST: 'http://tron.bench' },
+  async (page, url) => {
+    const block = { blockID: '0000000000abcdef1122334455667788' + '99'.repeat(16), block_header: { raw_data: { number: 11259375, timestamp: Date.now() } } };
+    await page.route('**/wallet/getnowblock', (route) =>
+      route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(block) }),
+    );
+    await page.goto(`${url}/core-test.html`);
+    await page.evaluate(() => window.coreReady);
+    const r = await page.evaluate(measure, [
+      ['address check (bridge alone)', 30, 20],
+      ['new mnemonic', 30, 5],
+      ['mnemonic -> EVM key', 30],
+      ['mnemonic -> EVM and TRON keys', 40],
+      ['keystore, N=131072', 7],
+      ['EVM sign', 40, 10],
+      ['TRON sign (block from a local stub)', 30],
+    ]);
+    const bridged = (name, goal) => ({ name: `${name} (${r[name].runs} runs)`, value: r[name].value, floor: r[name].floor, floorName: 'direct', goal });
+    return judge('chain core, medians: through the bridge | the same call direct in the page | ratio', [
+      bridged('EVM sign', 1.5),
+      { ...bridged('mnemonic -> EVM and TRON keys', 1.3), floorName: 'PBKDF2+BIP-32' },
+      bridged('address check (bridge alone)'),
+      bridged('new mnemonic'),
+      bridged('mnemonic -> EVM key'),
+      bridged('keystore, N=131072'),
+      bridged('TRON sign (block from a local stub)'),
+    ]);
+  },
+  'core',
+  // The direct calls run in the test page, whose policy (rightly) lets only the core page
+  // reach the TRON API.
+  { bypassCSP: true },
+);

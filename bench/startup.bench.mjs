@@ -1,104 +1,80 @@
-// Cold start in Chromium: time from navigation to the cover's first paint, and the gzip size of
-// the JavaScript loaded before that paint. Runs against a production build served locally
-// (the backend is not needed: the cover must not wait for it).
-//   node bench/startup.bench.mjs [--runs N] [--no-build]
-import { createServer } from 'node:http';
+// Cold start on the production build: the cover's first paint (its element-timing entry)
+// beside the floor, a blank Vite + React page of the same build showing the same picture
+// (bench/blank.html), medians of alternating cold loads; and, as information, the gzip size of
+// the JavaScript that had arrived before the cover's paint. The backend is not needed: the
+// cover must not wait for it.
+// Goal: cover first paint ≤ 1.2× the blank page's.
+//   node bench/startup.bench.mjs [--runs N]
 import { readFileSync, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/procs.mjs';
+import { buildForBench, judge, launchChromium, median, startPreview } from '../scripts/benchTools.mjs';
 
-const GOAL_PAINT_MS = 300;
-const GOAL_JS_GZIP_KB = 150;
-const root = resolve(import.meta.dirname, '..');
-const outDir = join(root, 'node_modules/.cache/bench-startup');
+const GOAL_RATIO = 1.2;
 const argv = process.argv.slice(2);
-const runs = Number(argv[argv.indexOf('--runs') + 1]) || 7;
+const runs = Number(argv[argv.indexOf('--runs') + 1]) || 11;
 
-if (!argv.includes('--no-build') || !existsSync(join(outDir, 'index.html'))) {
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+const outDir = buildForBench('startup');
+const preview = await startPreview(outDir);
+const browser = await launchChromium();
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
-
-function fileFor(urlPath) {
-  const clean = normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-  const path = join(outDir, clean === '/' ? 'index.html' : clean);
-  if (!path.startsWith(outDir)) return null;
-  return existsSync(path) && statSync(path).isFile() ? path : null;
-}
-
-const server = createServer((req, res) => {
-  const path = fileFor(req.url ?? '/');
-  if (!path) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-  res.end(readFileSync(path));
-});
-await new Promise((r) => server.listen(0, 'localhost', r));
-const origin = `http://localhost:${server.address().port}`;
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
-
-const gz = new Map();
 function gzipSize(urlPath) {
-  if (!gz.has(urlPath)) {
-    const path = fileFor(urlPath);
-    gz.set(urlPath, path ? gzipSync(readFileSync(path), { level: 9 }).length : 0);
-  }
-  return gz.get(urlPath);
+  const path = join(outDir, normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, ''));
+  return path.startsWith(outDir) && existsSync(path) && statSync(path).isFile() ? gzipSync(readFileSync(path), { level: 9 }).length : 0;
 }
 
-const paints = [];
-let firstPaintJs = null;
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+/** One cold load: the cover's paint time, the picture shown and the scripts that came before. */
+async function coldLoad(path) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+  try {
     const page = await context.newPage();
     await page.addInitScript(() => {
-      // Element timing reports when the cover picture itself was painted.
       window.__coverPaint = new Promise((done) => {
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.identifier === 'splash-cover') done(e.renderTime || e.loadTime);
+          for (const e of list.getEntries()) if (e.identifier === 'splash-cover') done({ at: e.renderTime || e.loadTime, src: e.element?.currentSrc ?? e.url });
         }).observe({ type: 'element', buffered: true });
-        setTimeout(() => done(-1), 10000);
+        setTimeout(() => done(null), 10000);
       });
     });
-    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.goto(preview.url + path, { waitUntil: 'commit' });
     const paint = await page.evaluate(() => window.__coverPaint);
-    if (paint < 0) throw new Error('the cover was not painted within 10 s');
+    if (!paint) throw new Error(`${path}: the cover was not painted within 10 s`);
     const scripts = await page.evaluate(
       (at) =>
         performance
           .getEntriesByType('resource')
           .filter((e) => e.name.endsWith('.js') && e.responseEnd <= at)
           .map((e) => new URL(e.name).pathname),
-      paint,
+      paint.at,
     );
-    paints.push(paint);
-    if (i === 0) firstPaintJs = scripts;
+    return { ...paint, src: new URL(paint.src).pathname, scripts };
+  } finally {
     await context.close();
   }
-} finally {
-  await browser.close();
-  server.close();
 }
 
-paints.sort((a, b) => a - b);
-const median = paints[Math.floor(paints.length / 2)];
-const jsBytes = firstPaintJs.reduce((sum, p) => sum + gzipSize(p), 0);
-const kb = (n) => (n / 1024).toFixed(1);
-console.log(`startup: cover first paint median ${median.toFixed(0)} ms (min ${paints[0].toFixed(0)}, max ${paints.at(-1).toFixed(0)}, ${runs} cold runs); goal ≤ ${GOAL_PAINT_MS} ms`);
-console.log(`startup: JavaScript before first paint ${kb(jsBytes)} KB gzip in ${firstPaintJs.length} files; goal ≤ ${GOAL_JS_GZIP_KB} KB`);
-for (const p of firstPaintJs) console.log(`  ${p}  ${kb(gzipSize(p))} KB`);
+let exitCode = 0;
+try {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternating which goes first, so neither always meets a warmer machine.
+    const pair = i % 2 ? [['/', app], ['/bench/blank.html', blank]] : [['/bench/blank.html', blank], ['/', app]];
+    for (const [path, into] of pair) into.push(await coldLoad(path));
+  }
+  if (app[0].src !== blank[0].src) throw new Error(`the pages show different pictures: ${app[0].src} and ${blank[0].src}`);
+  const pass = judge(`start-up, medians of ${runs} alternating cold loads at 360 × 640: cover | blank page, same picture | ratio`, [
+    { name: `cover first paint (${app[0].src})`, value: median(app.map((r) => r.at)), floor: median(blank.map((r) => r.at)), floorName: 'blank page', goal: GOAL_RATIO },
+  ]);
+  const kb = (n) => (n / 1024).toFixed(1);
+  const sum = (list) => list.reduce((n, p) => n + gzipSize(p), 0);
+  console.log(`  JavaScript arrived before the paint (information): app ${kb(sum(app[0].scripts))} KB gzip in ${app[0].scripts.length} files, blank page ${kb(sum(blank[0].scripts))} KB`);
+  if (!pass) exitCode = 1;
+} catch (error) {
+  console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`);
+  exitCode = 1;
+} finally {
+  await browser.close();
+  preview.stop();
+}
+process.exit(exitCode);

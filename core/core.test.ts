@@ -59,6 +59,16 @@ describe('mnemonic, keys and addresses', () => {
     expect(a).toEqual(b);
   });
 
+  it('answers both keys of one wallet in one request, as getPrivateKey gives them one by one', async () => {
+    const both = await ask('getWalletKeys', { mnemonic: ABANDON });
+    const evm = await ask('getPrivateKey', { contract: 'ETH', mnemonic: ABANDON });
+    const trx = await ask('getPrivateKey', { contract: 'TRX', mnemonic: ABANDON });
+    expect(both).toEqual(ok({ evm: evm.data, trx: trx.data }));
+    expect(await ask('getAddress', { contract: 'TRX', privateKey: (both.data as { trx: string }).trx })).toEqual(ok(TRON_OF_ABANDON));
+    expect(await ask('getWalletKeys', { mnemonic: ABANDON.replace(/about$/, 'abandon') })).toEqual(err('invalid mnemonic'));
+    expect(await ask('getWalletKeys', {})).toEqual(err('mnemonic or keystore missing'));
+  });
+
   it.each([
     ['a wrong checksum', ABANDON.replace(/about$/, 'abandon')],
     ['13 words', ABANDON + ' abandon'],
@@ -122,6 +132,7 @@ describe('keystores', () => {
     expect(await ask('getPrivateKey', { contract: 'ETH', keystore, password: 'pa\'ss "w"' })).toEqual(ok(KEY));
     expect(await ask('getPrivateKey', { contract: 'TRX', keystore, password: 'pa\'ss "w"' })).toEqual(ok(KEY.slice(2)));
     expect(await ask('getPrivateKey', { contract: 'ETH', keystore, password: 'wrong' })).toEqual(err('bad keystore password'));
+    expect(await ask('getWalletKeys', { keystore, password: 'pa\'ss "w"' })).toEqual(ok({ evm: KEY, trx: KEY.slice(2) }));
   });
 
   it('opens the published PBKDF2 keystore vector', async () => {

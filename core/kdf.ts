@@ -4,6 +4,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { Errors, fail } from './errors';
+import { workerJobs } from './workerJobs';
 
 export interface ScryptParams {
   N: number;
@@ -12,44 +13,12 @@ export interface ScryptParams {
   dkLen: number;
 }
 
-let worker: Worker | null | undefined;
-let nextJob = 1;
-const jobs = new Map<number, (key: Uint8Array | null) => void>();
-
-function scryptWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker === 'undefined' || typeof window === 'undefined') return null;
-  try {
-    const w = new Worker(new URL('./scrypt.worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (event: MessageEvent<{ id: number; key: Uint8Array | null }>) => {
-      jobs.get(event.data.id)?.(event.data.key);
-      jobs.delete(event.data.id);
-    };
-    w.onerror = () => {
-      // A worker that cannot run is dropped; waiting jobs and later ones run here instead.
-      worker = null;
-      for (const done of jobs.values()) done(null);
-      jobs.clear();
-    };
-    worker = w;
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
-
-function inWorker(w: Worker, password: Uint8Array, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array | null> {
-  return new Promise((resolve) => {
-    const id = nextJob++;
-    jobs.set(id, resolve);
-    w.postMessage({ id, password, salt, ...params });
-  });
-}
+const scryptJobs = workerJobs<{ password: Uint8Array; salt: Uint8Array } & ScryptParams, Uint8Array>(
+  () => new Worker(new URL('./scrypt.worker.ts', import.meta.url), { type: 'module' }),
+);
 
 export async function scryptKey(password: Uint8Array, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array> {
-  const w = scryptWorker();
-  const key = w ? await inWorker(w, password, salt, params) : null;
+  const key = await scryptJobs.run({ password, salt, ...params });
   if (key) return key;
   return scryptAsync(password, salt, { ...params, maxmem: 2 ** 31 });
 }

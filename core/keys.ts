@@ -30,7 +30,12 @@ function checksum(payload: Uint8Array): Uint8Array {
 
 /** 0x41 + the EVM address bytes, base58check. */
 export function tronAddress(hex: string): string {
-  const payload = getBytes(concat(['0x41', evmAddress(hex)]));
+  return tronAddressOf(evmAddress(hex));
+}
+
+/** The TRON form of the key's EVM address. */
+export function tronAddressOf(evm: string): string {
+  const payload = getBytes(concat(['0x41', evm]));
   return encodeBase58(concat([payload, checksum(payload)]));
 }
 

@@ -6,6 +6,7 @@ import { bytesToHex, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
 import { toUtf8Bytes } from 'ethers';
 import { Errors, fail } from './errors';
 import { pbkdf2Key, scryptKey } from './kdf';
+import { evmAddressOf } from './addresses';
 import { evmAddress, normalizeKey } from './keys';
 import { field, pbkdf2TooCostly, scryptTooCostly } from './keystoreCost';
 
@@ -126,10 +127,10 @@ export async function makeKeystore(keyHex: string, password: unknown, scryptN: n
   const pw = passwordBytes(password);
   const salt = randomBytes(32);
   const iv = randomBytes(16);
-  const derived = await scryptKey(pw, salt, { N: scryptN, r: 8, p: 1, dkLen: 32 });
+  const [derived, address] = await Promise.all([scryptKey(pw, salt, { N: scryptN, r: 8, p: 1, dkLen: 32 }), evmAddressOf(keyHex)]);
   const ciphertext = ctr(derived.slice(0, 16), iv).encrypt(hexToBytes(keyHex));
   return JSON.stringify({
-    address: evmAddress(keyHex).slice(2).toLowerCase(),
+    address: address.slice(2).toLowerCase(),
     id: uuid4(),
     version: 3,
     crypto: {

@@ -1,6 +1,8 @@
 // BIP-39 English mnemonics (no passphrase) and BIP-44 key derivation.
-import { HDNodeWallet, Mnemonic, getBytes, pbkdf2, toUtf8Bytes } from 'ethers';
+import { Mnemonic } from 'ethers';
 import { Errors, fail } from './errors';
+import { keysFromSeed, mnemonicSeed } from './seed';
+import { workerJobs } from './workerJobs';
 
 export const EVM_PATH = "m/44'/60'/0'/0/0";
 export const TRON_PATH = "m/44'/195'/0'/0/0";
@@ -23,25 +25,19 @@ export function normalizeMnemonic(input: unknown): string {
   return phrase;
 }
 
-/** The BIP-39 seed; WebCrypto's PBKDF2 is many times faster than the script one. */
-export async function mnemonicSeed(phrase: string): Promise<Uint8Array> {
-  const password = new Uint8Array(toUtf8Bytes(phrase, 'NFKD'));
-  const salt = new Uint8Array(toUtf8Bytes('mnemonic', 'NFKD'));
-  const subtle = globalThis.crypto?.subtle;
-  if (subtle) {
-    try {
-      const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
-      const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt, iterations: 2048 }, key, 512);
-      return new Uint8Array(bits);
-    } catch {
-      // Some contexts (insecure origins) expose subtle without PBKDF2: fall through.
-    }
-  }
-  return getBytes(pbkdf2(password, salt, 2048, 64, 'sha512'));
-}
+export type SeedJob = { kind: 'keys'; phrase: string; paths: readonly string[] } | { kind: 'addresses'; keys: readonly string[] };
 
-/** The private key (64 hex, no prefix) at a derivation path. */
-export async function deriveKey(phrase: string, path: string): Promise<string> {
-  const root = HDNodeWallet.fromSeed(await mnemonicSeed(phrase));
-  return root.derivePath(path).privateKey.slice(2);
+export const seedJobs = workerJobs<SeedJob, string[]>(
+  () => new Worker(new URL('./seed.worker.ts', import.meta.url), { type: 'module' }),
+);
+
+/**
+ * The private keys at each path of a checked phrase. The seed is worked out once for all of
+ * them; in a worker where there is one, since the curve arithmetic of the derivation would
+ * hold the app's thread for a frame or more.
+ */
+export async function deriveKeys(phrase: string, paths: readonly string[]): Promise<string[]> {
+  const keys = await seedJobs.run({ kind: 'keys', phrase, paths });
+  if (keys && keys.length === paths.length) return keys;
+  return keysFromSeed(await mnemonicSeed(phrase), paths);
 }

@@ -4,10 +4,12 @@ import { isTronContract } from '../shared/chainTable';
 import type { CoreConfig } from './config';
 import { Errors, fail } from './errors';
 import { evmSignMessage, evmSignTransaction } from './evm';
-import { evmAddress, evmKeyText, isEvmAddress, isTronAddress, normalizeKey, tronAddress, tronKeyText } from './keys';
+import { evmAddressOf, prefetchAddresses, tronAddressOfKey } from './addresses';
+import { evmKeyText, isEvmAddress, isTronAddress, normalizeKey, tronKeyText } from './keys';
 import { makeKeystore, openKeystore } from './keystore';
-import { EVM_PATH, TRON_PATH, deriveKey, newMnemonic, normalizeMnemonic } from './mnemonic';
+import { EVM_PATH, TRON_PATH, deriveKeys, newMnemonic, normalizeMnemonic } from './mnemonic';
 import { tronSignMessage, tronSignTransaction } from './tron';
+import { derivePasswordKeys } from './passwordKeys';
 
 export type Request = Record<string, unknown>;
 /** The request is the frame's raw input: each operation checks the fields it reads. */
@@ -22,25 +24,38 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The keys at `paths` from the request's mnemonic, else the one key its keystore holds. */
+async function keysOfSecret(r: Request, paths: readonly string[]): Promise<string[]> {
+  if (text(r.mnemonic).trim() !== '') return deriveKeys(normalizeMnemonic(r.mnemonic), paths);
+  if (text(r.keystore) !== '') {
+    const key = await openKeystore(decodeKeystore(text(r.keystore)) ?? fail(Errors.badKeystore), r.password);
+    return paths.map(() => key);
+  }
+  fail(Errors.secretMissing);
+}
+
 export const OPERATIONS: { readonly [M in CoreMethod]: Operation<M> } = {
   getMnemonic: () => newMnemonic(),
 
   getAddress: (r) => {
     const key = normalizeKey(r.privateKey);
-    return isTron(r) ? tronAddress(key) : evmAddress(key);
+    return isTron(r) ? tronAddressOfKey(key) : evmAddressOf(key);
   },
 
   getPrivateKey: async (r) => {
     const tron = isTron(r);
-    let key: string;
-    if (text(r.mnemonic).trim() !== '') {
-      key = await deriveKey(normalizeMnemonic(r.mnemonic), tron ? TRON_PATH : EVM_PATH);
-    } else if (text(r.keystore) !== '') {
-      key = await openKeystore(decodeKeystore(text(r.keystore)) ?? fail(Errors.badKeystore), r.password);
-    } else {
-      fail(Errors.secretMissing);
-    }
+    const [key] = await keysOfSecret(r, [tron ? TRON_PATH : EVM_PATH]);
     return tron ? tronKeyText(key) : evmKeyText(key);
+  },
+
+  /**
+   * Both key families of one wallet in one request: a mnemonic's seed is worked out once, a
+   * keystore opened once. Our own addition beside getPrivateKey, which stays as it is.
+   */
+  getWalletKeys: async (r) => {
+    const [evm, trx] = await keysOfSecret(r, [EVM_PATH, TRON_PATH]);
+    prefetchAddresses(evm === trx ? [evm] : [evm, trx]);
+    return { evm: evmKeyText(evm), trx: tronKeyText(trx) };
   },
 
   getKeystore: (r, config) => {
@@ -53,4 +68,6 @@ export const OPERATIONS: { readonly [M in CoreMethod]: Operation<M> } = {
   signMessage: (r) => (isTron(r) ? tronSignMessage(r.privateKey, r.message) : evmSignMessage(r.privateKey, r.message)),
 
   signTransaction: (r, config) => (isTron(r) ? tronSignTransaction(r, config) : evmSignTransaction(r)),
+
+  derivePasswordKeys: (r) => derivePasswordKeys(r.password, r.salt, r.deviceId),
 };

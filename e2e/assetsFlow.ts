@@ -66,16 +66,35 @@ export async function createFundedWallet(page: Page, chains: string[]): Promise<
   return Object.fromEntries(body.chains.split(',').map((entry) => entry.split(':') as [string, string]));
 }
 
-/** The coin's row on the wallet tab. */
-export function coinRow(page: Page, contract: string, symbol: string) {
-  return page.getByTestId(`coin-${contract}-${symbol}`);
-}
-
-/** From the wallet tab to the transfer page of a coin, once its balance has arrived. */
+/**
+ * From the wallet tab to the transfer page of a coin, once its balance has arrived: the chain
+ * picked through the chip, a token not held yet added from the popular list, then the coin's
+ * card and its token page. A token page left open by the last send is closed first.
+ */
 export async function openTransfer(page: Page, contract: string, symbol: string): Promise<void> {
-  const row = coinRow(page, contract, symbol);
-  await expect(row.getByTestId('coin-balance')).not.toHaveText('0', { timeout: 15_000 });
-  await row.getByTestId('coin-transfer').click();
+  while ((await page.getByTestId('wallet-token-page').count()) > 0) {
+    const open = await page.getByTestId('wallet-token-page').count();
+    await page.getByTestId('wallet-token-page').last().getByTestId('appbar-back').click();
+    await expect(page.getByTestId('wallet-token-page')).toHaveCount(open - 1);
+  }
+  const list = page.getByTestId('coin-list');
+  await page.getByTestId('chain-chip').click();
+  await page.getByTestId(`chain-cell-${contract}`).click();
+  await expect(list.getByTestId(`coin-${contract}`)).toBeVisible({ timeout: 15_000 });
+  if (symbol !== contract && (await list.getByTestId(`coin-${symbol}`).count()) === 0) {
+    await page.getByTestId('home-add-token').click();
+    await page.getByTestId(`token-chip-${contract}`).click();
+    const hot = page.getByTestId(`hot-${symbol}`);
+    await hot.getByTestId('hot-add').click();
+    await typeOnKeypad(page, PASSWORD);
+    await expect(hot.getByTestId('hot-held')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('wallet-chain-token-page').getByTestId('appbar-back').click();
+    await expect(page.getByTestId('wallet-chain-token-page')).toHaveCount(0);
+  }
+  const card = list.getByTestId(`coin-${symbol}`);
+  await expect(card.getByTestId('coin-balance')).not.toHaveText('0', { timeout: 15_000 });
+  await card.click();
+  await page.getByTestId('wallet-token-page').getByTestId('token-transfer').click();
   await expect(page.getByTestId('wallet-token-transfer-page')).toBeVisible();
 }
 

@@ -3,18 +3,19 @@
 import * as chain from '../src/vender/chain';
 import { OPERATIONS } from '../core/operations';
 import { DEFAULT_CONFIG } from '../core/config';
+import { keysFromSeed, mnemonicSeed } from '../core/seed';
 
 declare global {
   interface Window {
     chain: typeof chain;
     coreReady: Promise<void>;
     /** The core's operations run in this page without the bridge, for the bench. */
-    coreDirect: { operations: typeof OPERATIONS; config: typeof DEFAULT_CONFIG };
+    coreDirect: { operations: typeof OPERATIONS; config: typeof DEFAULT_CONFIG; seed: { mnemonicSeed: typeof mnemonicSeed; keysFromSeed: typeof keysFromSeed } };
   }
 }
 
 window.chain = chain;
-window.coreDirect = { operations: OPERATIONS, config: DEFAULT_CONFIG };
+window.coreDirect = { operations: OPERATIONS, config: DEFAULT_CONFIG, seed: { mnemonicSeed, keysFromSeed } };
 window.coreReady = new Promise<void>((resolve) => {
   chain.ChainCore.install(document.body, new chain.ChainConfig(), null);
   // The bridge holds requests until the page has started; the first answer means it is up.

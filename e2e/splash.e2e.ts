@@ -71,6 +71,34 @@ test.describe('start-up', () => {
     expect(JSON.parse((await pref(page, 'DEVICE_UDID')) ?? '""')).toBe(udid);
   });
 
+  test('the cover of the page itself is painted in every frame and the splash page takes that very picture over', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: { at: number; cover: boolean }[]; __bootImg: Element | null };
+      w.__frames = [];
+      w.__bootImg = null;
+      const frame = () => {
+        if (!document.body) return requestAnimationFrame(frame);
+        w.__bootImg ??= document.querySelector('#boot-cover img');
+        const img = document.querySelector<HTMLImageElement>('img.splash-cover');
+        const shown = !!img && img.isConnected && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0;
+        w.__frames.push({ at: performance.now(), cover: shown });
+        if (!document.querySelector('[data-route="/WalletCreatePage"]')) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.locator('#boot-cover')).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelector('[data-testid="splash-page"] img') === (window as unknown as { __bootImg: Element | null }).__bootImg)).toBe(true);
+    await expect(startPage(page)).toBeVisible({ timeout: 10_000 });
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { at: number; cover: boolean }[] }).__frames);
+    // From the first frame with the cover until the splash page fades out, no frame lacks it.
+    const first = frames.findIndex((f) => f.cover);
+    const fadeOut = frames.findIndex((f, i) => i > first && !f.cover);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(frames[fadeOut === -1 ? frames.length - 1 : fadeOut].at - frames[first].at).toBeGreaterThan(2500);
+  });
+
   test('a start with the backend unreachable runs on the cached configuration', async ({ page }) => {
     await page.goto('/');
     await expect(startPage(page)).toBeVisible({ timeout: 10_000 });

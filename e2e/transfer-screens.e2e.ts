@@ -21,7 +21,7 @@ for (const { lang, scheme } of LOOKS) {
     await page.goto('/images/wallet_create_01.svg');
     await seedPreference(page, 'ZLanguage', lang);
     await createFundedWallet(page, ['ETH', 'TRX']);
-    await expect(page.getByTestId('coin-ETH-ETH').getByTestId('coin-balance')).not.toHaveText('0');
+    await expect(page.getByTestId('coin-list').getByTestId('coin-ORVO').getByTestId('coin-balance')).not.toHaveText('0');
     await shot('01-wallet-tab');
 
     await openTransfer(page, 'ETH', 'ETH');

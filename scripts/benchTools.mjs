@@ -1,7 +1,10 @@
-// Helpers for bench files: a Vite dev server of this repository on a free port and the
-// system Chromium through playwright-core. Both are stopped by PID when the bench ends.
+// Helpers for bench files: a production build of this repository with the bench pages
+// (`vite build --mode bench`) served by `vite preview` on a free port, the system Chromium
+// through playwright-core, and the judging of each figure against its floor measured in the
+// same run. Servers are stopped by PID when the bench ends.
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import { findChromium, startChild, stopChildrenOnExit } from './procs.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -17,19 +20,33 @@ export function freePort() {
   });
 }
 
-/** Starts `vite` (dev) on a free port; resolves once it answers. */
-export async function startVite(env = {}) {
-  stopChildrenOnExit();
-  const port = await freePort();
-  // --bypass-lock: a developer's own dev server of this repository may be running as well.
-  const child = startChild(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(port), '--strictPort', '--bypass-lock'], {
+/** Builds the app with the bench pages into its own folder, with `env` baked in; gives the folder. */
+export function buildForBench(name, env = {}) {
+  const outDir = join(root, 'node_modules/.cache', `bench-${name}`);
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, APP_PORT: String(port), ...env },
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+  });
+  if (built.status !== 0) throw new Error(`the bench build exited with ${built.status}`);
+  return outDir;
+}
+
+/**
+ * Serves a build with `vite preview` (on a free port unless given); resolves once it answers.
+ * `env` is the build's: the pages' security policy names the hosts it reaches.
+ */
+export async function startPreview(outDir, port, env = {}) {
+  stopChildrenOnExit();
+  port ??= await freePort();
+  const child = startChild(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, APP_PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
   const url = `http://localhost:${port}`;
-  for (let i = 0; i < 240; i++) {
-    if (child.exitCode !== null) throw new Error(`vite exited with ${child.exitCode}`);
+  for (let i = 0; i < 120; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
     try {
       await fetch(url + '/');
       return { url, stop: () => child.kill('SIGTERM') };
@@ -38,7 +55,45 @@ export async function startVite(env = {}) {
     }
   }
   child.kill('SIGTERM');
-  throw new Error('the Vite dev server did not answer within 60 s');
+  throw new Error('vite preview did not answer within 30 s');
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const ms = (n) => `${n.toFixed(n < 1 ? 3 : n < 10 ? 2 : 1)} ms`;
+
+/**
+ * Prints each figure beside its floor from the same run and their ratio, judged against the
+ * figure's goal (`goal` is the largest ratio allowed; `limitMs` instead judges an absolute
+ * time, for figures whose floor is zero by nature). Gives true when every figure is within.
+ */
+export function judge(title, rows) {
+  process.stdout.write(`${title}\n`);
+  let pass = true;
+  for (const r of rows) {
+    let verdict;
+    let shown;
+    if (r.limitMs !== undefined) {
+      const ok = r.value <= r.limitMs;
+      pass &&= ok;
+      shown = `${ms(r.value).padStart(10)}   limit ${ms(r.limitMs)}`;
+      verdict = ok ? 'ok' : 'OVER GOAL';
+    } else if (r.goal !== undefined) {
+      const ratio = r.value / r.floor;
+      const ok = ratio <= r.goal;
+      pass &&= ok;
+      shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${ratio.toFixed(2)}× (goal ≤ ${r.goal}×)`;
+      verdict = ok ? 'ok' : 'OVER GOAL';
+    } else {
+      shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${(r.value / r.floor).toFixed(2)}×`;
+      verdict = '(information)';
+    }
+    process.stdout.write(`  ${r.name.padEnd(40)} ${shown}  ${verdict}\n`);
+  }
+  return pass;
 }
 
 export async function launchChromium() {
@@ -56,21 +111,74 @@ export function printFigures(rows) {
 }
 
 /**
- * Starts Vite (with `env`) and Chromium, runs `body(page, url)`, reports a failure as one line
- * and stops both; exits with 1 on failure.
+ * Builds the app with the bench pages (with `env`), serves it, starts Chromium and runs
+ * `body(page, url)` (page made with `pageOptions`), which gives false when a figure missed its goal; reports a failure as
+ * one line and stops both; exits with 1 on a failure or a missed goal.
  */
-export async function runBrowserBench(env, body) {
-  const vite = await startVite(env);
+export async function runBrowserBench(env, body, name = 'browser', pageOptions = {}) {
+  const preview = await startPreview(buildForBench(name, env), undefined, env);
   const browser = await launchChromium();
   let exitCode = 0;
   try {
-    await body(await browser.newPage(), vite.url);
+    if ((await body(await browser.newPage(pageOptions), preview.url)) === false) exitCode = 1;
   } catch (error) {
     exitCode = 1;
     process.stdout.write(`  failed: ${error instanceof Error ? error.message : String(error)}\n`);
   } finally {
     await browser.close();
-    vite.stop();
+    preview.stop();
   }
   process.exit(exitCode);
+}
+
+/**
+ * Runs in the page (page.evaluate or addInitScript): a long-task observer finer than the
+ * browser's own (which reports only tasks over 50 ms). It keeps one task of the highest
+ * priority coming every millisecond (queued back to back it would starve the page) and
+ * records the longest gap between two of them: the longest time the page's thread ran one
+ * task, or one frame's style, layout and paint, without a break (plus up to 1 ms).
+ * window.__taskGaps.start() clears the record, .stop() gives the longest gap in ms.
+ */
+export function watchTaskGaps() {
+  const post =
+    typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function'
+      ? (fn) => scheduler.postTask(fn, { priority: 'user-blocking', delay: 1 })
+      : (() => {
+          const channel = new MessageChannel();
+          let next = null;
+          channel.port1.onmessage = () => next?.();
+          return (fn) => {
+            next = fn;
+            channel.port2.postMessage(0);
+          };
+        })();
+  let last = 0;
+  let longest = 0;
+  let running = false;
+  let blocks = [];
+  const tick = () => {
+    if (!running) return;
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    if (now - last > 16) blocks.push([Math.round(last), Math.round(now - last)]);
+    last = now;
+    post(tick);
+  };
+  window.__taskGaps = {
+    /** The blocks over 16 ms of the last watch, as [start, length] in ms of the page's clock. */
+    blocks: () => blocks,
+    start() {
+      longest = 0;
+      blocks = [];
+      last = performance.now();
+      if (!running) {
+        running = true;
+        post(tick);
+      }
+    },
+    stop() {
+      running = false;
+      return longest;
+    },
+  };
 }

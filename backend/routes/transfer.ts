@@ -5,7 +5,7 @@ import { adapterOf, type SendRequest } from '../chainAdapter';
 import { chainCode } from '../coins';
 import { ApiError, BAD_FIELD, REFUSED, amount, text, tokenId, type Ctx, type Fields } from '../context';
 import { api } from '../server';
-import { addHistory } from '../store';
+import { keepRecord } from '../chainHistory';
 
 export function sendRequest(fields: Fields): SendRequest {
   return {
@@ -25,7 +25,7 @@ export function sendRequest(fields: Fields): SendRequest {
 export async function sendSigned(ctx: Ctx, r: SendRequest): Promise<{ hash: string; status: string }> {
   if (r.sign === '') throw new ApiError(REFUSED, 'sign is empty');
   const { hash, status, record } = await adapterOf(ctx, r.contract).send(r);
-  addHistory(ctx.db, record);
+  keepRecord(ctx.db, record);
   if (status === 'success') notify(ctx, r, hash);
   return { hash, status };
 }

@@ -7,7 +7,8 @@ import { fundOnce } from '../funding';
 import { adapterOf, addressKey } from '../chainAdapter';
 import { api } from '../server';
 import type { CoinRow, HistoryRow } from '../store';
-import { currencyOf } from '../chains';
+import { currencyOf, isEvmCode } from '../chains';
+import { syncHistory } from '../chainHistory';
 
 function walletRows(ctx: Ctx, w: string, contract?: string): CoinRow[] {
   const sql = contract
@@ -101,12 +102,8 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
     if (funded.some((r) => r.status === 'rejected')) throw new ApiError(CHAIN_ERROR, 'funding the new accounts failed');
     ctx.db.transaction(() => {
       for (const { contract, address } of pairs) {
+        // A new account holds its chain's coin; tokens are added from the popular list.
         upsertCoin(ctx, { wid: w, contract, symbol: contract, address, contractAddress: '', assetName: '' });
-        for (const t of tokensOf(ctx, contract)) {
-          ctx.db
-            .prepare('INSERT OR IGNORE INTO coins (wid, contract, symbol, address, contractAddress, assetName) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(w, contract, t.symbol, address, t.contractAddress, t.assetName);
-        }
       }
     })();
     return null;
@@ -175,6 +172,7 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'POST', '/token/transactions', {}, async ({ fields }) => {
     const contract = chainCode(text(fields, 'contract', { required: true }));
+    if (isEvmCode(contract)) await syncHistory(ctx, contract);
     const chain = adapterOf(ctx, contract);
     const address = text(fields, 'address', { required: true, max: 64 });
     const contractAddress = text(fields, 'contractAddress', { max: 64 });

@@ -62,6 +62,8 @@ export const Settings = {
   DAPP_PROXY_ORIGIN: read('DAPP_PROXY_ORIGIN', 'http://dapp.localhost:8836'),
   /** The swap service's page, opened in DApp mode. */
   SWAP_PAGE_URL: read('SWAP_PAGE_URL', 'https://swap.zelta.example/swap/'),
+  /** The swap service's icon, shown for it as a DApp. */
+  SWAP_ICON_URL: read('SWAP_ICON_URL', 'https://files.zelta.example/image/zelta.png'),
   /** Version name and build number reported by the package layer. */
   APP_VERSION: read('APP_VERSION', '1.0.0'),
   APP_BUILD: read('APP_BUILD', '1'),

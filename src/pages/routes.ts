@@ -30,11 +30,18 @@ export const routes = {
   WalletSetPage: () => import('./wallet/manage/WalletSetPage').then((m) => m.WalletSetPage),
   WalletMnemonicBackupPage: () => import('./wallet/manage/WalletMnemonicBackupPage').then((m) => m.WalletMnemonicBackupPage),
   WalletChainAddPage: () => import('./wallet/manage/WalletChainAddPage').then((m) => m.WalletChainAddPage),
+  WalletTokenPage: () => import('./assets/WalletTokenPage').then((m) => m.WalletTokenPage),
+  WalletTokenTransferDetailPage: () => import('./assets/WalletTokenTransferDetailPage').then((m) => m.WalletTokenTransferDetailPage),
+  WalletChainTokenPage: () => import('./assets/WalletChainTokenPage').then((m) => m.WalletChainTokenPage),
   WalletTokenTransferPage: () => import('./assets/WalletTokenTransferPage').then((m) => m.WalletTokenTransferPage),
   WalletFeePage: () => import('./assets/WalletFeePage').then((m) => m.WalletFeePage),
-  CommonScanPage: () => import('./assets/routeStubs').then((m) => m.CommonScanPage),
-  WalletAddressPage: () => import('./assets/routeStubs').then((m) => m.WalletAddressPage),
-  WalletTokenReceivePage: () => import('./assets/routeStubs').then((m) => m.WalletTokenReceivePage),
+  CommonScanPage: () => import('./assets/CommonScanPage').then((m) => m.CommonScanPage),
+  WalletAddressPage: () => import('./assets/WalletAddressPage').then((m) => m.WalletAddressPage),
+  WalletTokenReceivePage: () => import('./assets/WalletTokenReceivePage').then((m) => m.WalletTokenReceivePage),
+  SetAddressPage: () => import('./settings/SetAddressPage').then((m) => m.SetAddressPage),
+  SetAddressAddPage: () => import('./settings/SetAddressAddPage').then((m) => m.SetAddressAddPage),
+  CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
+  PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };
 
 export type PageName = keyof typeof routes;

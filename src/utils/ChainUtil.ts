@@ -1,11 +1,13 @@
 // Turns what a user gave (a mnemonic, a keystore with its password, or a private key) into a
-// stored wallet and its chain accounts. Every secret is encrypted with the password token
-// before it is stored; a derived value that comes back empty is refused, so no wallet is
-// ever stored that could not later be opened; a wallet's rows are written in one
-// transaction, so a failure on the way leaves nothing of them behind.
+// stored wallet and its chain accounts. Every secret is encrypted before it is stored, under
+// the storage key the password road gave (`token` below: derived from the password itself);
+// a derived value that comes back empty is refused, so no wallet is ever stored that could
+// not later be opened; a wallet's rows are written in one transaction, so a failure on the
+// way leaves nothing of them behind.
 import { ApiManager } from '../service/ApiManager';
 import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
+import { AccountChain, type PrivateKeySource, type WalletKeys } from '../vender/chain/AccountChain';
 import { ETH } from '../vender/chain/ETH';
 import { TRX } from '../vender/chain/TRX';
 import { getChain } from '../vender/chain/getChain';
@@ -14,6 +16,8 @@ import { decodeKeystore } from '../../shared/coreProtocol';
 import { isTronContract } from '../../shared/chainTable';
 import { CommonUtil } from './CommonUtil';
 import { DatabaseUtil } from './DatabaseUtil';
+import { nextTask } from './nextTask';
+import type { SecretKey } from './PasswordKeys';
 
 /** What the wallet came from; only the one its `tokenType` names is read. */
 export interface WalletMaterial {
@@ -60,7 +64,7 @@ export class ChainUtil {
    * app password, which then protects the keystore made for the wallet. Throws
    * ChainUtilError, with nothing stored, when the core gives an empty key or keystore.
    */
-  static async saveIdentity(identity: IdentityModel, token: string, password: string, material: WalletMaterial = {}): Promise<number> {
+  static async saveIdentity(identity: IdentityModel, token: SecretKey, password: string, material: WalletMaterial = {}): Promise<number> {
     const { wallet } = await ChainUtil.buildIdentity(identity, token, password, material);
     return DatabaseUtil.insertIdentity(wallet);
   }
@@ -72,7 +76,7 @@ export class ChainUtil {
    * stay). `mode` is the wallet's type and changes nothing. Throws, with nothing stored, when
    * a key or an address cannot be derived.
    */
-  static async saveCoin(identity: IdentityModel, mode: number, chains: readonly CoinModel[], token: string, register: boolean): Promise<string[]> {
+  static async saveCoin(identity: IdentityModel, mode: number, chains: readonly CoinModel[], token: SecretKey, register: boolean): Promise<string[]> {
     void mode;
     const built = await ChainUtil.buildCoins(identity, chains, token, {});
     await DatabaseUtil.transaction(async (store) => {
@@ -89,7 +93,7 @@ export class ChainUtil {
    */
   static async saveWallet(
     identity: IdentityModel,
-    token: string,
+    token: SecretKey,
     password: string,
     material: WalletMaterial,
     chains: readonly CoinModel[],
@@ -97,6 +101,7 @@ export class ChainUtil {
   ): Promise<string[]> {
     const { wallet, keys } = await ChainUtil.buildIdentity(identity, token, password, material);
     const built = await ChainUtil.buildCoins(wallet, chains, token, keys);
+    await nextTask();
     await DatabaseUtil.transaction(async (store) => {
       await store.insertIdentity(wallet);
       await ChainUtil.writeCoins(store, built.coins);
@@ -108,6 +113,13 @@ export class ChainUtil {
   static getPrivateKeyFromMnemonicEth(chain: string, mnemonic: string): Promise<string> {
     const c = getChain(chain);
     return c ? c.getPrivateKey({ mnemonic }) : Promise.resolve('');
+  }
+
+  /** Both keys of a wallet from its mnemonic or keystore, in one core request. */
+  private static async walletKeys(source: PrivateKeySource): Promise<WalletKeys> {
+    const keys = await new AccountChain().getWalletKeys(source);
+    if (!keys) throw new ChainUtilError('the chain core gave no keys');
+    return keys;
   }
 
   /** The named chain's key from a URI-component-encoded keystore; "" on failure. */
@@ -130,11 +142,14 @@ export class ChainUtil {
 
   private static async buildIdentity(
     identity: IdentityModel,
-    token: string,
+    token: SecretKey,
     password: string,
     material: WalletMaterial,
   ): Promise<{ wallet: IdentityModel; keys: PlainKeys }> {
-    const enc = (plain: string) => CommonUtil.encrypt(plain, token);
+    const enc = async (plain: string) => {
+      await nextTask();
+      return CommonUtil.encrypt(plain, token);
+    };
     const wallet = new IdentityModel({
       id: identity.id,
       wid: identity.wid,
@@ -149,25 +164,24 @@ export class ChainUtil {
     switch (identity.tokenType) {
       case 'mnemonic': {
         const mnemonic = required(material.mnemonic ?? '', 'mnemonic');
-        const evm = required(await ChainUtil.getPrivateKeyFromMnemonicEth('ETH', mnemonic), 'EVM key');
-        const keystore = required(await ChainUtil.getKeystoreFromPrivateKeyEth(evm, password), 'keystore');
+        const { evm, trx } = await ChainUtil.walletKeys({ mnemonic });
+        // The keystore's scrypt runs in the core's worker while the secrets are encrypted here.
+        const keystore = ChainUtil.getKeystoreFromPrivateKeyEth(evm, password);
         wallet.mnemonic = await enc(mnemonic);
         wallet.token = wallet.mnemonic;
-        wallet.keystore = await enc(keystore);
         wallet.privateKey = await enc(evm);
-        const trx = required(await ChainUtil.getPrivateKeyFromMnemonicEth('TRX', mnemonic), 'TRON key');
         wallet.privateKeyTrx = await enc(trx);
+        wallet.keystore = await enc(required(await keystore, 'keystore'));
         return { wallet, keys: { evm, trx } };
       }
       case 'keystore': {
         const encoded = required(material.keystore ?? '', 'keystore');
         const keystore = decodeKeystore(encoded);
         if (keystore === undefined) throw new ChainUtilError('the keystore text is damaged');
-        const evm = required(await ChainUtil.getPrivateKeyFromKeystoreEth('ETH', encoded, password), 'EVM key');
+        const { evm, trx } = await ChainUtil.walletKeys({ keystore: encoded, password });
         wallet.keystore = await enc(keystore);
         wallet.token = wallet.keystore;
         wallet.privateKey = await enc(evm);
-        const trx = required(await ChainUtil.getPrivateKeyFromKeystoreEth('TRX', encoded, password), 'TRON key');
         wallet.privateKeyTrx = await enc(trx);
         return { wallet, keys: { evm, trx } };
       }
@@ -183,7 +197,7 @@ export class ChainUtil {
     }
   }
 
-  private static async buildCoins(identity: IdentityModel, chains: readonly CoinModel[], token: string, known: PlainKeys): Promise<BuiltCoins> {
+  private static async buildCoins(identity: IdentityModel, chains: readonly CoinModel[], token: SecretKey, known: PlainKeys): Promise<BuiltCoins> {
     const keys: PlainKeys = { ...known };
     let wallet = identity;
     let filledIdentity: IdentityModel | null = null;
@@ -195,6 +209,7 @@ export class ChainUtil {
     const addressOf = async (kind: 'evm' | 'trx'): Promise<string> => {
       const held = addresses.get(kind);
       if (held !== undefined) return held;
+      await nextTask();
       keys[kind] ??= await CommonUtil.decrypt(kind === 'trx' ? wallet.privateKeyTrx : wallet.privateKey, token);
       const key = keys[kind];
       if (!key) throw new ChainUtilError(`the wallet's ${kind === 'trx' ? 'TRON' : 'EVM'} key cannot be opened`);
@@ -222,7 +237,7 @@ export class ChainUtil {
   }
 
   /** A wallet stored before TRON keys were kept gains one: from its mnemonic, else a copy of its EVM key. */
-  private static async fillTronKey(identity: IdentityModel, token: string, keys: PlainKeys): Promise<IdentityModel> {
+  private static async fillTronKey(identity: IdentityModel, token: SecretKey, keys: PlainKeys): Promise<IdentityModel> {
     const filled = new IdentityModel({ ...identity });
     if (identity.tokenType === 'mnemonic') {
       const mnemonic = await CommonUtil.decrypt(identity.mnemonic, token);
@@ -237,7 +252,10 @@ export class ChainUtil {
   }
 
   private static async writeCoins(store: WalletStore, coins: readonly CoinModel[]): Promise<void> {
-    for (const coin of coins) await store.insertCoin(coin);
+    for (const coin of coins) {
+      await nextTask();
+      await store.insertCoin(coin);
+    }
   }
 
   /** Registers the entries; a refused or failed registration gives []. */

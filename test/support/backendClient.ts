@@ -81,12 +81,23 @@ export function backendClient(backendOf: () => Backend) {
   }
 
   /** A wallet registered with accounts on every chain (EVM key and TRON key made here). */
-  async function newWallet(): Promise<TestWallet> {
+  /** Adds every popular token of the chain to the wallet, as token management does. */
+  async function holdTokens(wid: string, contract: string): Promise<void> {
+    const hot = await post('/token/hotList', { wid, contract });
+    for (const t of hot.data.items) {
+      const added = await post('/wallet/add', { wid, symbol: t.symbol, contract, contractAddress: t.contractAddress, assetName: t.assetName });
+      expect(added.code).toBe(0);
+    }
+  }
+
+  /** A wallet with accounts on every chain, holding the popular tokens unless told not to. */
+  async function newWallet(opts: { tokens?: boolean } = {}): Promise<TestWallet> {
     const evm = Wallet.createRandom();
     const tron = await newTronKey();
     const wid = nextWid();
     const created = await post('/wallet/create', { wid, chains: chainsOf(evm, tron) });
     expect(created.code).toBe(0);
+    if (opts.tokens !== false) for (const c of [...EVM_CODES, 'TRX']) await holdTokens(wid, c);
     return { wid, evm, tron };
   }
 
@@ -146,7 +157,7 @@ export function backendClient(backendOf: () => Backend) {
     return JSON.stringify(tronUtils.crypto.signTransaction(from.privateKey, built.transaction));
   }
 
-  return { cookie, post, postRaw, get, control, chainsOf, newWallet, coins, generalFee, signCoinTransfer, signContractCall, trxTransfer, trc20Call };
+  return { cookie, post, postRaw, get, control, chainsOf, newWallet, holdTokens, coins, generalFee, signCoinTransfer, signContractCall, trxTransfer, trc20Call };
 }
 
 export function nextWid(): string {

@@ -8,6 +8,7 @@ import { AlertUtil } from '../../utils/AlertUtil';
 import { checkUpdate } from './checkUpdate';
 import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
+import { nextTask } from '../../utils/nextTask';
 import { updatePayAll } from '../pay/PayPriceCache';
 import { WalletPage } from '../assets/WalletPage';
 import { QorPage } from './QorPage';
@@ -45,7 +46,10 @@ export function ContainPage(): ReactNode {
   const drag = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    void updatePayAll((map) => ApiManager.getOrderAll(map), priceRows).catch(() => false);
+    // Not in the task that draws the shell: the page shows first, its requests follow.
+    void nextTask()
+      .then(() => updatePayAll((map) => ApiManager.getOrderAll(map), priceRows))
+      .catch(() => false);
     backCount.current = 0;
     const timer = setTimeout(() => {
       checkUpdate(() => {}).catch((err: unknown) => console.log('App Start err ' + String(err)));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ZColors } from '../../common/ZColors';
 import { UpdateChain, UpdateDrawer, UpdateIdentity, UpdateTokenid } from '../../event/eventBus';
 import { useEvent } from '../../event/useEvent';
@@ -7,6 +7,7 @@ import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../utils/ThemeContext';
 import { useMounted } from '../../utils/useMounted';
+import { nextTask } from '../../utils/nextTask';
 import { uploadToken } from '../../startup/globalStart';
 import { DrawerVexelController } from '../../vender/drawer/DrawerVexelController';
 import type { DrawerActions } from '../../vender/drawer/DrawerContain';
@@ -30,8 +31,12 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
   const size = useSizeUtil();
   const [wallets, setWallets] = useState<IdentityModel[]>([]);
   const mounted = useMounted();
-  // One tab shell for the page's whole life.
-  const [containPage] = useState(() => <ContainPage />);
+  // One tab shell for the page's whole life, built in the frame after the page's first one: drawing both in one task would hold the
+  // app's thread for more than a frame.
+  const [containPage, setContainPage] = useState<ReactNode>(null);
+  useEffect(() => {
+    void nextTask().then(() => startTransition(() => setContainPage(<ContainPage />)));
+  }, []);
 
   const drawerClipAction = useCallback(async () => {
     const list = await DatabaseUtil.queryIdentityList();
@@ -46,9 +51,13 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
   useEvent(UpdateTokenid, (e) => deviceTokenAction(e.token));
 
   useEffect(() => {
-    const token = PreferencesUtil.getString(PrefKeys.FCMToken);
-    if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
-    void drawerClipAction();
+    // After the task that draws the page, so its first frame is not held back by the store.
+    void nextTask().then(() => {
+      if (!mounted()) return;
+      const token = PreferencesUtil.getString(PrefKeys.FCMToken);
+      if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
+      void drawerClipAction();
+    });
   }, []);
 
   return (

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { definePage } from '../../platform/navigator';
 import { replaceNamed } from '../routes';
 import { SizeUtil } from '../../utils/SizeUtil';
-import { coverFor } from './SplashCover';
+import { BOOT_COVER_ID, coverFor, coverSources } from './SplashCover';
 import { ConsoleUtil } from '../../utils/ConsoleUtil';
 import './splash.css';
 
@@ -48,9 +48,25 @@ function SplishView(): ReactNode {
     const timer = setTimeout(() => void _next(), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
+  // The cover index.html painted before any script ran: moved in as it is, so the picture
+  // never leaves the screen. Without it (a page opened some other way) the page draws its own.
+  const [boot] = useState(() => document.getElementById(BOOT_COVER_ID));
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const picture = boot?.querySelector('picture');
+    if (picture && host.current) host.current.appendChild(picture);
+    boot?.remove();
+  }, [boot]);
   return (
-    <div className="splash" data-testid="splash-page">
-      <img className="splash-cover" src={`/images/${coverFor(size.width, size.height)}`} alt="ORVO" draggable={false} fetchPriority="high" {...{ elementtiming: 'splash-cover' }} />
+    <div className="splash" data-testid="splash-page" ref={host}>
+      {!boot && (
+        <picture>
+          {coverSources().map((s) => (
+            <source key={s.file} media={s.media} srcSet={`/images/${s.file}`} />
+          ))}
+          <img className="splash-cover" src={`/images/${coverFor(size.width, size.height)}`} alt="ORVO" draggable={false} fetchPriority="high" {...{ elementtiming: 'splash-cover' }} />
+        </picture>
+      )}
     </div>
   );
 }

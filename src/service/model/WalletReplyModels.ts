@@ -35,22 +35,88 @@ export class WalletChainTokenListModel {
   }
 }
 
-export const TRANSFER_RECORD_KEYS = [
-  'id', '_id', 'timeStr', 'contract', 'type', 'status', 'value', 'from', 'to', 'hash', 'input',
-  'nonce', 'blockNumber', 'gas', 'gasPrice', 'gasLimit', 'scanUrl', 'actions',
+/** The record's fields in their order, each with the answer key it is read from. */
+export const TRANSFER_RECORD_FIELDS = [
+  ['id', '_id'],
+  ['time', 'timeStr'],
+  ['contract', 'contract'],
+  ['type', 'type'],
+  ['status', 'status'],
+  ['value', 'value'],
+  ['from', 'from'],
+  ['to', 'to'],
+  ['hash', 'hash'],
+  ['input', 'input'],
+  ['nonce', 'nonce'],
+  ['block', 'blockNumber'],
+  ['gas', 'gas'],
+  ['gasPrice', 'gasPrice'],
+  ['gasLimit', 'gasLimit'],
+  ['browser', 'scanUrl'],
 ] as const;
 
-/** One history record; every field as text (the history only shows them). */
-export type WalletTokenTransferModel = Record<(typeof TRANSFER_RECORD_KEYS)[number], string>;
+export type TransferRecordField = (typeof TRANSFER_RECORD_FIELDS)[number][0];
 
-/** "/token/transactions". */
+// Fees come as numbers from some chains; every other field is a text.
+const SCALAR_FIELDS: ReadonlySet<string> = new Set(['gas', 'gasPrice', 'gasLimit']);
+
+/** One history record of "/token/transactions"; every field a text, "" when the answer lacks it. */
+export class WalletTokenTransferModel {
+  id = '';
+  time = '';
+  contract = '';
+  /** "in" or "out". */
+  type = '';
+  /** "success", "failed"; anything else is pending. */
+  status = '';
+  value = '';
+  from = '';
+  to = '';
+  hash = '';
+  input = '';
+  nonce = '';
+  block = '';
+  gas = '';
+  gasPrice = '';
+  gasLimit = '';
+  /** The transaction's page on the block explorer. */
+  browser = '';
+
+  constructor(init: Partial<Record<TransferRecordField, string>> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** Fails on a field of the wrong type. */
+  static fromJson(map: JsonMap): WalletTokenTransferModel {
+    const m = new WalletTokenTransferModel();
+    for (const [field, key] of TRANSFER_RECORD_FIELDS) {
+      m[field] = SCALAR_FIELDS.has(field) ? scalarText(map, key, 'WalletTokenTransferModel') : strictText(map, key, 'WalletTokenTransferModel');
+    }
+    return m;
+  }
+
+  /** The sixteen fields under their own names, in their order. */
+  toJson(): Record<TransferRecordField, string> {
+    const out = {} as Record<TransferRecordField, string>;
+    for (const [field] of TRANSFER_RECORD_FIELDS) out[field] = this[field];
+    return out;
+  }
+}
+
+/** "/token/transactions": the records of "items" in answer order; one that does not read is left out. */
 export class WalletTokenTransferListModel {
   items: WalletTokenTransferModel[] = [];
 
   static fromJson(json: unknown): WalletTokenTransferListModel {
     const map = objectOrEmpty(json, 'WalletTokenTransferListModel');
     const m = new WalletTokenTransferListModel();
-    m.items = lenientRecords(listField(map, 'items', 'WalletTokenTransferListModel') ?? [], (r) => lenientTexts(r, TRANSFER_RECORD_KEYS));
+    m.items = lenientRecords(listField(map, 'items', 'WalletTokenTransferListModel') ?? [], (r) => {
+      try {
+        return WalletTokenTransferModel.fromJson(r);
+      } catch {
+        return null;
+      }
+    }).filter((r): r is WalletTokenTransferModel => r !== null);
     return m;
   }
 }

@@ -10,6 +10,11 @@ export interface PrivateKeySource {
   password?: string;
 }
 
+export interface WalletKeys {
+  evm: string;
+  trx: string;
+}
+
 export class AccountChain {
   symbol: string;
   contract: string;
@@ -42,6 +47,20 @@ export class AccountChain {
   /** The key from a mnemonic, or from a URI-component-encoded keystore opened with the password. */
   getPrivateKey({ keystore = '', mnemonic = '', password = '' }: PrivateKeySource = {}): Promise<string> {
     return this.ask('getPrivateKey', { contract: this.contract, mnemonic, keystore, password });
+  }
+
+  /**
+   * The EVM and the TRON key of one wallet in one request (the seed is derived once); null on
+   * failure or an answer without both keys.
+   */
+  async getWalletKeys({ keystore = '', mnemonic = '', password = '' }: PrivateKeySource = {}): Promise<WalletKeys | null> {
+    const text = await this.ask('getWalletKeys', { mnemonic, keystore, password });
+    try {
+      const keys = JSON.parse(text) as Partial<WalletKeys>;
+      return typeof keys.evm === 'string' && keys.evm !== '' && typeof keys.trx === 'string' && keys.trx !== '' ? { evm: keys.evm, trx: keys.trx } : null;
+    } catch {
+      return null;
+    }
   }
 
   getKeystore(password: string, privateKey: string): Promise<string> {

@@ -1,6 +1,6 @@
 // The chain core bridge and the chain classes. Importing this module also lets Global make its
 // RPC override holder.
-export { AccountChain, type PrivateKeySource } from './AccountChain';
+export { AccountChain, type PrivateKeySource, type WalletKeys } from './AccountChain';
 export { BNB } from './BNB';
 export { ChainAccount } from './ChainAccount';
 export { ChainConfig } from './ChainConfig';

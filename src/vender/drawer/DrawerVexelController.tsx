@@ -45,10 +45,15 @@ export function DrawerVexelController({ screenWidth, mainPage, wallets, actions,
   const touching = useRef(false);
   const lastMove = useRef<{ offset: number; at: number; v: number }>({ offset: drawerWidth, at: 0, v: 0 });
 
-  // Starts closed, and keeps closed when the screen width changes.
+  // Starts closed, and keeps closed when the screen width changes. The scroll is set at the
+  // start of the next frame, before it is painted: set here it would lay the whole new page
+  // out inside the task that mounts it, which then holds the thread for more than a frame.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollLeft = drawerWidth;
     setOffset(drawerWidth);
+    const frame = requestAnimationFrame(() => {
+      if (scroller.current) scroller.current.scrollLeft = drawerWidth;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [drawerWidth]);
 
   const animateTo = useCallback(

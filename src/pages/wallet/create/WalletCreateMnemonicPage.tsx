@@ -12,18 +12,21 @@ import { useT } from '../../../utils/LanguageContext';
 import { LanguageUtil } from '../../../utils/LanguageUtil';
 import { withLoading } from '../../../utils/PasswordRoad';
 import { useMounted } from '../../../utils/useMounted';
+import { nextTask } from '../../../utils/nextTask';
 import { MnemonicQuiz } from './MnemonicQuiz';
 import { storeNewWallet, type NewWalletStoreDeps } from './NewWalletUtil';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 import { MnemonicWords } from '../MnemonicWords';
 import '../walletCreate.css';
 
 export interface WalletCreateMnemonicPageArgs {
   identityModel: IdentityModel;
-  pass: string;
+  /** The storage key the password road gave for this wallet. */
+  pass: SecretKey;
   originalPwd: string;
   chains?: CoinModel[];
 }
@@ -107,6 +110,9 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
       redraw((n) => n + 1);
       return;
     }
+    // The dialog goes in one frame, the home page comes in the next: together they would
+    // hold the app's thread for more than a frame.
+    await nextTask();
     void replaceAllNamed('HomePage', { action: 'refresh', wid });
   };
 

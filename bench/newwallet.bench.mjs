@@ -1,0 +1,100 @@
+// The app's thread while a new wallet is saved, on the production build against the local
+// backend: from the quiz's last right answer to the home page at rest, the longest time the
+// page's thread was kept from running a task (a task-gap observer, watchTaskGaps), in fresh
+// browser profiles, each creating a first wallet with every chain the backend lists.
+// Goal: no block over 16 ms (one frame) in any run.
+//   node bench/newwallet.bench.mjs [--runs N]
+import { buildForBench, freePort, judge, launchChromium, median, root, startPreview, watchTaskGaps } from '../scripts/benchTools.mjs';
+import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
+
+const GOAL_BLOCK_MS = 16;
+/** The home page's slide-in comes to rest within this after it appears. */
+const SETTLE_MS = 600;
+const argv = process.argv.slice(2);
+const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3;
+
+stopChildrenOnExit();
+const appPort = await freePort();
+const backendPort = Number(process.env.BACKEND_PORT ?? (await freePort()));
+const backend = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(backendPort), '--test'], {
+  cwd: root,
+  env: { ...process.env, APP_ORIGIN: `http://localhost:${appPort}` },
+});
+const ready = JSON.parse(await waitForLine(backend, 'BACKEND_READY'));
+const env = {
+  VITE_WALLET_API_HOST: ready.walletApi,
+  VITE_PROVIDER_API_HOST: ready.providerApi,
+  VITE_PUSH_HOST: ready.pushUrl,
+  VITE_TRON_API_HOST: ready.tronApi,
+};
+const preview = await startPreview(buildForBench('newwallet', env), appPort, env);
+const browser = await launchChromium();
+
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** One first wallet from the start page to the home page; gives the longest block and the time taken. */
+async function createWallet() {
+  await fetch(`${ready.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${appPort}/`);
+    await byId(page, 'card-create').click({ timeout: 20000 });
+    await byId(page, 'agreement-consent').check();
+    await byId(page, 'agreement-confirm').click();
+    await byId(page, 'wallet-name').fill('Bench');
+    await byId(page, 'wallet-password').fill('135790');
+    await byId(page, 'wallet-password-confirm').fill('135790');
+    await byId(page, 'wallet-create-btn').click();
+    await byId(page, 'chain-ORVO').waitFor();
+    for (const box of await page.locator('[data-testid="chain-list"] input[type="checkbox"]:not(:disabled)').all()) await box.check();
+    const chains = await page.locator('[data-testid="chain-list"] input[type="checkbox"]:checked').count();
+    await byId(page, 'chain-confirm').click();
+    await byId(page, 'mnemonic-words').waitFor({ timeout: 30000 });
+    const words = [];
+    for (let i = 1; i <= 12; i++) words.push(((await byId(page, `mnemonic-word-${i}`).textContent()) ?? '').trim());
+    await byId(page, 'mnemonic-finish').click();
+    const asked = async () => Number(await byId(page, 'quiz-question').getAttribute('data-position'));
+    const first = await asked();
+    await byId(page, `quiz-word-${words[first - 1]}`).first().click();
+    await page.waitForFunction((p) => document.querySelector('[data-testid="quiz-question"]')?.getAttribute('data-position') !== String(p), first);
+    const last = await asked();
+    await page.evaluate(watchTaskGaps);
+    await page.evaluate(() => window.__taskGaps.start());
+    const t = Date.now();
+    // A plain click event: Playwright's click would run its own hit tests in the page, inside
+    // the very task that is measured.
+    await byId(page, `quiz-word-${words[last - 1]}`).first().dispatchEvent('click');
+    const asked0 = await page.evaluate(() => Math.round(performance.now()));
+    await byId(page, 'home-page').waitFor({ timeout: 30000 });
+    const took = Date.now() - t;
+    const home = await page.evaluate(() => Math.round(performance.now()));
+    await page.waitForTimeout(SETTLE_MS);
+    const longest = await page.evaluate(() => window.__taskGaps.stop());
+    // Where the blocks fell, in ms after the answer; the home page was seen at `home`.
+    const blocks = (await page.evaluate(() => window.__taskGaps.blocks())).map(([at, ms]) => `${ms}@${at - asked0}`);
+    return { longest, took, chains, where: `${blocks.join(' ') || 'none'} (home page seen @${home - asked0})` };
+  } finally {
+    await context.close();
+  }
+}
+
+let exitCode = 0;
+try {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await createWallet());
+  const pass = judge(`new wallet (${results[0].chains} chains), quiz's last answer to the home page, ${runs} fresh profiles`, [
+    { name: 'longest block of the app thread, any run', value: Math.max(...results.map((r) => r.longest)), limitMs: GOAL_BLOCK_MS },
+  ]);
+  console.log(`  per run (information): longest block ${results.map((r) => r.longest.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`);
+  for (const r of results) console.log(`  blocks over 16 ms, length@ms after the answer (information): ${r.where}`);
+  if (!pass) exitCode = 1;
+} catch (error) {
+  console.log(`  failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  exitCode = 1;
+} finally {
+  await browser.close();
+  preview.stop();
+  backend.kill('SIGTERM');
+}
+process.exit(exitCode);

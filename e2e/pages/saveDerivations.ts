@@ -1,0 +1,26 @@
+// The key derivations a wallet save cannot do without, each to be timed alone by the save
+// bench in the same page: the save is judged against their sum. A derivation the save comes
+// to run (the password's, say) is added to this list.
+import { scryptKey } from '../../core/kdf';
+import { ChainConfig } from '../../src/vender/chain/ChainConfig';
+import { derivePasswordKeys } from '../../src/utils/PasswordKeys';
+
+export interface SaveDerivation {
+  name: string;
+  run(): Promise<unknown>;
+}
+
+const bytes = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+
+export const SAVE_DERIVATIONS: SaveDerivation[] = [
+  {
+    // As makeKeystore runs it for the wallet's EVM key.
+    name: "keystore's scrypt",
+    run: () => scryptKey(bytes(6), bytes(32), { N: new ChainConfig().scryptN, r: 8, p: 1, dkLen: 32 }),
+  },
+  {
+    // The password's, which yields the key the secrets are stored under.
+    name: "password's derivation",
+    run: () => derivePasswordKeys('135790', '00'.repeat(16)),
+  },
+];

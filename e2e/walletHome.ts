@@ -1,0 +1,64 @@
+// A new user's funded wallet and the wallet home's ways in, shared by the home tests and the
+// screenshot run.
+import { expect, type Page } from '@playwright/test';
+import { HDNodeWallet, JsonRpcProvider, Network } from 'ethers';
+import { BACKEND, acceptAgreement, answerQuiz, fillNewWallet, readMnemonic, tickChains, typeOnKeypad, waitForStartPage } from './walletFlow';
+
+export const PASSWORD = '123456';
+
+export async function control(name: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${BACKEND}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect((await res.json()).code).toBe(0);
+}
+
+/** Creates a wallet on ORVO and the given chains as a new user does; the backend funds it. */
+export async function createWallet(page: Page, name: string, chains: string[]): Promise<{ words: string[]; address: string }> {
+  await page.goto('/');
+  await waitForStartPage(page);
+  await page.getByTestId('card-create').click();
+  await acceptAgreement(page);
+  await fillNewWallet(page, name, PASSWORD);
+  await page.getByTestId('wallet-create-btn').click();
+  await tickChains(page, chains);
+  await page.getByTestId('chain-confirm').click();
+  const words = await readMnemonic(page);
+  await page.getByTestId('mnemonic-finish').click();
+  await answerQuiz(page, words);
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  return { words, address: HDNodeWallet.fromPhrase(words.join(' ')).address };
+}
+
+/** A provider on the devnet the app was pointed at for this chain. */
+export async function devnet(page: Page, code: 'ORVO' | 'ETH' | 'BNB' | 'MATIC', chainId: number): Promise<JsonRpcProvider> {
+  const url = await page.evaluate(async (slot) => {
+    const { Global } = (await ((path: string) => import(/* @vite-ignore */ path))('/src/common/Global.ts')) as typeof import('../src/common/Global');
+    return Global.E_RPC[slot]?.url ?? '';
+  }, code);
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  return new JsonRpcProvider(url, new Network(code.toLowerCase(), chainId), { staticNetwork: true, cacheTimeout: -1 });
+}
+
+/** Picks a chain through the chip. */
+export async function switchChain(page: Page, code: string): Promise<void> {
+  await page.getByTestId('chain-chip').click();
+  await page.getByTestId(`chain-cell-${code}`).click();
+}
+
+/** Adds a popular token of a chain through token management, then goes back home. */
+export async function addToken(page: Page, chain: string, symbol: string): Promise<void> {
+  await page.getByTestId('home-add-token').click();
+  await page.getByTestId(`token-chip-${chain}`).click();
+  const row = page.getByTestId(`hot-${symbol}`);
+  await row.getByTestId('hot-add').click();
+  await typeOnKeypad(page, PASSWORD);
+  await expect(page.getByTestId('tips-bar').filter({ hasText: 'Added successfully' })).toBeVisible();
+  await expect(row.getByTestId('hot-held')).toBeVisible();
+  await page.getByTestId('appbar-back').click();
+  await expect(page.getByTestId('wallet-chain-token-page')).toHaveCount(0);
+}
+
+/** Opens a coin's token page from the home list. */
+export async function openToken(page: Page, symbol: string): Promise<void> {
+  await page.getByTestId('coin-list').getByTestId(`coin-${symbol}`).click();
+  await expect(page.getByTestId('wallet-token-page')).toBeVisible();
+}
