@@ -115,8 +115,9 @@ test.describe('landscape', () => {
     await answerQuiz(page, words);
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
     await shot(page, '22-home');
-    const wallet = page.getByTestId('tab-wallet');
-    expect(await reachable(wallet.locator('.w-status-text'), page.locator('.contain-bar'))).toBe(true);
+    // The last coin of the list scrolls clear of the tab bar.
+    await expect(page.getByTestId('coin-list').locator('[data-testid^="coin-"]').first()).toBeVisible({ timeout: 15_000 });
+    expect(await reachable(page.getByTestId('coin-list').locator('.wh-coin').last(), page.locator('.contain-bar'))).toBe(true);
     await shot(page, '23-home-scrolled');
     await openDrawer(page);
     expect(await reachable(page.getByTestId('drawer-add'))).toBe(true);
