@@ -15,6 +15,7 @@ import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useBrightness } from '../../utils/ThemeContext';
+import { WalletName } from '../../widget/WalletName';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
@@ -248,7 +249,13 @@ export function WalletPage(): ReactNode {
         </div>
         <div className="wh-card-line" style={AppTheme.text12({ color: 'rgba(255,255,255,0.85)' })}>
           <span>
-            {t('wallet_all_assets')} (<span data-testid="current-wallet-name">{controller.identityModel.name}</span>)
+            {t('wallet_all_assets')} (
+            <WalletName
+              name={controller.identityModel.name}
+              testId="current-wallet-name"
+              style={{ display: 'inline-block', verticalAlign: 'bottom', maxWidth: '14em' }}
+            />
+            )
           </span>
           <button type="button" className="wh-eye" data-testid="amounts-eye" aria-pressed={!shown} onClick={() => setShown((s) => !s)}>
             <WalletIcon name={shown ? 'eye' : 'eyeOff'} size={16} color="#ffffff" />
