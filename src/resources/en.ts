@@ -1,6 +1,9 @@
 // English texts: the reference table. Every other table holds exactly these keys.
 
 export const localizedValueEN = {
+  wallet_amounts_hide: 'Hide amounts',
+  wallet_amounts_show: 'Show amounts',
+  common_more: 'More',
   common_back: 'Go back again and exit the app',
   common_biometric_reason: 'Please verify your identity',
   common_button_back: 'Back',

@@ -2,6 +2,9 @@ import type { StringTable } from './en';
 
 // Japanese.
 export const localizedValueJA: StringTable = {
+  wallet_amounts_hide: '金額を隠す',
+  wallet_amounts_show: '金額を表示',
+  common_more: 'その他',
   common_back: 'もう一度押すとアプリを終了します',
   common_biometric_reason: '本人確認を行ってください',
   common_button_back: '戻る',

@@ -2,6 +2,9 @@ import type { StringTable } from './en';
 
 // Korean.
 export const localizedValueKO: StringTable = {
+  wallet_amounts_hide: '금액 숨기기',
+  wallet_amounts_show: '금액 표시',
+  common_more: '더 보기',
   common_back: '한 번 더 누르면 앱이 종료됩니다',
   common_biometric_reason: '본인 인증을 진행해 주세요',
   common_button_back: '뒤로',

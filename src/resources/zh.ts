@@ -2,6 +2,9 @@ import type { StringTable } from './en';
 
 // Simplified Chinese.
 export const localizedValueZH: StringTable = {
+  wallet_amounts_hide: '隐藏金额',
+  wallet_amounts_show: '显示金额',
+  common_more: '更多',
   common_back: '再按一次退出应用',
   common_biometric_reason: '请进行身份验证',
   common_button_back: '返回',

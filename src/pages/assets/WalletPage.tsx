@@ -257,7 +257,14 @@ export function WalletPage(): ReactNode {
             />
             )
           </span>
-          <button type="button" className="wh-eye" data-testid="amounts-eye" aria-pressed={!shown} onClick={() => setShown((s) => !s)}>
+          <button
+            type="button"
+            className="wh-eye"
+            data-testid="amounts-eye"
+            aria-pressed={!shown}
+            aria-label={t(shown ? 'wallet_amounts_hide' : 'wallet_amounts_show')}
+            onClick={() => setShown((s) => !s)}
+          >
             <WalletIcon name={shown ? 'eye' : 'eyeOff'} size={16} color="#ffffff" />
           </button>
         </div>
@@ -281,7 +288,7 @@ export function WalletPage(): ReactNode {
           type="button"
           className="wh-add"
           data-testid="home-add-token"
-          aria-label="add token"
+          aria-label={t('wallet_add_token')}
           onClick={() => void pushNamed('WalletChainTokenPage', { identityModel: controller.identityModel })}
         >
           <WalletIcon name="add" size={20} color={ZColors.KFF033B19Theme} />
