@@ -92,7 +92,15 @@ export function ContainPage(): ReactNode {
 
   return (
     <div className="contain" data-testid="contain-page" style={{ background: ZColors.KFFFFFFFFTheme }}>
-      <div className="contain-view" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div
+        className="contain-view"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        // A framed page that loads or takes focus can scroll the tabs sideways: put them back.
+        onScroll={(e) => {
+          if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+        }}
+      >
         <div className="contain-track" style={{ transform: `translateX(-${index * 100}%)` }}>
           {TABS.map((tab, i) => {
             // The shown page and its neighbours stay alive; one further away starts afresh.
