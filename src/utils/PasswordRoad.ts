@@ -59,6 +59,8 @@ export interface PasswordRoadOptions<T> {
   onWrong: WrongPasswordRule;
   /** Translation key of the wrong-password bar; "common_password" unless the caller's page says another. */
   wrongKey?: string;
+  /** Always the typed dialog, never biometric unlock (the biometric switch itself). */
+  dialogOnly?: boolean;
   /** A stored secret to decrypt for `run`; a record that does not open ends the road ("no-secret"). */
   secret?: { record: CoinModel | IdentityModel; field: SecretField & keyof (CoinModel | IdentityModel) };
   /** The work behind the password; its answer (or its throw) is the road's. */
@@ -75,7 +77,7 @@ export type PasswordRoadOutcome<T> =
   | { kind: 'no-secret' };
 
 export interface PasswordRoadDeps {
-  handlePassword(action: (password: string, typed: boolean) => Promise<void>): Promise<void>;
+  handlePassword(action: (password: string, typed: boolean) => Promise<void>, opts: { dialogOnly?: boolean }): Promise<void>;
   /** The stored password token; undefined when none is stored. A throw counts as none. */
   storedToken(): Promise<string | undefined>;
   getTokenId(password: string): string;
@@ -86,7 +88,7 @@ export interface PasswordRoadDeps {
 }
 
 export const passwordRoadDeps: PasswordRoadDeps = {
-  handlePassword: (action) => PasswordUtil.handlePassword(action),
+  handlePassword: (action, opts) => PasswordUtil.handlePassword(action, opts),
   storedToken: async () => (await DatabaseUtil.queryAuth())?.password,
   getTokenId: (password) => CommonUtil.getTokenId(password),
   closePasswordDialog: () => PasswordUtil.closePasswordDialog(),
@@ -138,7 +140,7 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
     } finally {
       if (typed && !closeNow) deps.closePasswordDialog();
     }
-  });
+  }, { dialogOnly: options.dialogOnly === true });
   if (failure) throw (failure as { error: unknown }).error;
   return outcome;
 }
