@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { pageHeaders } from './scripts/pageHeaders';
+import { pdfProxy } from './scripts/pdfProxy';
 
 const port = Number(process.env.APP_PORT ?? 5173);
 
@@ -9,7 +10,7 @@ const port = Number(process.env.APP_PORT ?? 5173);
 const BENCH_PAGES = ['core-test.html', 'password-test.html', 'store-test.html', 'bench/blank.html'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageHeaders()],
+  plugins: [react(), pageHeaders(), pdfProxy()],
   // One dependency cache per port, so a test server can run beside the app's own.
   cacheDir: `node_modules/.vite-${port}`,
   // Test servers neither watch files nor reload the page while a test runs.

@@ -36,6 +36,12 @@ export const routes = {
   CommonScanPage: () => import('./assets/routeStubs').then((m) => m.CommonScanPage),
   WalletAddressPage: () => import('./assets/routeStubs').then((m) => m.WalletAddressPage),
   WalletTokenReceivePage: () => import('./assets/routeStubs').then((m) => m.WalletTokenReceivePage),
+  SetLanguagePage: () => import('./settings/SetLanguagePage').then((m) => m.SetLanguagePage),
+  SetCurrencyPage: () => import('./settings/SetCurrencyPage').then((m) => m.SetCurrencyPage),
+  SetCommonPage: () => import('./settings/SetCommonPage').then((m) => m.SetCommonPage),
+  SetAboutPage: () => import('./settings/SetAboutPage').then((m) => m.SetAboutPage),
+  SetAddressPage: () => import('./settings/routeStubs').then((m) => m.SetAddressPage),
+  CommonPdfPage: () => import('./settings/CommonPdfPage').then((m) => m.CommonPdfPage),
   CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
   PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };
