@@ -55,6 +55,22 @@ describe('passwordRoad', () => {
     expect(ran).toBe(false);
   });
 
+  it('rule "close": the outcome waits for the work, though the prompt ended when the dialog closed', async () => {
+    let closed!: () => void;
+    const deps: PasswordRoadDeps = {
+      ...prompt([], true).deps,
+      // Like the real dialog: the answer is handed on without waiting, the prompt ends on close.
+      handlePassword: (action) => {
+        const ended = new Promise<void>((r) => (closed = r));
+        void action('123456', true);
+        return ended;
+      },
+      closePasswordDialog: () => closed(),
+    };
+    const slowWork = () => new Promise<string>((r) => setTimeout(() => r('registered'), 20));
+    expect(await passwordRoad({ onWrong: 'close', run: slowWork }, deps)).toEqual({ kind: 'done', value: 'registered' });
+  });
+
   it('closes the dialog before a throw of the work reaches the caller', async () => {
     const { deps, calls } = prompt(['123456'], true);
     await expect(passwordRoad({ onWrong: 'keep-open', run: () => Promise.reject(new Error('sign failed')) }, deps)).rejects.toThrow('sign failed');

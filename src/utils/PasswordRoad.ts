@@ -105,7 +105,10 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
   let outcome: PasswordRoadOutcome<T> = { kind: 'dismissed' };
   let failure: { error: unknown } | null = null;
   let settled = false;
-  await deps.handlePassword(async (password, typed) => {
+  // Rule "close" closes the dialog before `run`, so the prompt can end while the work still
+  // goes on: the road waits for every answer it was given, not only for the prompt.
+  const answers: Promise<void>[] = [];
+  const answer = async (password: string, typed: boolean): Promise<void> => {
     if (settled) return;
     const token = deps.getTokenId(password);
     let stored: string | undefined;
@@ -140,7 +143,16 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
     } finally {
       if (typed && !closeNow) deps.closePasswordDialog();
     }
-  }, { dialogOnly: options.dialogOnly === true });
+  };
+  await deps.handlePassword(
+    (password, typed) => {
+      const p = answer(password, typed);
+      answers.push(p);
+      return p;
+    },
+    { dialogOnly: options.dialogOnly === true },
+  );
+  await Promise.all(answers);
   if (failure) throw (failure as { error: unknown }).error;
   return outcome;
 }
