@@ -8,6 +8,8 @@ const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each shard of scripts/e2e.mjs has its own, so one shard's start never empties another's.
+  outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results/playwright',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,

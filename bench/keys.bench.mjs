@@ -2,12 +2,15 @@
 // (ChainUtil.saveWallet, registration answered by a local stub) at the default keystore scrypt
 // cost, beside the key derivations the save must run (saveDerivations.ts), each timed alone
 // in the same page just before; the save's phases; the longest block of the page's thread.
-// Goals: save ≤ 1.15× its derivations; no block of the thread over 16 ms.
+// Beside it, the app password's derivation alone (one core request) and one whole password
+// check as the password road makes it (password row, derivation, comparison).
+// Goals: save ≤ 1.15× its derivations; a check ≤ 1.2× its derivation; no block of the thread over 16 ms.
 //   node bench/keys.bench.mjs [--runs N]
 import { judge, median, runBrowserBench, watchTaskGaps } from '../scripts/benchTools.mjs';
 
 const GOAL_RATIO = 1.15;
 const GOAL_BLOCK_MS = 16;
+const GOAL_CHECK_RATIO = 1.2;
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 7;
 const PHASES = ['derivation', 'keystore', 'encryption', 'database', 'registration'];
@@ -24,6 +27,11 @@ await runBrowserBench(
     await page.goto(`${url}/password-test.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
     await page.evaluate(watchTaskGaps);
+    const c = await page.evaluate((n) => window.passwordTest.benchCheck(n), runs);
+    const checked = judge(`password check, medians of ${runs} runs: check | its derivation alone | ratio`, [
+      { name: 'password check, derivation included', value: median(c.runs.map((r) => r.check)), floor: median(c.runs.map((r) => r.derivation)), floorName: 'derivation', goal: GOAL_CHECK_RATIO },
+    ]);
+    process.stdout.write(`  password derivation alone (information): ${median(c.runs.map((r) => r.derivation)).toFixed(1)} ms\n`);
     const f = await page.evaluate((n) => window.passwordTest.benchSave(n), runs);
     const longest = Math.max(...f.runs.map((r) => r.longestBlock));
     const pass = judge(`six-chain wallet save, medians of ${runs} runs: save | its key derivations alone | ratio`, [
@@ -33,7 +41,7 @@ await runBrowserBench(
     process.stdout.write('  phases (information), median ms:');
     for (const p of PHASES) process.stdout.write(` ${p} ${median(f.runs.map((r) => r[p] ?? 0)).toFixed(1)}`);
     process.stdout.write(`\n  longest block per run (information), ms: ${f.runs.map((r) => r.longestBlock.toFixed(1)).join(' ')}\n`);
-    return pass;
+    return pass && checked;
   },
   'keys',
 );

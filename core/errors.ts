@@ -22,6 +22,8 @@ export const Errors = {
   keystoreTooCostly: 'keystore key derivation too costly',
   badKeystorePassword: 'bad keystore password',
   passwordMissing: 'password missing',
+  invalidSalt: 'invalid salt',
+  invalidDeviceId: 'invalid device id',
   invalidAddress: 'invalid address',
   invalidMessage: 'invalid message',
   invalidAmount: 'invalid amount',

@@ -9,6 +9,7 @@ import { evmKeyText, isEvmAddress, isTronAddress, normalizeKey, tronKeyText } fr
 import { makeKeystore, openKeystore } from './keystore';
 import { EVM_PATH, TRON_PATH, deriveKeys, newMnemonic, normalizeMnemonic } from './mnemonic';
 import { tronSignMessage, tronSignTransaction } from './tron';
+import { derivePasswordKeys } from './passwordKeys';
 
 export type Request = Record<string, unknown>;
 /** The request is the frame's raw input: each operation checks the fields it reads. */
@@ -67,4 +68,6 @@ export const OPERATIONS: { readonly [M in CoreMethod]: Operation<M> } = {
   signMessage: (r) => (isTron(r) ? tronSignMessage(r.privateKey, r.message) : evmSignMessage(r.privateKey, r.message)),
 
   signTransaction: (r, config) => (isTron(r) ? tronSignTransaction(r, config) : evmSignTransaction(r)),
+
+  derivePasswordKeys: (r) => derivePasswordKeys(r.password, r.salt, r.deviceId),
 };

@@ -99,5 +99,10 @@ test.describe('stored secrets', () => {
     expect(found.imageHasWallet).toBe(true);
     expect(found).toMatchObject({ inImage: 0, inStorage: 0, plainKeystore: false });
     expect(await page.evaluate(() => window.passwordTest.walletCount())).toBe(1);
+
+    // What the old attack opened from such a copy now opens nothing; the password opens all.
+    expect(await page.evaluate(() => window.passwordTest.secretsOpened())).toEqual({ stored: 29, opened: 0 });
+    expect(await page.evaluate(() => window.passwordTest.secretsOpened('135791'))).toEqual({ stored: 29, opened: 0 });
+    expect(await page.evaluate((p) => window.passwordTest.secretsOpened(p), PASSWORD)).toEqual({ stored: 29, opened: 29 });
   });
 });

@@ -44,7 +44,21 @@ export interface CoreMethods {
   signMessage: { params: OnChain & { privateKey: string; message: string | Record<string, unknown> }; result: string };
   /** A chain's sign map (see src/vender/chain/signMaps.ts); the signed transaction as text. */
   signTransaction: { params: OnChain & Record<string, unknown>; result: string };
+  /**
+   * The two keys of the app password (PASSWORD_KDF): `check`, which the password row keeps,
+   * and `key`, which encrypts the stored secrets. `salt` is the installation's salt (hex),
+   * `deviceId` the installation's device id. Both results are 64 hex digits.
+   */
+  derivePasswordKeys: { params: { password: string; salt: string; deviceId: string }; result: { check: string; key: string } };
 }
+
+/**
+ * The derivation of the app password's keys: scrypt over the password with the installation's
+ * salt and device id, run in the core's worker; the check value and the storage key are two
+ * HKDF-SHA256 expansions of its output. `type` marks password rows written under exactly these
+ * figures: changing any figure needs a new type, or every stored row stops matching.
+ */
+export const PASSWORD_KDF = Object.freeze({ type: 'scrypt1', N: 2 ** 16, r: 8, p: 1, dkLen: 32, saltBytes: 16 });
 
 export type CoreMethod = keyof CoreMethods;
 export type CoreParams<M extends CoreMethod> = CoreMethods[M]['params'];
@@ -59,6 +73,7 @@ export const CORE_METHODS = [
   'validateAddress',
   'signMessage',
   'signTransaction',
+  'derivePasswordKeys',
 ] as const satisfies readonly CoreMethod[];
 
 export function isCoreMethod(name: unknown): name is CoreMethod {

@@ -10,6 +10,8 @@ import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
+import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
+import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
 import { PAGE_STORE_IDB } from '../../src/platform/sqlite/PageStore';
 import { SAVE_DERIVATIONS } from './saveDerivations';
 
@@ -24,13 +26,21 @@ function ask(): Promise<{ password: string; typed: boolean } | null> {
   }).then(() => got);
 }
 
+/** The storage key of the app password: the installation's first password is stored here. */
+async function keyFor(password: string): Promise<SecretKey> {
+  const created = await createPassword(password);
+  const key = created.kind === 'created' ? created.key : await unlockSecrets(password);
+  if (!key) throw new Error('not the stored password');
+  return key;
+}
+
 /** A new mnemonic wallet with all six chains; the mnemonic never leaves the page. */
 async function saveWallet(password: string, register: boolean): Promise<{ wid: string; entries: string[]; mnemonic: string }> {
   const mnemonic = await new AccountChain().getMnemonic();
   const wid = CommonUtil.generateId();
   const identity = new IdentityModel({ wid, name: 'test', scope: 'all', type: 0, tokenType: 'mnemonic' });
   const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
-  const entries = await ChainUtil.saveWallet(identity, CommonUtil.getTokenId(password), password, { mnemonic }, chains, register);
+  const entries = await ChainUtil.saveWallet(identity, await keyFor(password), password, { mnemonic }, chains, register);
   return { wid, entries, mnemonic };
 }
 
@@ -43,6 +53,22 @@ async function storedTexts(): Promise<{ image: string; storage: string }> {
     storage += `${key}=${localStorage.getItem(key)}\n`;
   }
   return { image: image ? new TextDecoder('latin1').decode(image) : '', storage };
+}
+
+/**
+ * How many stored secrets open: with the key of the given password (through the password
+ * check), or, with none, as the old attack did (the row's value, the build's salt and the
+ * device id). Only counts leave the page.
+ */
+async function secretsOpened(password?: string): Promise<{ stored: number; opened: number }> {
+  const auth = await DatabaseUtil.queryAuth();
+  const key = password === undefined ? legacyStorageKey(auth?.password ?? '') : await unlockSecrets(password);
+  const wallets = await DatabaseUtil.queryIdentityList();
+  const coins = await DatabaseUtil.queryCoinList(new CoinModel());
+  const texts = [...wallets.flatMap((w) => [w.token, w.mnemonic, w.keystore, w.privateKey, w.privateKeyTrx]), ...coins.flatMap((c) => [c.token, c.mnemonic, c.keystore, c.privateKey])].filter((t) => t !== '');
+  let opened = 0;
+  if (key) for (const t of texts) if ((await CommonUtil.decrypt(t, key)) !== '') opened++;
+  return { stored: texts.length, opened };
 }
 
 /** The page store's records of one file (IndexedDB "blocks": path, negated offset, data). */
@@ -90,6 +116,25 @@ function timed(owner: object, name: string, phase: string, phases: Record<string
 /** The bench's observer of the page's thread, when it put one in (see watchTaskGaps). */
 type TaskGaps = { start(): void; stop(): number };
 
+/** The longest gap between two runs of a zero-delay task while `work` runs. */
+async function watched<T>(work: () => Promise<T>): Promise<{ ms: number; blockMs: number; value: T }> {
+  let running = true;
+  let last = performance.now();
+  let worst = 0;
+  const tick = () => {
+    const now = performance.now();
+    worst = Math.max(worst, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const t = performance.now();
+  const value = await work();
+  const ms = performance.now() - t;
+  running = false;
+  return { ms, blockMs: worst, value };
+}
+
 /**
  * Saves `runs` new six-chain mnemonic wallets, each run beside the key derivations the save
  * must run timed alone (the floor); per run the total, its phases, the floor and the longest
@@ -100,6 +145,8 @@ async function benchSave(runs: number): Promise<{ runs: Record<string, number>[]
   const mnemonics: string[] = [];
   for (let i = 0; i < runs + 1; i++) mnemonics.push(await new AccountChain().getMnemonic());
   const out: Record<string, number>[] = [];
+  // The stored password row the saves unlock against, as a later wallet's save does.
+  await keyFor('135790');
   for (let i = 0; i <= runs; i++) {
     let floor = 0;
     for (const d of SAVE_DERIVATIONS) {
@@ -120,13 +167,34 @@ async function benchSave(runs: number): Promise<{ runs: Record<string, number>[]
     const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
     gaps?.start();
     const t = performance.now();
-    const entries = await ChainUtil.saveWallet(identity, CommonUtil.getTokenId('135790'), '135790', { mnemonic: mnemonics[i] }, chains, true);
+    // The save as the app runs it: the password's derivation gives the key, then the wallet is stored.
+    const key = await unlockSecrets('135790');
+    if (!key) throw new Error('the password check failed');
+    const entries = await ChainUtil.saveWallet(identity, key, '135790', { mnemonic: mnemonics[i] }, chains, true);
     const total = performance.now() - t;
     const longestBlock = gaps?.stop() ?? 0;
     undo.forEach((u) => u());
     if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
     // The first run warms the core, the workers and the database up.
     if (i > 0) out.push({ total, floor, longestBlock, ...phases });
+  }
+  return { runs: out };
+}
+
+/**
+ * Per run: the derivation alone (one core request), and one whole password check as the
+ * password road makes it (password row, derivation, comparison), with the longest block of
+ * the page's thread during each.
+ */
+async function benchCheck(runs: number): Promise<{ runs: Record<string, number>[] }> {
+  await keyFor('135790');
+  const salt = (await installationSalt(false))!;
+  const out: Record<string, number>[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const alone = await watched(() => derivePasswordKeys('135790', salt));
+    const check = await watched(() => unlockSecrets('135790'));
+    if (!check.value) throw new Error('the password check failed');
+    if (i > 0) out.push({ derivation: alone.ms, derivationBlock: alone.blockMs, check: check.ms, checkBlock: check.blockMs });
   }
   return { runs: out };
 }
@@ -139,8 +207,10 @@ declare global {
       saveWallet: typeof saveWallet;
       storedTexts: typeof storedTexts;
       keysOf: typeof keysOf;
+      secretsOpened: typeof secretsOpened;
       walletCount(): Promise<number>;
       benchSave: typeof benchSave;
+      benchCheck: typeof benchCheck;
     };
   }
 }
@@ -152,7 +222,9 @@ void bootTestPage('PasswordTestPage', () => {
     saveWallet,
     storedTexts,
     keysOf,
+    secretsOpened,
     walletCount: async () => (await DatabaseUtil.queryIdentityList()).length,
     benchSave,
+    benchCheck,
   };
 });

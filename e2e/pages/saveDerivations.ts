@@ -3,6 +3,7 @@
 // to run (the password's, say) is added to this list.
 import { scryptKey } from '../../core/kdf';
 import { ChainConfig } from '../../src/vender/chain/ChainConfig';
+import { derivePasswordKeys } from '../../src/utils/PasswordKeys';
 
 export interface SaveDerivation {
   name: string;
@@ -16,5 +17,10 @@ export const SAVE_DERIVATIONS: SaveDerivation[] = [
     // As makeKeystore runs it for the wallet's EVM key.
     name: "keystore's scrypt",
     run: () => scryptKey(bytes(6), bytes(32), { N: new ChainConfig().scryptN, r: 8, p: 1, dkLen: 32 }),
+  },
+  {
+    // The password's, which yields the key the secrets are stored under.
+    name: "password's derivation",
+    run: () => derivePasswordKeys('135790', '00'.repeat(16)),
   },
 ];

@@ -8,6 +8,7 @@ import { CommonUtil } from '../../src/utils/CommonUtil';
 import { CREATE_STATEMENTS, ORVO_DB_VERSION } from '../../src/utils/WalletSchema';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
+import type { SecretKey } from '../../src/utils/PasswordKeys';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
 
@@ -147,7 +148,8 @@ async function rawPageWrite(runs = 40): Promise<number> {
 
 // The migration case: two wallets in a whole image of today's format, secrets encrypted with
 // a test password. Secrets are derived from a seed so that a reloaded page can check them.
-const MIGRATION_PASSWORD = 'store-migration-test';
+// A key text of this test only: the move of the image is under test, not the password road.
+const MIGRATION_PASSWORD = 'store-migration-test' as SecretKey;
 const secretOf = (seed: string, wallet: number, field: string) => `${seed}-${wallet}-${field}-`.repeat(30);
 
 async function seedOldImage(seed: string): Promise<void> {

@@ -1,7 +1,6 @@
 // Bench page of the signing road: the real road, chain core frame, database and backend
 // calls, with the password handed over at once in place of the typed dialog. Times one send
 // from the confirm of the password to the hand-over's answer, split into its phases.
-import { AuthModel } from '../../src/model/AuthModel';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
@@ -9,6 +8,7 @@ import { ChainUtil } from '../../src/utils/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
 import { passwordRoad, passwordRoadDeps } from '../../src/utils/PasswordRoad';
+import { createPassword, unlockSecrets } from '../../src/utils/PasswordKeys';
 import { bootTestPage } from './bootTestPage';
 import { runSigningRoad, signingRoadDeps, transferApi, transferJob, type SigningPhase } from '../../src/pages/assets/signingRoad';
 
@@ -16,8 +16,9 @@ const PASSWORD = '135790';
 
 /** A funded wallet on ETH and TRX; answers its coin rows. */
 async function setup(): Promise<CoinModel[]> {
-  const token = CommonUtil.getTokenId(PASSWORD);
-  await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
+  const created = await createPassword(PASSWORD);
+  const token = created.kind === 'created' ? created.key : await unlockSecrets(PASSWORD);
+  if (!token) throw new Error('not the stored password');
   const mnemonic = await new AccountChain().getMnemonic();
   const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
   const chains = ['ETH', 'TRX'].map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
@@ -67,10 +68,10 @@ async function sendOnce(coin: CoinModel, to: string, amount: string, gas: { gasL
           phases.start = last;
           await action(PASSWORD, false);
         },
-        storedToken: async () => {
-          const stored = await passwordRoadDeps.storedToken();
+        unlock: async (password) => {
+          const key = await passwordRoadDeps.unlock(password);
           mark('password check');
-          return stored;
+          return key;
         },
       }),
   };

@@ -1,5 +1,6 @@
-// The single app-password row of orvo_auth. `password` holds the password token (its salted
-// digest), never the password itself.
+// The single app-password row of orvo_auth. `password` holds the password's check value
+// (type "scrypt1", PasswordKeys), or in a store of the first format its MD5 token (type
+// "pass", moved on the first right password); never the password itself.
 import { type JsonMap, asJsonMap, readInt, readText } from './jsonFields';
 
 const MODEL = 'AuthModel';
@@ -16,7 +17,7 @@ export type AuthModelInit = Partial<Omit<AuthRow, 'id'>> & { id?: number };
 
 export class AuthModel {
   id?: number;
-  /** "pass" as the app writes it. */
+  /** Which derivation `password` came from: "scrypt1" as the app writes it, "pass" for the first format. */
   type = '';
   password = '';
   touchId = '';

@@ -19,6 +19,7 @@ export const localizedValueJA: StringTable = {
   common_scan_code: 'QRコードをスキャン',
   common_scan_tip2: 'タップしてライトをオン',
   common_scan_tip3: '使用できるカメラがありません',
+  common_scan_tip4: 'ブラウザでこのサイトのカメラを許可してから（アドレスバーのカメラアイコンまたはサイトの設定）、もう一度スキャンを開いてください',
   common_search: '検索',
   common_share: '共有',
   common_success: '成功',

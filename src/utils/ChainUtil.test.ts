@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChainUtil, ChainUtilError } from './ChainUtil';
 import { CommonUtil } from './CommonUtil';
+import type { SecretKey } from './PasswordKeys';
 import { DatabaseUtil } from './DatabaseUtil';
 import { WalletStore } from './WalletStore';
 import { ApiManager } from '../service/ApiManager';
@@ -17,7 +18,8 @@ const TRON_OF_ABANDON = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 // Keys and passwords made for these tests only.
 const KEY = '0x' + '5a'.repeat(32);
 const APP_PASSWORD = '246810';
-const TOKEN = CommonUtil.getTokenId(APP_PASSWORD);
+// Any key text serves here: how the password road derives it is tested with PasswordKeys.
+const TOKEN = 'a1'.repeat(32) as SecretKey;
 const WID = 'c'.repeat(32);
 
 let core: NodeCore;
@@ -182,7 +184,7 @@ describe('saveCoin', () => {
   it.each([
     ['the core answers "false" for an address', () => core.override.set('getAddress', (p) => (p.contract === 'TRX' ? { code: 0, data: false, message: '' } : undefined)), TOKEN],
     ['the core gives no address', () => core.override.set('getAddress', (p) => (p.contract === 'TRX' ? { code: 0, data: '', message: '' } : undefined)), TOKEN],
-    ['the token opens no key', () => undefined, CommonUtil.getTokenId('000000')],
+    ['the key opens no secret', () => undefined, 'b2'.repeat(32) as SecretKey],
   ])('fails with nothing stored and nothing registered when %s', async (_name, arrange, token) => {
     arrange();
     await expect(ChainUtil.saveCoin(await stored(), 0, [chain('ETH'), chain('TRX'), chain('BNB')], token, true)).rejects.toThrow();

@@ -1,8 +1,9 @@
 // Turns what a user gave (a mnemonic, a keystore with its password, or a private key) into a
-// stored wallet and its chain accounts. Every secret is encrypted with the password token
-// before it is stored; a derived value that comes back empty is refused, so no wallet is
-// ever stored that could not later be opened; a wallet's rows are written in one
-// transaction, so a failure on the way leaves nothing of them behind.
+// stored wallet and its chain accounts. Every secret is encrypted before it is stored, under
+// the storage key the password road gave (`token` below: derived from the password itself);
+// a derived value that comes back empty is refused, so no wallet is ever stored that could
+// not later be opened; a wallet's rows are written in one transaction, so a failure on the
+// way leaves nothing of them behind.
 import { ApiManager } from '../service/ApiManager';
 import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
@@ -16,6 +17,7 @@ import { isTronContract } from '../../shared/chainTable';
 import { CommonUtil } from './CommonUtil';
 import { DatabaseUtil } from './DatabaseUtil';
 import { nextTask } from './nextTask';
+import type { SecretKey } from './PasswordKeys';
 
 /** What the wallet came from; only the one its `tokenType` names is read. */
 export interface WalletMaterial {
@@ -62,7 +64,7 @@ export class ChainUtil {
    * app password, which then protects the keystore made for the wallet. Throws
    * ChainUtilError, with nothing stored, when the core gives an empty key or keystore.
    */
-  static async saveIdentity(identity: IdentityModel, token: string, password: string, material: WalletMaterial = {}): Promise<number> {
+  static async saveIdentity(identity: IdentityModel, token: SecretKey, password: string, material: WalletMaterial = {}): Promise<number> {
     const { wallet } = await ChainUtil.buildIdentity(identity, token, password, material);
     return DatabaseUtil.insertIdentity(wallet);
   }
@@ -74,7 +76,7 @@ export class ChainUtil {
    * stay). `mode` is the wallet's type and changes nothing. Throws, with nothing stored, when
    * a key or an address cannot be derived.
    */
-  static async saveCoin(identity: IdentityModel, mode: number, chains: readonly CoinModel[], token: string, register: boolean): Promise<string[]> {
+  static async saveCoin(identity: IdentityModel, mode: number, chains: readonly CoinModel[], token: SecretKey, register: boolean): Promise<string[]> {
     void mode;
     const built = await ChainUtil.buildCoins(identity, chains, token, {});
     await DatabaseUtil.transaction(async (store) => {
@@ -91,7 +93,7 @@ export class ChainUtil {
    */
   static async saveWallet(
     identity: IdentityModel,
-    token: string,
+    token: SecretKey,
     password: string,
     material: WalletMaterial,
     chains: readonly CoinModel[],
@@ -140,7 +142,7 @@ export class ChainUtil {
 
   private static async buildIdentity(
     identity: IdentityModel,
-    token: string,
+    token: SecretKey,
     password: string,
     material: WalletMaterial,
   ): Promise<{ wallet: IdentityModel; keys: PlainKeys }> {
@@ -195,7 +197,7 @@ export class ChainUtil {
     }
   }
 
-  private static async buildCoins(identity: IdentityModel, chains: readonly CoinModel[], token: string, known: PlainKeys): Promise<BuiltCoins> {
+  private static async buildCoins(identity: IdentityModel, chains: readonly CoinModel[], token: SecretKey, known: PlainKeys): Promise<BuiltCoins> {
     const keys: PlainKeys = { ...known };
     let wallet = identity;
     let filledIdentity: IdentityModel | null = null;
@@ -235,7 +237,7 @@ export class ChainUtil {
   }
 
   /** A wallet stored before TRON keys were kept gains one: from its mnemonic, else a copy of its EVM key. */
-  private static async fillTronKey(identity: IdentityModel, token: string, keys: PlainKeys): Promise<IdentityModel> {
+  private static async fillTronKey(identity: IdentityModel, token: SecretKey, keys: PlainKeys): Promise<IdentityModel> {
     const filled = new IdentityModel({ ...identity });
     if (identity.tokenType === 'mnemonic') {
       const mnemonic = await CommonUtil.decrypt(identity.mnemonic, token);

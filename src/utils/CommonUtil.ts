@@ -6,10 +6,9 @@ import { parseBigInt, parseInt64 } from '../extension/StringExtension';
 import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
 import { Uuid } from '../zub_encryption/uuid';
 import { ZubEncryption } from '../zub_encryption/ZubEncryption';
-import { Settings } from '../common/settings';
-import { Global } from '../common/Global';
 import { CHAIN_ROWS } from '../../shared/chainTable';
 import { ConsoleUtil } from './ConsoleUtil';
+import type { SecretKey } from './SecretKey';
 
 /**
  * Chain code (or alias) → [chain id, display name], the app's view of the chain table;
@@ -192,29 +191,19 @@ export class CommonUtil {
     return out;
   }
 
-  // ---- password token and secrets ------------------------------------------------------
-  // None of these ever logs its inputs, keys or results.
+  // ---- secrets ---------------------------------------------------------------------------
+  // None of these ever logs its inputs, keys or results. The key comes from the password road
+  // (PasswordKeys): nothing stored opens a secret without the password.
 
-  /** The password token kept in the password row: MD5 of salt + password + salt. */
-  static getTokenId(password: string): string {
-    const salt = Settings.PASSWORD_SALT;
-    return CommonUtil.getMd5(salt + password + salt);
-  }
-
-  /** The storage key of secrets: bound to the token and to this installation's device id. */
-  static getKey(token: string): string {
-    return CommonUtil.getMd5(token + Settings.PASSWORD_SALT + Global.deviceUdid);
-  }
-
-  /** Encrypts a secret under the token's storage key; the channel's error reaches the caller. */
-  static encrypt(plain: string, token: string): Promise<string> {
-    return ZubEncryption.encryptString(plain, CommonUtil.getKey(token));
+  /** Encrypts a secret under the storage key; the channel's error reaches the caller. */
+  static encrypt(plain: string, key: SecretKey): Promise<string> {
+    return ZubEncryption.encryptString(plain, key);
   }
 
   /** The secret back, or "" when the channel refuses it (wrong key, other device, damaged text). */
-  static async decrypt(encrypted: string, token: string): Promise<string> {
+  static async decrypt(encrypted: string, key: SecretKey): Promise<string> {
     try {
-      return await ZubEncryption.decryptString(encrypted, CommonUtil.getKey(token));
+      return await ZubEncryption.decryptString(encrypted, key);
     } catch {
       ConsoleUtil.d('decrypt failed');
       return '';

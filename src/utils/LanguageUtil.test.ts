@@ -33,7 +33,7 @@ describe('the four tables', () => {
   it('have well-formed keys, including the ones screens need beyond the message list', () => {
     for (const key of EN_KEYS) expect(key).toMatch(/^[a-z]+(_[a-z]+)*\d?$/);
     expect(EN_KEYS).toEqual(expect.arrayContaining(['wallet_import_keystore_error', 'wallet_recovery_failed', 'common_biometric_reason', 'mine_home', 'qor', 'pay', 'discover', 'mine', 'wallet_transfer_chain_unsupported', 'wallet_transfer_fee_missing', 'common_later']));
-    expect(EN_KEYS).toHaveLength(174);
+    expect(EN_KEYS).toHaveLength(175);
   });
 
   it('translate the texts that are not names (a sample)', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IdentityModel } from '../model/IdentityModel';
-import { createLoading, passwordRoad, type PasswordRoadDeps, type WrongPasswordRule } from './PasswordRoad';
+import { createLoading, passwordRoad, type PasswordRoadDeps, type SecretKey, type WrongPasswordRule } from './PasswordRoad';
 
 /** A prompt that feeds the given passwords, typed or from the biometric copy, and records what the road does. */
 function prompt(passwords: string[], typed: boolean) {
@@ -10,11 +10,10 @@ function prompt(passwords: string[], typed: boolean) {
       calls.push(typed ? 'dialog' : 'biometric');
       for (const p of passwords) await action(p, typed);
     },
-    storedToken: async () => 'token-of-123456',
-    getTokenId: (p) => `token-of-${p}`,
+    unlock: async (p) => (p === '123456' ? ('key-of-123456' as SecretKey) : undefined),
     closePasswordDialog: () => calls.push('close-dialog'),
     warn: (key) => calls.push(`warn:${key}`),
-    decrypt: async (encrypted, key) => (encrypted === 'enc(words)' && key === 'token-of-123456' ? 'abandon … about' : ''),
+    decrypt: async (encrypted, key) => (encrypted === 'enc(words)' && key === 'key-of-123456' ? 'abandon … about' : ''),
   };
   return { deps, calls };
 }
@@ -30,15 +29,15 @@ describe('passwordRoad', () => {
     ['wrong biometric', 'keep-open', ['999999'], false, 'wrong', ['biometric', 'warn:common_password']],
   ])('%s', async (_label, onWrong, passwords, typed, kind, expected) => {
     const { deps, calls } = prompt(passwords, typed);
-    const outcome = await passwordRoad({ onWrong, run: ({ token }) => (calls.push('run'), token) }, deps);
+    const outcome = await passwordRoad({ onWrong, run: ({ key, token }) => (calls.push('run'), key === token && key) }, deps);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'done') expect(outcome.value).toBe('token-of-123456');
+    if (outcome.kind === 'done') expect(outcome.value).toBe('key-of-123456');
     expect(calls).toEqual(expected);
   });
 
   it('uses the caller’s wrong-password text and refuses every password when no row can be read', async () => {
     const { deps, calls } = prompt(['123456'], true);
-    deps.storedToken = () => Promise.reject(new Error('db'));
+    deps.unlock = () => Promise.reject(new Error('db'));
     const outcome = await passwordRoad({ onWrong: 'close', wrongKey: 'wallet_create_psd_tip2', run: () => calls.push('run') }, deps);
     expect(outcome.kind).toBe('wrong');
     expect(calls).toEqual(['dialog', 'close-dialog', 'warn:wallet_create_psd_tip2']);
@@ -69,6 +68,17 @@ describe('passwordRoad', () => {
     };
     const slowWork = () => new Promise<string>((r) => setTimeout(() => r('registered'), 20));
     expect(await passwordRoad({ onWrong: 'close', run: slowWork }, deps)).toEqual({ kind: 'done', value: 'registered' });
+  });
+
+  it('runs once when the keypad hands the password over again while it is being checked', async () => {
+    const { deps, calls } = prompt([], true);
+    deps.handlePassword = async (action) => {
+      await Promise.all([action('123456', true), action('123456', true)]);
+      await action('123456', true);
+    };
+    const outcome = await passwordRoad({ onWrong: 'keep-open', run: () => calls.push('run') }, deps);
+    expect(outcome.kind).toBe('done');
+    expect(calls).toEqual(['run', 'close-dialog']);
   });
 
   it('closes the dialog before a throw of the work reaches the caller', async () => {

@@ -1,7 +1,8 @@
 // The password road every feature takes before it touches a secret: obtain the password
-// (PasswordUtil.handlePassword: biometric copy or the six-digit dialog), compare its token with
-// the stored one, handle the dialog by the caller's rule, and hand the caller a verified
-// password with the key its secrets are stored under (and one decrypted secret, when asked).
+// (PasswordUtil.handlePassword: biometric copy or the six-digit dialog), check it against the
+// stored password row (one derivation in the chain core's worker, PasswordKeys), handle the
+// dialog by the caller's rule, and hand the caller a verified password with the key its
+// secrets are stored under (and one decrypted secret, when asked).
 //
 //   const outcome = await passwordRoad({
 //     onWrong: 'keep-open',                       // or 'close'
@@ -10,15 +11,18 @@
 //   });
 //   if (outcome.kind === 'done') use(outcome.value);
 //
-// The password and the secret live only in `run`'s argument: never store, log or show them.
+// The password, the key and the secret live only in `run`'s argument: never store, log or show
+// them (a route argument that carries the key on to the next page of one operation is memory).
 import type { CoinModel } from '../model/CoinModel';
 import type { IdentityModel } from '../model/IdentityModel';
 import { AlertUtil } from './AlertUtil';
 import { CommonUtil } from './CommonUtil';
 import { ConsoleUtil } from './ConsoleUtil';
-import { DatabaseUtil } from './DatabaseUtil';
 import { LanguageUtil } from './LanguageUtil';
+import { unlockSecrets, type SecretKey } from './PasswordKeys';
 import { PasswordUtil } from './PasswordUtil';
+
+export type { SecretKey } from './PasswordKeys';
 
 /**
  * What a wrong password does to the typed dialog. "close": the dialog closes once the password
@@ -28,25 +32,17 @@ import { PasswordUtil } from './PasswordUtil';
  */
 export type WrongPasswordRule = 'close' | 'keep-open';
 
-/** The key a secret is stored under: the second argument of CommonUtil.encrypt/decrypt. */
-export type SecretKey = string;
-
-/**
- * The storage key of an operation's secrets. Today it is the password token (CommonUtil.getKey
- * binds it to the device); the one place to change when keys come from the password itself.
- */
-export function deriveSecretKey(password: string, token: string): SecretKey {
-  void password;
-  return token;
-}
-
 export type SecretField = 'mnemonic' | 'keystore' | 'privateKey' | 'privateKeyTrx' | 'token';
 
 export interface VerifiedPassword {
   /** The password as given; only for deriving keys or a keystore, never kept. */
   readonly password: string;
-  /** Its token, equal to the stored one. */
-  readonly token: string;
+  /**
+   * The same key as `key`, under the name the pages first passed it on by (the route
+   * argument `pass`); kept so that such callers store under the derived key too.
+   * @deprecated use `key`.
+   */
+  readonly token: SecretKey;
   /** False when it came from the biometric copy. */
   readonly typed: boolean;
   /** The key this operation's secrets are stored under. */
@@ -78,9 +74,11 @@ export type PasswordRoadOutcome<T> =
 
 export interface PasswordRoadDeps {
   handlePassword(action: (password: string, typed: boolean) => Promise<void>, opts: { dialogOnly?: boolean }): Promise<void>;
-  /** The stored password token; undefined when none is stored. A throw counts as none. */
-  storedToken(): Promise<string | undefined>;
-  getTokenId(password: string): string;
+  /**
+   * The storage key when the password is the stored one, else undefined (also when none is
+   * stored). A throw counts as a wrong password.
+   */
+  unlock(password: string): Promise<SecretKey | undefined>;
   closePasswordDialog(): void;
   /** Shows the warning bar for a translation key. */
   warn(key: string): void;
@@ -89,8 +87,7 @@ export interface PasswordRoadDeps {
 
 export const passwordRoadDeps: PasswordRoadDeps = {
   handlePassword: (action, opts) => PasswordUtil.handlePassword(action, opts),
-  storedToken: async () => (await DatabaseUtil.queryAuth())?.password,
-  getTokenId: (password) => CommonUtil.getTokenId(password),
+  unlock: (password) => unlockSecrets(password),
   closePasswordDialog: () => PasswordUtil.closePasswordDialog(),
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
   decrypt: (encrypted, key) => CommonUtil.decrypt(encrypted, key),
@@ -105,22 +102,26 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
   let outcome: PasswordRoadOutcome<T> = { kind: 'dismissed' };
   let failure: { error: unknown } | null = null;
   let settled = false;
+  // A check takes one slow derivation; the keypad hands the same six digits over again on
+  // every further tap, and those must not start a second check (or a second `run`).
+  let checking = false;
   // Rule "close" closes the dialog before `run`, so the prompt can end while the work still
   // goes on: the road waits for every answer it was given, not only for the prompt.
   const answers: Promise<void>[] = [];
   const answer = async (password: string, typed: boolean): Promise<void> => {
-    if (settled) return;
-    const token = deps.getTokenId(password);
-    let stored: string | undefined;
+    if (settled || checking) return;
+    checking = true;
+    let key: SecretKey | undefined;
     try {
-      stored = await deps.storedToken();
+      key = await deps.unlock(password);
     } catch {
-      stored = undefined;
+      key = undefined;
+    } finally {
+      checking = false;
     }
-    const right = stored !== undefined && token === stored;
     const closeNow = typed && options.onWrong === 'close';
     if (closeNow) deps.closePasswordDialog();
-    if (!right) {
+    if (key === undefined) {
       deps.warn(options.wrongKey ?? 'common_password');
       if (closeNow || !typed) {
         settled = true;
@@ -130,14 +131,13 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
     }
     settled = true;
     try {
-      const key = deriveSecretKey(password, token);
       let secret = '';
       if (options.secret) {
         const encrypted = options.secret.record[options.secret.field];
         secret = typeof encrypted === 'string' && encrypted !== '' ? await deps.decrypt(encrypted, key) : '';
       }
       if (options.secret && secret === '') outcome = { kind: 'no-secret' };
-      else outcome = { kind: 'done', value: await options.run({ password, token, typed, key, secret }) };
+      else outcome = { kind: 'done', value: await options.run({ password, token: key, typed, key, secret }) };
     } catch (error) {
       failure = { error };
     } finally {

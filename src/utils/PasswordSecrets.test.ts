@@ -1,57 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommonUtil } from './CommonUtil';
-import { Settings } from '../common/settings';
-import { Global } from '../common/Global';
+import type { SecretKey } from './PasswordKeys';
 import { cipherChannel, CipherError, createDefaultChannel } from '../platform/cipher';
 import { decryptLocalAuthCopy, encryptLocalAuthCopy, LocalAuthCopyError } from './LocalAuthCopy';
 import { KEY_CLEAN, KEY_DEL, DigitPool, createPassGroups, pressKey } from './PasswordKeypad';
 
-const SALT = Settings.PASSWORD_SALT;
-
-describe('password token and storage key', () => {
-  afterEach(() => {
-    Global.deviceUdid = '';
-  });
-
-  it('is the salted MD5, stable, 32 lower-case hex digits; the empty password hashes the salt twice', () => {
-    expect(CommonUtil.getTokenId('135790')).toBe(CommonUtil.getMd5(SALT + '135790' + SALT));
-    expect(CommonUtil.getTokenId('135790')).toBe(CommonUtil.getTokenId('135790'));
-    expect(CommonUtil.getTokenId('')).toBe(CommonUtil.getMd5(SALT + SALT));
-    expect(CommonUtil.getTokenId('135791')).toMatch(/^[0-9a-f]{32}$/);
-    expect(CommonUtil.getTokenId('135791')).not.toBe(CommonUtil.getTokenId('135790'));
-  });
-
-  it('binds the storage key to the installation', () => {
-    const token = CommonUtil.getTokenId('135790');
-    Global.deviceUdid = 'a'.repeat(32);
-    const here = CommonUtil.getKey(token);
-    expect(here).toBe(CommonUtil.getMd5(token + SALT + 'a'.repeat(32)));
-    Global.deviceUdid = 'b'.repeat(32);
-    expect(CommonUtil.getKey(token)).not.toBe(here);
-  });
-});
+// Key texts made for these tests; the password road's keys are tested with PasswordKeys.
+const KEY = 'a1'.repeat(32) as SecretKey;
+const OTHER = 'b2'.repeat(32) as SecretKey;
 
 describe('secret encryption through the cipher channel', () => {
-  const token = CommonUtil.getTokenId('135790');
-
   afterEach(() => {
-    Global.deviceUdid = '';
     const fresh = createDefaultChannel();
     cipherChannel.setHandler('encrypt', (a) => fresh.invoke('encrypt', a.input, a.key));
   });
 
-  it('opens with the same token on the same installation only', async () => {
-    Global.deviceUdid = 'a'.repeat(32);
-    const sealed = await CommonUtil.encrypt('secret words', token);
+  it('opens with the same key only', async () => {
+    const sealed = await CommonUtil.encrypt('secret words', KEY);
     expect(sealed).not.toContain('secret');
-    expect(await CommonUtil.decrypt(sealed, token)).toBe('secret words');
-    expect(await CommonUtil.decrypt(sealed, CommonUtil.getTokenId('000000'))).toBe('');
-    Global.deviceUdid = 'b'.repeat(32);
-    expect(await CommonUtil.decrypt(sealed, token)).toBe('');
+    expect(await CommonUtil.encrypt('secret words', KEY)).not.toBe(sealed);
+    expect(await CommonUtil.decrypt(sealed, KEY)).toBe('secret words');
+    expect(await CommonUtil.decrypt(sealed, OTHER)).toBe('');
   });
 
   it.each(['', 'not base64 at all', 'AAAA', 'AQ'.padEnd(64, 'A')])('decrypt and decryptTray give "" for the damaged text %j', async (text) => {
-    expect(await CommonUtil.decrypt(text, token)).toBe('');
+    expect(await CommonUtil.decrypt(text, KEY)).toBe('');
     expect(await CommonUtil.decryptTray(text, '123456')).toBe('');
   });
 
@@ -59,7 +32,7 @@ describe('secret encryption through the cipher channel', () => {
     cipherChannel.setHandler('encrypt', () => {
       throw new CipherError('bad_input', 'refused');
     });
-    await expect(CommonUtil.encrypt('x', token)).rejects.toThrow("Failed to get string encoded: 'refused'.");
+    await expect(CommonUtil.encrypt('x', KEY)).rejects.toThrow("Failed to get string encoded: 'refused'.");
   });
 });
 

@@ -70,6 +70,8 @@ export const PrefKeys = {
   CURRENT_PAY_CS_SYMBOL: 'CURRENT_PAY_CS_SYMBOL',
   CURRENT_WID: 'CURRENT_WID',
   DEVICE_UDID: 'DEVICE_UDID',
+  /** The installation's random salt of the password derivation (hex). */
+  PASSWORD_KDF_SALT: 'PASSWORD_KDF_SALT',
   FCMToken: 'FCMToken',
   ZConfigModel: 'ZConfigModel',
   WalletLocalAuth1: 'WalletLocalAuth1',

@@ -12,6 +12,10 @@ const COIN = 'orvo_coin';
 const IDENTITY = 'orvo_identity';
 const AUTH = 'orvo_auth';
 
+/** The columns that hold encrypted secrets (or "" where a wallet has none). */
+const IDENTITY_SECRETS = ['token', 'mnemonic', 'keystore', 'privateKey', 'privateKeyTrx'] as const;
+const COIN_SECRETS = ['token', 'mnemonic', 'keystore', 'privateKey'] as const;
+
 const COIN_FILTER_FIELDS = ['wid', 'contract', 'symbol', 'address'] as const;
 
 interface Filter {
@@ -183,6 +187,30 @@ export class WalletStore {
       const result = await store.insertIdentity(identity);
       for (const coin of coins) await store.insertCoin(coin);
       return result;
+    });
+  }
+
+  /**
+   * Passes every non-empty secret of the wallet and coin rows through `reseal` and writes back
+   * the ones that changed, row by row by id, in one transaction. Gives the rows written.
+   */
+  rewriteSecrets(reseal: (text: string) => Promise<string>): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      let written = 0;
+      for (const [table, columns] of [[IDENTITY, IDENTITY_SECRETS], [COIN, COIN_SECRETS]] as const) {
+        const rows = await tx.query(table, { columns: ['id', ...columns] });
+        for (const row of rows) {
+          const changed: Record<string, SqlValue> = {};
+          for (const column of columns) {
+            const text = row[column];
+            if (typeof text !== 'string' || text === '') continue;
+            const next = await reseal(text);
+            if (next !== text) changed[column] = next;
+          }
+          if (Object.keys(changed).length > 0) written += await tx.update(table, changed, { where: 'id = ?', whereArgs: [row.id as SqlValue] });
+        }
+      }
+      return written;
     });
   }
 

@@ -1,11 +1,14 @@
-// Gives the alert and password layers (src/utils) their views. The entry points call this once
+// Gives the alert, password and share layers their views. The entry points call this once
 // before the first view renders; utils stays free of widgets, so logic there tests without React.
 import { createElement } from 'react';
+import { setShareFallback } from '../platform/share';
 import { AlertUtil } from '../utils/AlertUtil';
 import { PasswordUtil } from '../utils/PasswordUtil';
 import { LoadingDialogWidget } from './LoadingDialogWidget';
 import { TopBarWidget } from './TopBarWidget';
 import { PasswordDialogWidget } from './dialog/PasswordDialogWidget';
+import { ShareSheetWidget } from './dialog/ShareSheetWidget';
+import { closeDialog, showDialogWidget } from './dialog/showDialogWidget';
 
 export function installAlertViews(): void {
   AlertUtil.useViews({
@@ -13,4 +16,7 @@ export function installAlertViews(): void {
     loading: () => createElement(LoadingDialogWidget),
   });
   PasswordUtil.useDialogView((onDone) => createElement(PasswordDialogWidget, { onDone }));
+  setShareFallback((text) => {
+    const { key } = showDialogWidget(() => createElement(ShareSheetWidget, { text, onClose: () => closeDialog(key) }));
+  });
 }

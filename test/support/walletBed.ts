@@ -6,6 +6,8 @@ import { ApiData } from '../../src/service/ApiData';
 import { ApiManager } from '../../src/service/ApiManager';
 import { MemorySaveTarget, installSqliteEnvironment, nodeSqliteEnvironment } from '../../src/platform/sqlite';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
+import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
+import { memoryBackend } from '../../src/platform/preferences';
 import { installNodeCore, type NodeCore } from './nodeCore';
 
 export interface WalletBed {
@@ -22,6 +24,9 @@ export async function installWalletBed(deviceUdid: string): Promise<WalletBed> {
   const target = new MemorySaveTarget();
   installSqliteEnvironment(nodeSqliteEnvironment(target));
   Global.deviceUdid = deviceUdid;
+  // The password derivation keeps the installation's salt among the preferences.
+  PreferencesUtil.resetForTests();
+  await PreferencesUtil.getInstance(memoryBackend());
   const core = installNodeCore();
   const bed: WalletBed = {
     core,

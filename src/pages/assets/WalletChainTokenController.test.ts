@@ -3,6 +3,7 @@ import { CoinModel } from '../../model/CoinModel';
 import { IdentityModel } from '../../model/IdentityModel';
 import { ApiData } from '../../service/ApiData';
 import { WalletChainToken, WalletChainTokenController, chipLabel, type ChainTokenDeps } from './WalletChainTokenController';
+import type { SecretKey } from '../../utils/PasswordKeys';
 
 const chains = () => [new CoinModel({ contract: 'ORVO', chainName: '' }), new CoinModel({ contract: 'ETH', chainName: 'Ethereum' })];
 const hot = (symbol: string, isHas = 0) => new ApiData(0, '', { items: [{ symbol, contract: 'ETH', contractAddress: '0xt', isHas }] });
@@ -12,7 +13,7 @@ function setup(over: Partial<ChainTokenDeps> = {}) {
     postWalletHotList: vi.fn(async () => hot('TUSD')),
     postWalletAdd: vi.fn(async () => new ApiData(0, '', null)),
     currentCoins: () => [new CoinModel({ symbol: 'ETH', contract: 'ETH' })],
-    passwordRoad: async (run) => ({ kind: 'done', value: await run({ password: 'x', token: 't', typed: true, key: 'k', secret: '' }) }),
+    passwordRoad: async (run) => ({ kind: 'done', value: await run({ password: 'x', token: 't' as SecretKey, typed: true, key: 'k' as SecretKey, secret: '' }) }),
     saveCoin: vi.fn(async () => []),
     withLoading: (fn) => fn(),
     warn: vi.fn(),

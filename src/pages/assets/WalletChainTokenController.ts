@@ -5,6 +5,7 @@ import type { IdentityModel } from '../../model/IdentityModel';
 import type { ApiData } from '../../service/ApiData';
 import { WalletChainTokenListModel } from '../../service/model/WalletReplyModels';
 import type { PasswordRoadOutcome, VerifiedPassword } from '../../utils/PasswordRoad';
+import type { SecretKey } from '../../utils/PasswordKeys';
 import { Observable } from './WalletPageController';
 
 export class WalletChainTokenController extends Observable {
@@ -38,7 +39,7 @@ export interface ChainTokenDeps {
   currentCoins(): readonly CoinModel[];
   passwordRoad(run: (v: VerifiedPassword) => Promise<AddResult>): Promise<PasswordRoadOutcome<AddResult>>;
   /** Derives the wallet's address on the token's chain and stores the token row. */
-  saveCoin(identity: IdentityModel, token: CoinModel, key: string): Promise<unknown>;
+  saveCoin(identity: IdentityModel, token: CoinModel, key: SecretKey): Promise<unknown>;
   withLoading<T>(fn: () => Promise<T>): Promise<T>;
   warn(key: string, replace?: string): void;
   tips(key: string): void;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
-import { passwordRoad, type PasswordRoadDeps } from '../../utils/PasswordRoad';
+import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../utils/PasswordRoad';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildSignMap, type SignRequest } from '../../vender/chain/signMaps';
@@ -54,8 +54,7 @@ function world(opts: {
     handlePassword: async (action) => {
       for (const p of opts.passwords ?? ['111111']) await action(p, true);
     },
-    storedToken: async () => 'token:111111',
-    getTokenId: (p) => `token:${p}`,
+    unlock: async (p) => (p === '111111' ? ('token:111111' as SecretKey) : undefined),
     closePasswordDialog: () => {},
     warn: (key) => warnings.push(key),
     decrypt: async (sealed, key) => (sealed === 'sealed-key' && key === 'token:111111' ? (opts.decrypted ?? '0xkey') : ''),

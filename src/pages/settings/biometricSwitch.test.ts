@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PasswordRoadDeps } from '../../utils/PasswordRoad';
+import type { PasswordRoadDeps, SecretKey } from '../../utils/PasswordRoad';
 import type { EnableBiometricOutcome } from '../../utils/PasswordUtil';
 import { switchAction, type BiometricSwitchDeps } from './biometricSwitch';
 
@@ -13,8 +13,7 @@ function setup(opts: { device?: boolean; typed?: string | null; enable?: EnableB
       calls.push(o.dialogOnly ? 'dialog-only' : 'dialog-or-biometric');
       if (opts.typed !== null) await action(opts.typed ?? RIGHT, true);
     },
-    storedToken: async () => `t:${RIGHT}`,
-    getTokenId: (p) => `t:${p}`,
+    unlock: async (p) => (p === RIGHT ? ('key' as SecretKey) : undefined),
     closePasswordDialog: () => calls.push('close'),
     warn: (key) => calls.push(`warn:${key}`),
     decrypt: async () => '',

@@ -15,7 +15,7 @@ import {
   type CameraDeps,
   type Frame,
 } from './index';
-import { blankFrame, framesOf, qrFrame } from './testing/qrFrame';
+import { blankFrame, framesOf, qrFrame } from '../../../test/support/qrFrame';
 
 const EVM = '0x5d25353b4c27887d5342cB47b1349FB78497fA5b';
 const TRON = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';

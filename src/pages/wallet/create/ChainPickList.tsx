@@ -11,7 +11,7 @@ import { AlertUtil } from '../../../utils/AlertUtil';
 import { chainCommit, setChainTick, storeChainsForWallet, type ExistingWalletOutcome } from './ChainSelection';
 import { ChainUtil } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
-import { passwordRoadDeps } from '../../../utils/PasswordRoad';
+import { passwordRoadDeps, type SecretKey } from '../../../utils/PasswordRoad';
 import { useMounted } from '../../../utils/useMounted';
 import { useT } from '../../../utils/LanguageContext';
 import { useSizeUtil } from '../../../utils/ThemeContext';
@@ -131,7 +131,7 @@ export async function addChainsToWallet(identity: IdentityModel, chains: CoinMod
  */
 export async function commitChains(
   chains: readonly CoinModel[],
-  args: { identityModel: IdentityModel; pass?: string; originalPwd?: string },
+  args: { identityModel: IdentityModel; pass?: SecretKey | ''; originalPwd?: string },
   route: Route | null,
   t: (key: string) => string,
 ): Promise<void> {
@@ -145,6 +145,8 @@ export async function commitChains(
       AlertUtil.showWarnBar(t('wallet_select_chain_tip'));
       return;
     case 'mnemonic':
+      // Only a route that carries a key gets here (chainCommit); the check tells the compiler.
+      if (pass === '') return;
       void pushNamed('WalletCreateMnemonicPage', {
         identityModel: args.identityModel,
         pass,
@@ -165,8 +167,8 @@ export async function commitChains(
 
 export interface ChainPageArgs {
   identityModel: IdentityModel;
-  /** The password token; empty for a wallet that is already stored. */
-  pass?: string;
+  /** The storage key the password road gave; absent (or empty) for a wallet that is already stored. */
+  pass?: SecretKey | '';
   /** The password as typed; the new wallet road only. */
   originalPwd?: string;
 }

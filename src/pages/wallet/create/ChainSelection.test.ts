@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { chainCommit, checkedChains, setChainTick, storeChainsForWallet, type ExistingWalletDeps } from './ChainSelection';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 
 function chain(symbol: string, selected: boolean, canAction = true): CoinModel {
   return new CoinModel({ symbol, contract: symbol, selected, canAction });
@@ -47,8 +48,7 @@ describe('storeChainsForWallet', () => {
       handlePassword: async (action) => {
         for (const p of passwords) await action(p, typed);
       },
-      storedToken: async () => 'token-of-123456',
-      getTokenId: (p) => `token-of-${p}`,
+      unlock: async (p) => (p === '123456' ? ('key-of-123456' as SecretKey) : undefined),
       saveCoin: vi.fn(saveCoin),
       showLoading: (show) => calls.push(show ? 'loading' : 'loaded'),
       closePasswordDialog: () => calls.push('close-dialog'),
@@ -61,7 +61,7 @@ describe('storeChainsForWallet', () => {
     const { d, calls } = deps(['000000', '123456'], true, async () => ['ETH:0xabc']);
     expect(await storeChainsForWallet(identity, chains, d)).toBe('stored');
     expect(calls).toEqual(['warn:common_password', 'loading', 'loaded', 'close-dialog']);
-    expect(d.saveCoin).toHaveBeenCalledWith(identity, 0, chains, 'token-of-123456');
+    expect(d.saveCoin).toHaveBeenCalledWith(identity, 0, chains, 'key-of-123456');
   });
 
   it('ends with nothing stored when the prompt is dismissed or the biometric password is wrong', async () => {
@@ -83,7 +83,7 @@ describe('storeChainsForWallet', () => {
 
   it('refuses every password when no password row can be read', async () => {
     const { d, calls } = deps(['123456'], true, async () => ['ETH:0xabc']);
-    d.storedToken = async () => Promise.reject(new Error('db'));
+    d.unlock = async () => Promise.reject(new Error('db'));
     expect(await storeChainsForWallet(identity, chains, d)).toBe('dismissed');
     expect(calls).toEqual(['warn:common_password']);
   });

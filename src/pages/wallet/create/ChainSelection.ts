@@ -2,7 +2,7 @@
 // new chain accounts for a wallet that already exists.
 import type { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
-import { createLoading, passwordRoad, passwordRoadDeps, type PasswordRoadDeps } from '../../../utils/PasswordRoad';
+import { createLoading, passwordRoad, passwordRoadDeps, type PasswordRoadDeps, type SecretKey } from '../../../utils/PasswordRoad';
 
 /** The ticked chains, in list order (preselected ones included). */
 export function checkedChains(list: readonly CoinModel[]): CoinModel[] {
@@ -43,7 +43,7 @@ export type ExistingWalletOutcome =
   | 'dismissed'; // no right password was given
 
 export interface ExistingWalletDeps extends Omit<PasswordRoadDeps, 'decrypt'> {
-  saveCoin(identity: IdentityModel, mode: number, chains: CoinModel[], token: string): Promise<string[]>;
+  saveCoin(identity: IdentityModel, mode: number, chains: CoinModel[], token: SecretKey): Promise<string[]>;
   showLoading(show: boolean): void;
 }
 
@@ -56,10 +56,10 @@ export async function storeChainsForWallet(identity: IdentityModel, chains: Coin
   const road = await passwordRoad<ExistingWalletOutcome>(
     {
       onWrong: 'keep-open',
-      run: ({ token }) =>
+      run: ({ key }) =>
         withLoading(async () => {
           try {
-            const entries = await deps.saveCoin(identity, identity.type, chains, token);
+            const entries = await deps.saveCoin(identity, identity.type, chains, key);
             return entries.length > 0 ? 'stored' : 'unregistered';
           } catch {
             return 'failed';

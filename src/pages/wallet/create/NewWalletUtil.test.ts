@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { checkNewWalletInput, newWalletIdentity, storeNewWallet, type NewWalletStoreDeps } from './NewWalletUtil';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 
 describe('checkNewWalletInput', () => {
   it.each([
@@ -34,7 +35,7 @@ function walletWithId(wid: string): IdentityModel {
 describe('storeNewWallet', () => {
   const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
   const chains = [new CoinModel({ symbol: 'ETH', contract: 'ETH' })];
-  const secrets = { pass: 'token', originalPwd: '123456', mnemonic: MNEMONIC };
+  const secrets = { pass: 'key' as SecretKey, originalPwd: '123456', mnemonic: MNEMONIC };
 
   function deps(overrides: Partial<NewWalletStoreDeps> = {}) {
     const log: string[] = [];

@@ -3,6 +3,7 @@
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { isCompleteMnemonic } from './MnemonicQuiz';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 
 export const WALLET_NAME_MAX = 20;
 const SIX_DIGITS = /^[0-9]{6}$/;
@@ -27,7 +28,7 @@ export function newWalletIdentity(name: string): IdentityModel {
 
 export interface NewWalletStoreDeps {
   /** Stores the wallet with one account per chain in one transaction; throws with nothing stored. */
-  saveWallet(identity: IdentityModel, pass: string, originalPwd: string, mnemonic: string, chains: CoinModel[]): Promise<string[]>;
+  saveWallet(identity: IdentityModel, pass: SecretKey, originalPwd: string, mnemonic: string, chains: CoinModel[]): Promise<string[]>;
   setCurrentWid(wid: string): Promise<unknown>;
 }
 
@@ -42,7 +43,7 @@ export class NewWalletError extends Error {
  */
 export async function storeNewWallet(
   identity: IdentityModel,
-  secrets: { pass: string; originalPwd: string; mnemonic: string },
+  secrets: { pass: SecretKey; originalPwd: string; mnemonic: string },
   chains: CoinModel[],
   deps: NewWalletStoreDeps,
 ): Promise<string> {

@@ -19,12 +19,14 @@ import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 import { MnemonicWords } from '../MnemonicWords';
 import '../walletCreate.css';
 
 export interface WalletCreateMnemonicPageArgs {
   identityModel: IdentityModel;
-  pass: string;
+  /** The storage key the password road gave for this wallet. */
+  pass: SecretKey;
   originalPwd: string;
   chains?: CoinModel[];
 }

@@ -4,10 +4,10 @@ import { AuthModel } from '../../../model/AuthModel';
 import { definePage } from '../../../platform/navigator';
 import { replaceNamed } from '../../routes';
 import { AlertUtil } from '../../../utils/AlertUtil';
-import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { useT } from '../../../utils/LanguageContext';
 import { checkNewWalletInput, newWalletIdentity } from './NewWalletUtil';
+import { createPassword, type SecretKey } from '../../../utils/PasswordKeys';
 import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
@@ -42,13 +42,13 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
     void readAuth().then((state) => mounted() && setAuthState(state));
   }, [mounted]);
 
-  const commit = (pass: string, originalPwd: string) => {
+  const commit = (pass: SecretKey, originalPwd: string) => {
     void replaceNamed('WalletChainPage', { identityModel: newWalletIdentity(name.text), pass, originalPwd });
   };
 
   // This page closes the dialog on a wrong password and says so with its own text.
   const checkStoredPassword = () =>
-    passwordRoad({ onWrong: 'close', wrongKey: 'wallet_create_psd_tip2', run: ({ token, password }) => commit(token, password) });
+    passwordRoad({ onWrong: 'close', wrongKey: 'wallet_create_psd_tip2', run: ({ key, password }) => commit(key, password) });
 
   const firstWallet = async () => {
     const refusal = checkNewWalletInput({ name: name.text, password: password.text, confirm: confirm.text, firstWallet: true });
@@ -56,21 +56,20 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
       AlertUtil.showWarnBar(t(refusal));
       return;
     }
-    const token = CommonUtil.getTokenId(password.text);
     // Another page may have stored a password since this one read the row: never write over
     // it, or the wallets already stored could no longer be opened.
-    const stored = await withLoading(async (): Promise<AuthState | 'failed' | 'stored'> => {
+    const stored = await withLoading(async (): Promise<AuthState | 'failed' | { key: SecretKey }> => {
       const latest = await readAuth();
       if (latest.kind !== 'none') return latest;
       try {
-        await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
-        return 'stored';
+        const created = await createPassword(password.text);
+        return created.kind === 'created' ? { key: created.key } : readAuth();
       } catch {
         return 'failed';
       }
     });
-    if (stored === 'stored') commit(token, password.text);
-    else if (stored === 'failed') AlertUtil.showWarnBar(t('common_failed'));
+    if (stored === 'failed') AlertUtil.showWarnBar(t('common_failed'));
+    else if ('key' in stored) commit(stored.key, password.text);
     else {
       if (mounted()) setAuthState(stored);
       if (stored.kind === 'found') await checkStoredPassword();

@@ -12,6 +12,7 @@ import { pushNamed, replaceAllNamed } from '../../routes';
 import { blurOutsideInputs } from '../blurOutsideInputs';
 import { FirstPasswordInputs, useStoredAuth } from '../firstPassword';
 import type { GivenPassword } from './appPassword';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 import { importStoreDeps, prepareImport, runImport } from './importCommit';
 import type { ImportKind } from './importNormalise';
 import '../walletCreate.css';
@@ -25,7 +26,7 @@ const TITLES: Record<ImportKind, string> = {
   keystore: 'wallet_import_keystore',
 };
 
-async function pickChains(identity: IdentityModel, token: string): Promise<CoinModel[] | undefined> {
+async function pickChains(identity: IdentityModel, token: SecretKey): Promise<CoinModel[] | undefined> {
   const result = await pushNamed<'WalletChainPage', { chains: CoinModel[] }>('WalletChainPage', { identityModel: identity, pass: token });
   return result?.chains;
 }

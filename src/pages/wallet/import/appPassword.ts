@@ -2,23 +2,24 @@
 // checked against the stored row) or, for the installation's first wallet, the one typed
 // into the page. A password row, once it exists, is never written again: a wallet is never
 // encrypted under a password other than the stored one.
-import { AuthModel } from '../../../model/AuthModel';
+import type { CreatedPassword, SecretKey } from '../../../utils/PasswordKeys';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
-/** The app password and its token, as the store steps take them. */
+/** The app password and the storage key it gave, as the store steps take them. */
 export interface AppSecret {
   password: string;
-  token: string;
+  token: SecretKey;
 }
 
 /** Where the password came from: the prompt (checked) or the page's own inputs. */
-export type GivenPassword = { typed: true; password: string; token: string } | { typed: false; password: string; confirmation: string };
+export type GivenPassword = { typed: true; password: string; token: SecretKey } | { typed: false; password: string; confirmation: string };
 
 export interface AppPasswordDeps {
-  queryAuth(): Promise<AuthModel | undefined>;
-  insertAuth(auth: AuthModel): Promise<unknown>;
-  tokenOf(password: string): string;
+  /** Stores the installation's first password, unless a row exists already (PasswordKeys.createPassword). */
+  createPassword(password: string): Promise<CreatedPassword>;
+  /** The storage key when the password is the stored one (PasswordKeys.unlockSecrets). */
+  unlock(password: string): Promise<SecretKey | undefined>;
 }
 
 /** The refusal of a new app password as a text key, or undefined. */
@@ -37,15 +38,12 @@ export async function settleAppPassword(given: GivenPassword, deps: AppPasswordD
   if (given.typed) return { ok: true, secret: { password: given.password, token: given.token } };
   const refusal = checkNewAppPassword(given.password, given.confirmation);
   if (refusal) return { ok: false, refusal };
-  const token = deps.tokenOf(given.password);
+  let token: SecretKey | undefined;
   try {
-    const stored = await deps.queryAuth();
-    if (stored) {
-      return stored.password === token ? { ok: true, secret: { password: given.password, token } } : { ok: false, refusal: 'wallet_create_psd_tip2' };
-    }
-    await deps.insertAuth(new AuthModel({ type: 'pass', password: token }));
+    const created = await deps.createPassword(given.password);
+    token = created.kind === 'created' ? created.key : await deps.unlock(given.password);
   } catch {
     return { ok: false, refusal: 'common_failed' };
   }
-  return { ok: true, secret: { password: given.password, token } };
+  return token ? { ok: true, secret: { password: given.password, token } } : { ok: false, refusal: 'wallet_create_psd_tip2' };
 }

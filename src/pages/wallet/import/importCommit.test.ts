@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthModel } from '../../../model/AuthModel';
 import { CoinModel } from '../../../model/CoinModel';
 import { ApiData } from '../../../service/ApiData';
 import { ApiManager } from '../../../service/ApiManager';
@@ -9,6 +8,8 @@ import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { WalletStore } from '../../../utils/WalletStore';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import type { GivenPassword } from './appPassword';
+import { PASSWORD_KDF } from '../../../../shared/coreProtocol';
+import { createPassword, unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
 import { importStoreDeps, prepareImport, runImport, type ImportDeps, type ImportForm, type PreparedImport } from './importCommit';
 import { normaliseSecret } from './importNormalise';
 
@@ -16,7 +17,8 @@ const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon
 // Keys and passwords made for these tests only.
 const KEY = '0x' + '3c'.repeat(32);
 const APP_PASSWORD = '135790';
-const TOKEN = CommonUtil.getTokenId(APP_PASSWORD);
+// The key a prompted password gave; the first-password cases derive their own.
+const TOKEN = 'c3'.repeat(32) as SecretKey;
 const FIRST: GivenPassword = { typed: false, password: APP_PASSWORD, confirmation: APP_PASSWORD };
 const PROMPTED: GivenPassword = { typed: true, password: APP_PASSWORD, token: TOKEN };
 
@@ -102,20 +104,22 @@ describe('prepareImport', () => {
   it('keeps a name of blanks and stores the first password once', async () => {
     const p = await prepared({ name: '  ' }, FIRST);
     expect(p.name).toBe('  ');
-    expect((await DatabaseUtil.queryAuth())?.password).toBe(TOKEN);
+    expect((await DatabaseUtil.queryAuth())?.type).toBe(PASSWORD_KDF.type);
+    expect(await unlockSecrets(APP_PASSWORD)).toBe(p.app.token);
   });
 
   it('never writes over a stored password row, and refuses a new password that differs from it', async () => {
-    await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: TOKEN }));
-    const insert = vi.spyOn(DatabaseUtil, 'insertAuth');
+    await createPassword(APP_PASSWORD);
+    const row = (await DatabaseUtil.queryAuth())!.password;
+    const insert = vi.spyOn(WalletStore.prototype, 'insertAuth');
     expect(await prepareImport(form(), { typed: false, password: '000000', confirmation: '000000' }, deps())).toEqual({ ok: false, refusal: 'wallet_create_psd_tip2' });
     expect((await prepareImport(form(), FIRST, deps())).ok).toBe(true);
     expect(insert).not.toHaveBeenCalled();
-    expect((await DatabaseUtil.queryAuth())?.password).toBe(TOKEN);
+    expect((await DatabaseUtil.queryAuth())?.password).toBe(row);
   });
 
   it('stops with a message when the password row cannot be written', async () => {
-    const outcome = await prepareImport(form(), FIRST, { ...deps(), insertAuth: () => Promise.reject(new Error('disk full')) });
+    const outcome = await prepareImport(form(), FIRST, { ...deps(), createPassword: () => Promise.reject(new Error('disk full')) });
     expect(outcome).toEqual({ ok: false, refusal: 'common_failed' });
   });
 });

@@ -7,7 +7,7 @@ import { IdentityModel } from '../../../model/IdentityModel';
 import { AccountChain } from '../../../vender/chain/AccountChain';
 import { ChainUtil, type WalletMaterial } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
-import { DatabaseUtil } from '../../../utils/DatabaseUtil';
+import { createPassword, unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { settleAppPassword, type AppPasswordDeps, type AppSecret, type GivenPassword } from './appPassword';
 import { IMPORT_FAILURE, normaliseSecret, type ImportKind } from './importNormalise';
@@ -27,14 +27,14 @@ export interface ImportStoreDeps extends AppPasswordDeps {
   prove(kind: ImportKind, secret: string, keystorePassword: string): Promise<boolean>;
   newWid(): string;
   /** Stores the wallet with one account per chain and registers them; [] when refused. */
-  saveWallet(identity: IdentityModel, token: string, password: string, material: WalletMaterial, chains: readonly CoinModel[]): Promise<string[]>;
+  saveWallet(identity: IdentityModel, token: SecretKey, password: string, material: WalletMaterial, chains: readonly CoinModel[]): Promise<string[]>;
   removeWallet(wid: string): Promise<void>;
   setCurrentWid(wid: string): Promise<unknown>;
 }
 
 export interface ImportDeps extends ImportStoreDeps {
   /** The chain page: the chosen chains, or undefined when the user went back. */
-  pickChains(identity: IdentityModel, token: string): Promise<CoinModel[] | undefined>;
+  pickChains(identity: IdentityModel, token: SecretKey): Promise<CoinModel[] | undefined>;
 }
 
 export interface PreparedImport {
@@ -136,9 +136,8 @@ export async function proveSecret(kind: ImportKind, secret: string, keystorePass
 
 /** The real store, core and preferences; the page adds the chain choice. */
 export const importStoreDeps: ImportStoreDeps = {
-  queryAuth: () => DatabaseUtil.queryAuth(),
-  insertAuth: (auth) => DatabaseUtil.insertAuth(auth),
-  tokenOf: (password) => CommonUtil.getTokenId(password),
+  createPassword: (password) => createPassword(password),
+  unlock: (password) => unlockSecrets(password),
   prove: proveSecret,
   newWid: () => CommonUtil.generateId(),
   saveWallet: (identity, token, password, given, chains) => ChainUtil.saveWallet(identity, token, password, given, chains, true),

@@ -3,9 +3,9 @@ import { CoinModel } from '../../../model/CoinModel';
 import { WalletModel } from '../../../model/WalletModel';
 import { legacyEncrypt } from '../../../platform/cipher/LegacyCipher';
 import { ChainUtil } from '../../../utils/ChainUtil';
-import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 import { restoreDeps, restoreWallets, type RestoreDeps } from './walletRestore';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -13,7 +13,7 @@ const ETH_OF_ABANDON = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 // Keys and passwords made for these tests only.
 const KEY = '0x' + '4d'.repeat(32);
 const OLD = 'old-generation-pass';
-const APP = { password: '864200', token: CommonUtil.getTokenId('864200') };
+const APP = { password: '864200', token: 'd4'.repeat(32) as SecretKey };
 
 let bed: WalletBed;
 let abandonKey: string;

@@ -12,6 +12,7 @@ import { CommonUtil } from '../../../utils/CommonUtil';
 import { ETH } from '../../../vender/chain/ETH';
 import { TRX } from '../../../vender/chain/TRX';
 import type { AppSecret } from './appPassword';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 import { removeWalletRows, takeBack } from '../walletRows';
 
 type KeyChain = 'ETH' | 'TRX';
@@ -25,7 +26,7 @@ export interface RestoreDeps {
   address(chain: KeyChain, key: string): Promise<string>;
   newWid(): string;
   /** Stores the wallet with its accounts in one go and registers them; [] when refused. */
-  saveWallet(identity: IdentityModel, token: string, password: string, material: WalletMaterial, chains: readonly CoinModel[]): Promise<string[]>;
+  saveWallet(identity: IdentityModel, token: SecretKey, password: string, material: WalletMaterial, chains: readonly CoinModel[]): Promise<string[]>;
   removeWallet(wid: string): Promise<void>;
   orvoIcon: string;
 }

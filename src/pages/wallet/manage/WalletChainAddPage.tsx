@@ -4,8 +4,8 @@ import { ChainSelectionPage } from '../create/ChainPickList';
 
 export interface WalletChainAddPageArgs {
   identityModel: IdentityModel;
-  /** Every caller passes an empty token: the wallet is stored and the page asks itself. */
-  pass?: string;
+  /** Every caller passes "" or nothing: the wallet is stored and the page asks itself. */
+  pass?: '';
 }
 
 /** Adds chains to a stored wallet; confirm waits for a change. */

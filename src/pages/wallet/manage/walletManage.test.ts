@@ -5,10 +5,11 @@ import { ChainUtil } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
+import type { SecretKey } from '../../../utils/PasswordKeys';
 import { chainCoins, chainLabel, deleteWallet, keystoreExportRefusal, manageStoreDeps, removeChain, secretText, settingsRows, type DeleteDeps } from './walletManage';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const TOKEN = CommonUtil.getTokenId('975311');
+const TOKEN = 'e5'.repeat(32) as SecretKey;
 
 let bed: WalletBed;
 

@@ -1,6 +1,6 @@
 // QR codes drawn straight into RGBA frames, for tests that feed the scanner without a camera.
 import QRCode from 'qrcode';
-import type { Frame, FrameSource } from '../types';
+import type { Frame, FrameSource } from '../../src/platform/camera';
 
 export interface QrFrameOptions {
   /** Pixels per module. */
@@ -40,4 +40,24 @@ export function framesOf(frames: readonly (Frame | null)[]): FrameSource & { gra
     },
   };
   return source;
+}
+
+/**
+ * One frame of Y4M video (4:2:0) for Chromium's fake camera
+ * (`--use-file-for-fake-video-capture`), the code of `text` drawn in its middle on light grey;
+ * without a text, a dark grey like a dim room. The fake camera shows the frame over and over.
+ */
+export function qrY4m(text: string | null, { width = 640, height = 480, scale = 6 }: { width?: number; height?: number; scale?: number } = {}): Buffer {
+  const luma = new Uint8Array(width * height).fill(text === null ? 60 : 235);
+  if (text !== null) {
+    const code = qrFrame(text, { scale });
+    const x0 = Math.floor((width - code.width) / 2);
+    const y0 = Math.floor((height - code.height) / 2);
+    for (let y = 0; y < code.height; y++) {
+      for (let x = 0; x < code.width; x++) luma[(y0 + y) * width + x0 + x] = code.data[(y * code.width + x) * 4] === 0 ? 16 : 235;
+    }
+  }
+  const chroma = new Uint8Array((width / 2) * (height / 2) * 2).fill(128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii');
+  return Buffer.concat([header, luma, chroma]);
 }

@@ -1,0 +1,40 @@
+// The receive page's texts and its QR code. The code holds the account's address exactly as
+// stored, as bare text: no scheme, chain or amount, so any scanner that fills a recipient can
+// take the whole trimmed text.
+import QRCode from 'qrcode';
+import type { CoinModel } from '../../model/CoinModel';
+
+/** The banner: every "{##}" of the text becomes the chain code, or "##" without a record. */
+export function receiveTip(template: string, coin: CoinModel | undefined): string {
+  return template.split('{##}').join(coin ? coin.contract : '##');
+}
+
+/** The line above the code: the label, a blank and the coin's symbol (nothing after the blank without a record). */
+export function receiveScanLine(label: string, coin: CoinModel | undefined): string {
+  return `${label} ${coin?.symbol ?? ''}`;
+}
+
+/** Level L, version chosen for the text, black modules on a transparent background. */
+export const RECEIVE_QR_OPTIONS = {
+  errorCorrectionLevel: 'L',
+  margin: 0,
+  color: { dark: '#000000ff', light: '#00000000' },
+} as const satisfies QRCode.QRCodeRenderersOptions;
+
+/**
+ * Draws the address's code into the canvas, `size` CSS pixels square (sharp on dense
+ * screens). An empty address draws nothing; answers whether a code was drawn.
+ */
+export async function drawReceiveQr(canvas: HTMLCanvasElement, address: string, size: number, pixelRatio = 1): Promise<boolean> {
+  const context = canvas.getContext('2d');
+  context?.clearRect(0, 0, canvas.width, canvas.height);
+  if (address === '') return false;
+  try {
+    await QRCode.toCanvas(canvas, address, { ...RECEIVE_QR_OPTIONS, width: Math.round(size * pixelRatio) });
+    canvas.style.width = `${size}px`;
+    canvas.style.height = `${size}px`;
+    return true;
+  } catch {
+    return false;
+  }
+}
