@@ -43,6 +43,7 @@ export const routes = {
   SetCommonPage: () => import('./settings/SetCommonPage').then((m) => m.SetCommonPage),
   SetAboutPage: () => import('./settings/SetAboutPage').then((m) => m.SetAboutPage),
   CommonPdfPage: () => import('./settings/CommonPdfPage').then((m) => m.CommonPdfPage),
+  DiscoverSearchPage: () => import('./dapp/DiscoverSearchPage').then((m) => m.DiscoverSearchPage),
   CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
   PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };

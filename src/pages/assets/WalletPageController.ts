@@ -1,32 +1,10 @@
 // The wallet home's observable state: a view that reads it is drawn again when it changes.
-import { useSyncExternalStore } from 'react';
+import { Observable, useObservable } from '../../utils/Observable';
 import type { CoinModel } from '../../model/CoinModel';
 import { IdentityModel } from '../../model/IdentityModel';
 import { WalletIndexModel } from '../../service/model/WalletReplyModels';
 
-/** A small observable holder: every change bumps the version the views subscribe to. */
-export class Observable {
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  protected changed(): void {
-    this.version += 1;
-    this.listeners.forEach((l) => l());
-  }
-}
-
-/** Draws the calling view again whenever the observable changes. */
-export function useObservable<T extends Observable>(o: T): T {
-  useSyncExternalStore(o.subscribe, o.getVersion, o.getVersion);
-  return o;
-}
+export { Observable, useObservable };
 
 export class WalletPageController extends Observable {
   private static registered: WalletPageController | null = null;
