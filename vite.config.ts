@@ -7,7 +7,15 @@ import { pdfProxy } from './scripts/pdfProxy';
 const port = Number(process.env.APP_PORT ?? 5173);
 
 /** Pages only the benchmarks open; `vite build --mode bench` adds them to the app's own. */
-const BENCH_PAGES = ['core-test.html', 'password-test.html', 'store-test.html', 'language-bench.html', 'bench/blank.html'];
+const BENCH_PAGES = [
+  'core-test.html',
+  'password-test.html',
+  'store-test.html',
+  'nft-bench.html',
+  'language-bench.html',
+  'bench/blank.html',
+  'bench/dapp-dialog.html',
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), pageHeaders(), pdfProxy()],

@@ -34,6 +34,12 @@ export interface Sent {
   record: HistoryRecord;
 }
 
+/** The chain's test collection and the ids an address holds in it now, ascending. */
+export interface NftHoldings {
+  contract: string;
+  ids: bigint[];
+}
+
 /** One fee level in the form the app's decoder of the family reads. */
 export type FeeLevel = Record<string, string>;
 
@@ -64,6 +70,12 @@ export interface ChainAdapter {
   send(r: SendRequest): Promise<Sent>;
   /** Credits a new address with the starting funds; the records of what was minted. */
   fund(address: string): Promise<HistoryRecord[]>;
+  /** Who holds what of the chain's test collection, read from where the chain keeps it. */
+  nftHoldings(owner: string): Promise<NftHoldings>;
+  /** Mints `count` items of the test collection to the address (test controls only); their ids. */
+  mintTestNfts(owner: string, count: number): Promise<bigint[]>;
+  /** The holder of an item of the test collection; "" when nobody holds it (test controls only). */
+  nftOwner(id: bigint): Promise<string>;
   /** Sets the balance of the coin or a token by symbol (test controls only). */
   setTestBalance(address: string, symbol: string, amount: string): Promise<void>;
 }

@@ -21,9 +21,10 @@ const LISTED_NAMES: Record<ChainCode, string> = { ORVO: 'ORVO', ETH: 'Ethereum',
 
 export const EVM_CODES: readonly EvmCode[] = CHAIN_ROWS.filter((row) => row.family === 'evm').map((row) => row.code as EvmCode);
 
-export const EVM_CHAIN_IDS = Object.fromEntries(
-  CHAIN_ROWS.flatMap((row) => (row.evmChainId === null ? [] : [[row.code, row.evmChainId]])),
-) as Record<EvmCode, number>;
+export const EVM_CHAIN_IDS = Object.fromEntries(CHAIN_ROWS.flatMap((row) => (row.evmChainId === null ? [] : [[row.code, row.evmChainId]]))) as Record<
+  EvmCode,
+  number
+>;
 
 export const CHAINS: readonly ChainFact[] = CHAIN_ROWS.map((row) => ({
   code: row.code,
@@ -49,6 +50,18 @@ export function evmCodeByChainId(chainId: string): EvmCode | undefined {
 export const EVM_TOKEN = { symbol: 'TUSD', name: 'Test USD', decimals: 18 } as const;
 /** The ERC-721 test collection deployed on every EVM devnet. */
 export const EVM_NFT = { symbol: 'OTC', name: 'Orvo Test Collection' } as const;
+/** The TRC-721 test collection the TRON ledger keeps. */
+export const TRON_NFT = { symbol: 'OTT', name: 'Orvo TRON Test Collection' } as const;
+
+/** The test collection's names on a chain. */
+export function nftFacts(code: string): { symbol: string; name: string } {
+  return code === 'TRX' ? TRON_NFT : EVM_NFT;
+}
+
+/** The chain a provider request's chain id names; none for "" (MAP has no id there) or an unknown id. */
+export function chainByAppId(chainId: string): ChainFact | undefined {
+  return chainId === '' ? undefined : CHAINS.find((c) => c.chainId === chainId);
+}
 
 /** TRON test assets kept by the ledger. TRC-10 assets are known by their numeric id. */
 export const TRON_TRC20 = { symbol: 'TUSD', name: 'Test USD', decimals: 6 } as const;

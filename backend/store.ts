@@ -37,9 +37,23 @@ CREATE INDEX IF NOT EXISTS seen_signs_nonce ON seen_signs (nonce);
 CREATE TABLE IF NOT EXISTS tron_balances (address TEXT NOT NULL, asset TEXT NOT NULL, amount TEXT NOT NULL, PRIMARY KEY (address, asset));
 CREATE TABLE IF NOT EXISTS scan_state (contract TEXT PRIMARY KEY, block INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS tron_txs (txID TEXT PRIMARY KEY, owner TEXT NOT NULL, time INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS tron_nfts (token_id INTEGER PRIMARY KEY, owner TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS tron_nfts_owner ON tron_nfts (owner);
 `;
 
-const TABLES = ['coins', 'funded', 'history', 'devices', 'push_tokens', 'orders', 'seen_signs', 'tron_balances', 'tron_txs', 'scan_state'];
+const TABLES = [
+  'coins',
+  'funded',
+  'history',
+  'devices',
+  'push_tokens',
+  'orders',
+  'seen_signs',
+  'tron_balances',
+  'tron_txs',
+  'scan_state',
+  'tron_nfts',
+];
 
 export function openStore(dataDir?: string): Db {
   const db = new Database(dataDir ? join(dataDir, 'backend.db') : ':memory:');

@@ -4,20 +4,22 @@ import { formatUnits, parseUnits } from 'ethers';
 import { FUNDING, TRON_TRC10, TRON_TRC20 } from './chains';
 import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED } from './context';
 import { parseAmount } from './amounts';
-import type { ChainAdapter, FeeLevel, HistoryRecord, SendRequest, Sent, TokenFact } from './chainAdapter';
-import { TRC20_ADDRESS, TRON_FEE_SUN, TRX_DECIMALS, isTronAddress, trc20TransferData, tronHex, type TronLedger, type TronTransfer } from './tronLedger';
+import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
+import { TRC20_ADDRESS, TRON_FEE_SUN, TRX_DECIMALS, isTronAddress, trc20TransferData, type TronLedger, type TronTransfer } from './tronLedger';
+import { TronCollection, trc721TransferData } from './tronCollection';
 
 const COIN = 'TRX';
-const NFT_TRANSFER_SELECTOR = '42842e0e';
-
-const word = (hex: string) => hex.padStart(64, '0');
 
 export class TronAdapter implements ChainAdapter {
   readonly code = COIN;
   readonly coinDecimals = TRX_DECIMALS;
   readonly addressesIgnoreCase = false;
 
-  constructor(readonly ledger: TronLedger) {}
+  readonly collection: TronCollection;
+
+  constructor(readonly ledger: TronLedger) {
+    this.collection = new TronCollection(ledger);
+  }
 
   isAddress(address: string): boolean {
     return isTronAddress(address);
@@ -33,7 +35,9 @@ export class TronAdapter implements ChainAdapter {
   async ensureReachable(): Promise<void> {}
 
   async fees(): Promise<FeeLevel[]> {
-    return [{ fee: formatUnits(TRON_FEE_SUN, TRX_DECIMALS).replace(/\.0$/, ''), gas_price: '100000', gas_limit: '210000', time: '1', type: 'general' }];
+    return [
+      { fee: formatUnits(TRON_FEE_SUN, TRX_DECIMALS).replace(/\.0$/, ''), gas_price: '100000', gas_limit: '210000', time: '1', type: 'general' },
+    ];
   }
 
   async nonce(address: string): Promise<string> {
@@ -50,7 +54,44 @@ export class TronAdapter implements ChainAdapter {
   }
 
   nftTransferData(from: string, to: string, id: bigint): string {
-    return NFT_TRANSFER_SELECTOR + word(tronHex(from).slice(2)) + word(tronHex(to).slice(2)) + word(id.toString(16));
+    return trc721TransferData(from, to, id);
+  }
+
+  async nftHoldings(owner: string): Promise<NftHoldings> {
+    return { contract: this.collection.address, ids: this.collection.heldBy(owner) };
+  }
+
+  async mintTestNfts(owner: string, count: number): Promise<bigint[]> {
+    return this.collection.mint(owner, count);
+  }
+
+  async nftOwner(id: bigint): Promise<string> {
+    return this.collection.ownerOf(id) ?? '';
+  }
+
+  /** An item of the test collection changes hands: checked like any transfer, then moved. */
+  private sendNft(r: SendRequest): Sent {
+    const checked = this.collection.check(r.sign, r);
+    if (!checked.ok) throw new ApiError(REFUSED, checked.message);
+    if (!this.collection.apply(checked.move)) throw new ApiError(REFUSED, 'the item or the fee changed meanwhile');
+    const m = checked.move;
+    const record: HistoryRecord = {
+      hash: m.txID,
+      contract: COIN,
+      contractAddress: r.contractAddress,
+      fromAddr: m.from,
+      toAddr: m.to,
+      value: '0',
+      status: 'success',
+      time: Date.now(),
+      blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number),
+      nonce: '',
+      gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
+      gasPrice: '',
+      gasLimit: '',
+      input: '',
+    };
+    return { hash: m.txID, status: 'success', record };
   }
 
   /** The ledger's key of a token: a TRC-10 asset by its name, a TRC-20 by its contract. */
@@ -63,14 +104,26 @@ export class TronAdapter implements ChainAdapter {
   }
 
   async send(r: SendRequest): Promise<Sent> {
+    if (r.contractAddress === this.collection.address) return this.sendNft(r);
     const checked = this.ledger.check(r.sign, r);
     const recordOf = (t: TronTransfer, status: 'success' | 'failed'): Sent => ({
       hash: t.txID,
       status,
       record: {
-        hash: t.txID, contract: COIN, contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status,
-        time: Date.now(), blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
-        gasPrice: '', gasLimit: '', input: '',
+        hash: t.txID,
+        contract: COIN,
+        contractAddress: r.contractAddress,
+        fromAddr: t.from,
+        toAddr: t.to,
+        value: r.value,
+        status,
+        time: Date.now(),
+        blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number),
+        nonce: '',
+        gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
+        gasPrice: '',
+        gasLimit: '',
+        input: '',
       },
     });
     if (!checked.ok) {

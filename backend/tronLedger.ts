@@ -53,6 +53,9 @@ export interface TronTransfer {
  */
 export type Checked = { ok: true; transfer: TronTransfer } | { ok: false; message: string; failed?: TronTransfer };
 
+/** A signed transaction that passed `verifyEnvelope`: its one contract's type and fields. */
+export type Envelope = { ok: true; txID: string; type: unknown; value: Record<string, unknown> } | { ok: false; message: string };
+
 export interface TronExpectation {
   from: string;
   to: string;
@@ -65,7 +68,7 @@ export class TronLedger {
   private readonly seed = randomBytes(16).toString('hex');
   private readonly genesis = Date.now() - 1000 * BLOCK_MS;
 
-  constructor(private readonly db: Db) {}
+  constructor(readonly db: Db) {}
 
   private blockNumber(now = Date.now()): number {
     return Math.floor((now - this.genesis) / BLOCK_MS);
@@ -98,21 +101,22 @@ export class TronLedger {
     if (typeof refBytes !== 'string' || typeof refHash !== 'string' || !/^[0-9a-f]{4}$/i.test(refBytes)) return false;
     const current = this.blockNumber();
     const low = parseInt(refBytes, 16);
-    let n = current - ((current - low) & 0xffff);
+    const n = current - ((current - low) & 0xffff);
     if (n < 0) return false;
     return this.blockId(n).slice(16, 32) === refHash.toLowerCase();
   }
 
   balance(address: string, asset: string): bigint {
     const row = this.db.prepare('SELECT amount FROM tron_balances WHERE address = ? AND asset = ?').get(address, asset) as
-      | { amount: string }
-      | undefined;
+      { amount: string } | undefined;
     return row ? BigInt(row.amount) : 0n;
   }
 
   setBalance(address: string, asset: string, amount: bigint): void {
     this.db
-      .prepare('INSERT INTO tron_balances (address, asset, amount) VALUES (?, ?, ?) ON CONFLICT (address, asset) DO UPDATE SET amount = excluded.amount')
+      .prepare(
+        'INSERT INTO tron_balances (address, asset, amount) VALUES (?, ?, ?) ON CONFLICT (address, asset) DO UPDATE SET amount = excluded.amount',
+      )
       .run(address, asset, amount.toString());
   }
 
@@ -132,9 +136,13 @@ export class TronLedger {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM tron_txs WHERE owner = ?').get(address) as { n: number }).n;
   }
 
-  /** Checks a signed transaction (its JSON text) against what the request says it does. */
-  check(signText: string, want: TronExpectation): Checked {
-    const bad = (message: string): Checked => ({ ok: false, message });
+  /**
+   * What every signed transaction must pass before its contract is read: the txID is the hash
+   * of the signed bytes, the signature is `from`'s, `raw_data` is what was signed, the owner is
+   * `from`, it has not expired, its reference block is recent and it was not applied before.
+   */
+  verifyEnvelope(signText: string, from: string): Envelope {
+    const bad = (message: string): Envelope => ({ ok: false, message });
     let tx: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(signText);
@@ -150,7 +158,7 @@ export class TronLedger {
       return bad('transaction is not signed');
     }
     if (!/^[0-9a-f]+$/i.test(rawHex) || bytesToHex(sha256(hexToBytes(rawHex))) !== txID.toLowerCase()) return bad('txID does not match raw_data_hex');
-    let consistent = false;
+    let consistent: boolean;
     try {
       // Rebuilds raw_data_hex from raw_data: the JSON fields read below are then the signed ones.
       consistent = utils.transaction.txCheck(tx as unknown as Parameters<typeof utils.transaction.txCheck>[0]);
@@ -164,16 +172,36 @@ export class TronLedger {
     } catch {
       return bad('signature does not verify');
     }
-    if (signer !== want.from) return bad('transaction is not signed by from');
+    if (signer !== from) return bad('transaction is not signed by from');
     const contracts = raw.contract;
     if (!Array.isArray(contracts) || contracts.length !== 1) return bad('one transfer expected');
     const c = contracts[0] as { type?: unknown; parameter?: { value?: Record<string, unknown> } };
     const v = c.parameter?.value ?? {};
-    if (typeof v.owner_address !== 'string' || tronBase58(v.owner_address) !== want.from) return bad('owner is not from');
+    if (typeof v.owner_address !== 'string' || tronBase58(v.owner_address) !== from) return bad('owner is not from');
     const expiration = Number(raw.expiration);
     if (!Number.isFinite(expiration) || expiration <= Date.now() || expiration > Date.now() + 24 * 3600 * 1000) return bad('transaction expired');
     if (!this.refersToRecentBlock(raw.ref_block_bytes, raw.ref_block_hash)) return bad('reference block unknown');
-    if (this.db.prepare('SELECT 1 FROM tron_txs WHERE txID = ?').get(txID.toLowerCase())) return bad('transaction already applied');
+    if (this.isApplied(txID)) return bad('transaction already applied');
+    return { ok: true, txID: txID.toLowerCase(), type: c.type, value: v };
+  }
+
+  isApplied(txID: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM tron_txs WHERE txID = ?').get(txID.toLowerCase());
+  }
+
+  /** Counts a transaction as applied (inside the caller's database transaction). */
+  markApplied(txID: string, owner: string): void {
+    this.db.prepare('INSERT INTO tron_txs (txID, owner, time) VALUES (?, ?, ?)').run(txID, owner, Date.now());
+  }
+
+  /** Checks a signed transaction (its JSON text) against what the request says it does. */
+  check(signText: string, want: TronExpectation): Checked {
+    const bad = (message: string): Checked => ({ ok: false, message });
+    const envelope = this.verifyEnvelope(signText, want.from);
+    if (!envelope.ok) return envelope;
+    const txID = envelope.txID;
+    const c = { type: envelope.type };
+    const v = envelope.value;
 
     let to: string;
     let asset: string;
@@ -216,8 +244,9 @@ export class TronLedger {
     if (amount <= 0n) return bad('amount must be positive');
     const trxNeeded = TRON_FEE_SUN + (asset === 'TRX' ? amount : 0n);
     if (this.balance(want.from, 'TRX') < trxNeeded) return bad('balance does not cover amount and fee');
-    const transfer = { txID: txID.toLowerCase(), from: want.from, to, asset, amount };
-    if (asset !== 'TRX' && this.balance(want.from, asset) < amount) return { ok: false, message: 'token balance does not cover amount', failed: transfer };
+    const transfer = { txID, from: want.from, to, asset, amount };
+    if (asset !== 'TRX' && this.balance(want.from, asset) < amount)
+      return { ok: false, message: 'token balance does not cover amount', failed: transfer };
     return { ok: true, transfer };
   }
 
@@ -225,9 +254,9 @@ export class TronLedger {
   applyFailed(t: TronTransfer): boolean {
     return this.db.transaction(() => {
       const trx = this.balance(t.from, 'TRX');
-      if (trx < TRON_FEE_SUN || this.db.prepare('SELECT 1 FROM tron_txs WHERE txID = ?').get(t.txID)) return false;
+      if (trx < TRON_FEE_SUN || this.isApplied(t.txID)) return false;
       this.setBalance(t.from, 'TRX', trx - TRON_FEE_SUN);
-      this.db.prepare('INSERT INTO tron_txs (txID, owner, time) VALUES (?, ?, ?)').run(t.txID, t.from, Date.now());
+      this.markApplied(t.txID, t.from);
       return true;
     })();
   }
@@ -239,11 +268,11 @@ export class TronLedger {
       const trxNeeded = TRON_FEE_SUN + (t.asset === 'TRX' ? t.amount : 0n);
       if (trx < trxNeeded) return false;
       if (t.asset !== 'TRX' && this.balance(t.from, t.asset) < t.amount) return false;
-      if (this.db.prepare('SELECT 1 FROM tron_txs WHERE txID = ?').get(t.txID)) return false;
+      if (this.isApplied(t.txID)) return false;
       this.setBalance(t.from, 'TRX', trx - TRON_FEE_SUN);
       this.credit(t.from, t.asset, -t.amount);
       this.credit(t.to, t.asset, t.amount);
-      this.db.prepare('INSERT INTO tron_txs (txID, owner, time) VALUES (?, ?, ?)').run(t.txID, t.from, Date.now());
+      this.markApplied(t.txID, t.from);
       return true;
     })();
   }

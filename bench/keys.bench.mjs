@@ -29,13 +29,25 @@ await runBrowserBench(
     await page.evaluate(watchTaskGaps);
     const c = await page.evaluate((n) => window.passwordTest.benchCheck(n), runs);
     const checked = judge(`password check, medians of ${runs} runs: check | its derivation alone | ratio`, [
-      { name: 'password check, derivation included', value: median(c.runs.map((r) => r.check)), floor: median(c.runs.map((r) => r.derivation)), floorName: 'derivation', goal: GOAL_CHECK_RATIO },
+      {
+        name: 'password check, derivation included',
+        value: median(c.runs.map((r) => r.check)),
+        floor: median(c.runs.map((r) => r.derivation)),
+        floorName: 'derivation',
+        goal: GOAL_CHECK_RATIO,
+      },
     ]);
     process.stdout.write(`  password derivation alone (information): ${median(c.runs.map((r) => r.derivation)).toFixed(1)} ms\n`);
     const f = await page.evaluate((n) => window.passwordTest.benchSave(n), runs);
     const longest = Math.max(...f.runs.map((r) => r.longestBlock));
     const pass = judge(`six-chain wallet save, medians of ${runs} runs: save | its key derivations alone | ratio`, [
-      { name: 'saveWallet, six chains', value: median(f.runs.map((r) => r.total)), floor: median(f.runs.map((r) => r.floor)), floorName: 'derivations', goal: GOAL_RATIO },
+      {
+        name: 'saveWallet, six chains',
+        value: median(f.runs.map((r) => r.total)),
+        floor: median(f.runs.map((r) => r.floor)),
+        floorName: 'derivations',
+        goal: GOAL_RATIO,
+      },
       { name: 'longest block of the page thread, any run', value: longest, limitMs: GOAL_BLOCK_MS },
     ]);
     process.stdout.write('  phases (information), median ms:');

@@ -56,7 +56,9 @@ async function createWallet() {
     await byId(page, 'mnemonic-finish').click();
     const asked = async () => Number(await byId(page, 'quiz-question').getAttribute('data-position'));
     const first = await asked();
-    await byId(page, `quiz-word-${words[first - 1]}`).first().click();
+    await byId(page, `quiz-word-${words[first - 1]}`)
+      .first()
+      .click();
     await page.waitForFunction((p) => document.querySelector('[data-testid="quiz-question"]')?.getAttribute('data-position') !== String(p), first);
     const last = await asked();
     await page.evaluate(watchTaskGaps);
@@ -64,7 +66,9 @@ async function createWallet() {
     const t = Date.now();
     // A plain click event: Playwright's click would run its own hit tests in the page, inside
     // the very task that is measured.
-    await byId(page, `quiz-word-${words[last - 1]}`).first().dispatchEvent('click');
+    await byId(page, `quiz-word-${words[last - 1]}`)
+      .first()
+      .dispatchEvent('click');
     const asked0 = await page.evaluate(() => Math.round(performance.now()));
     await byId(page, 'home-page').waitFor({ timeout: 30000 });
     const took = Date.now() - t;
@@ -86,7 +90,9 @@ try {
   const pass = judge(`new wallet (${results[0].chains} chains), quiz's last answer to the home page, ${runs} fresh profiles`, [
     { name: 'longest block of the app thread, any run', value: Math.max(...results.map((r) => r.longest)), limitMs: GOAL_BLOCK_MS },
   ]);
-  console.log(`  per run (information): longest block ${results.map((r) => r.longest.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`);
+  console.log(
+    `  per run (information): longest block ${results.map((r) => r.longest.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`,
+  );
   for (const r of results) console.log(`  blocks over 16 ms, length@ms after the answer (information): ${r.where}`);
   if (!pass) exitCode = 1;
 } catch (error) {

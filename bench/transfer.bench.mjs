@@ -1,12 +1,12 @@
 // The signing road in Chromium against the local backend and its devnets: from the confirm of
 // the password to the hand-over's answer, split into password check, decryption, nonce,
 // signing and send, for ETH and TRX. The app's own share is the total minus the time spent
-// waiting for the backend (nonce, send) and for the chain core's signature.
+// waiting for the backend (nonce, send) and for the chain core (the password's derivation, the signature).
 // Goal: the app's own share ≤ 20 ms (median).
 //   node bench/transfer.bench.mjs [--runs N]
 import { Wallet } from 'ethers';
-import { freePort, launchChromium, printFigures, root } from '../scripts/benchTools.mjs';
-import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
+import { launchChromium, printFigures, serveTestApp } from '../scripts/benchTools.mjs';
+import { stopChildrenOnExit } from '../scripts/procs.mjs';
 
 const GOAL_APP_MS = 20;
 const argv = process.argv.slice(2);
@@ -20,17 +20,10 @@ const median = (xs) => {
 };
 
 stopChildrenOnExit();
-const [appPort, backendPort] = [await freePort(), await freePort()];
-const serve = startChild(process.execPath, ['scripts/serve.mjs', '--test'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, APP_PORT: String(appPort), BACKEND_PORT: String(backendPort), DAPP_PROXY_PORT: '0' },
-});
-const url = `http://localhost:${appPort}`;
+const { serve, url } = await serveTestApp();
 let exitCode = 0;
 let browser;
 try {
-  await waitForLine(serve, 'ORVO wallet:');
   for (let i = 0; i < 240; i++) {
     try {
       if ((await fetch(`${url}/transfer-test.html`)).ok) break;
@@ -71,7 +64,7 @@ try {
     rows[`${chain} password confirm -> answer, median ms (${runs} runs)`] = total;
     for (const phase of PHASES) rows[`  ${chain} ${phase} ms`] = median(list.map((p) => p[phase] ?? 0));
     rows[`  ${chain} backend round trips ms`] = median(list.map((p) => p.backend));
-    rows[`  ${chain} core signing ms`] = median(list.map((p) => p.core));
+    rows[`  ${chain} core (password derivation, signing) ms`] = median(list.map((p) => p.core));
     rows[`  ${chain} app's own share ms`] = app;
     rows[`  ${chain} app's own share / total`] = `${((app / total) * 100).toFixed(1)} %`;
   }

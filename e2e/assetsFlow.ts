@@ -6,8 +6,12 @@ import { acceptAgreement, answerQuiz, BACKEND, fillNewWallet, readMnemonic, tick
 
 export const PASSWORD = '246810';
 
-async function control<T>(name: string, body: object = {}): Promise<T> {
-  const res = await fetch(`${BACKEND}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+export async function control<T>(name: string, body: object = {}): Promise<T> {
+  const res = await fetch(`${BACKEND}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await res.json()) as { code: number; data: T; message: string };
   expect(answer.code, answer.message).toBe(0);
   return answer.data;
@@ -108,6 +112,17 @@ export async function sendFromTransferPage(page: Page, to: string, amount: strin
   await transfer.getByTestId('transfer-amount').fill(amount);
   await expect(transfer.getByTestId('transfer-fee-value')).not.toHaveText(/^0\.0 /);
   await transfer.getByTestId('transfer-button').click();
+  const answer = await confirmAndSend(page);
+  await expect(transfer).toHaveCount(0);
+  expect(answer.code).toBe(0);
+  return answer.hash;
+}
+
+/**
+ * The open confirmation: confirm, type the password, wait for the result dialog to show a
+ * sent transfer and close it; answers what "/wallet/send" answered.
+ */
+export async function confirmAndSend(page: Page): Promise<{ code: number; hash: string }> {
   await page.getByTestId('transfer-dialog-confirm').click();
   const sent = page.waitForResponse((r) => r.url().endsWith('/wallet/send'));
   await typeOnKeypad(page, PASSWORD);
@@ -115,7 +130,5 @@ export async function sendFromTransferPage(page: Page, to: string, amount: strin
   await expect(page.getByTestId('transfer-finish-dialog')).toHaveAttribute('data-sent', 'true', { timeout: 30_000 });
   await page.getByTestId('transfer-finish-confirm').click();
   await expect(page.getByTestId('transfer-finish-dialog')).toHaveCount(0);
-  await expect(transfer).toHaveCount(0);
-  expect(answer.code).toBe(0);
-  return answer.data!.hash;
+  return { code: answer.code, hash: answer.data?.hash ?? '' };
 }

@@ -35,7 +35,15 @@ async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: stri
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable', { enableUI: false });
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, hasPrf: true, automaticPresenceSimulation: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      hasPrf: true,
+      automaticPresenceSimulation: true,
+    },
   });
   return { cdp, id: authenticatorId };
 }
@@ -74,7 +82,9 @@ test('switching the language redraws every open page at once: tabs, the wallet h
     await expect(page.getByTestId('chain-picker')).toBeVisible();
     const before = await page.getByTestId('chain-picker').innerText();
     await page.evaluate(async () => {
-      const { LanguageUtil } = (await ((p: string) => import(/* @vite-ignore */ p))('/src/utils/LanguageUtil.ts')) as typeof import('../src/utils/LanguageUtil');
+      const { LanguageUtil } = (await ((p: string) => import(/* @vite-ignore */ p))(
+        '/src/utils/LanguageUtil.ts',
+      )) as typeof import('../src/utils/LanguageUtil');
       await LanguageUtil.switchLanguage('en');
     });
     await expect(page.getByTestId('chain-picker')).not.toHaveText(before);
@@ -128,7 +138,9 @@ test('the display currency changes the wallet home’s values and symbol; the li
   });
 });
 
-test('biometric unlock: on registers the credential, a transfer then needs no dialog, off removes the copy; a wrong password changes nothing', async ({ page }) => {
+test('biometric unlock: on registers the credential, a transfer then needs no dialog, off removes the copy; a wrong password changes nothing', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await createWallet(page, 'Bio', []);
   const { cdp, id } = await addAuthenticator(page);
@@ -243,9 +255,19 @@ test('about: the version row confirms the latest build, offers a newer one, and 
     await expect(pdf.getByTestId('pdf-page')).toHaveCount(4);
     await expect.poll(() => inkedPixels(page, 1), { timeout: 15_000 }).toBeGreaterThan(50);
     await expect(pdf.locator('.w-appbar-title')).toHaveText('');
-    const width = await pdf.getByTestId('pdf-page').first().evaluate((c) => c.getBoundingClientRect().width);
+    const width = await pdf
+      .getByTestId('pdf-page')
+      .first()
+      .evaluate((c) => c.getBoundingClientRect().width);
     await pdf.getByTestId('pdf-zoom-in').click();
-    await expect.poll(() => pdf.getByTestId('pdf-page').first().evaluate((c) => c.getBoundingClientRect().width)).toBeGreaterThan(width * 1.2);
+    await expect
+      .poll(() =>
+        pdf
+          .getByTestId('pdf-page')
+          .first()
+          .evaluate((c) => c.getBoundingClientRect().width),
+      )
+      .toBeGreaterThan(width * 1.2);
     await pdf.getByTestId('pdf-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => inkedPixels(page, 4), { timeout: 15_000 }).toBeGreaterThan(50);
     await pdf.getByTestId('pdf-close').click();
@@ -274,7 +296,10 @@ test('the start page’s agreement dialog shows the PDF fitted to the width', as
   await expect.poll(() => inkedPixels(page, 1), { timeout: 15_000 }).toBeGreaterThan(50);
   const [doc, canvas] = await Promise.all([
     dialog.getByTestId('pdf-scroll').evaluate((el) => el.clientWidth),
-    dialog.getByTestId('pdf-page').first().evaluate((el) => el.getBoundingClientRect().width),
+    dialog
+      .getByTestId('pdf-page')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().width),
   ]);
   expect(Math.abs(doc - canvas)).toBeLessThan(2);
   await expect(dialog.getByTestId('pdf-zoom-in')).toHaveCount(0);

@@ -89,22 +89,41 @@ test.describe('moving to the page store', () => {
 });
 
 test.describe('two tabs', () => {
-  test('writes of two tabs at the same time all land', async ({ context }) => {
+  test('a second tab is refused while the first holds the store, and nothing of the first is lost', async ({ context }) => {
     const [a, b] = [await context.newPage(), await context.newPage()];
-    await Promise.all([openStorePage(a), openStorePage(b)]);
-    const written = await Promise.all([
-      a.evaluate(() => window.storeTest.writeWallets(0, 15)),
-      b.evaluate(() => window.storeTest.writeWallets(100, 15)),
-    ]);
-    expect(written).toEqual([15, 15]);
-    // Each tab sees the other's writes too, and so does a fresh tab.
-    const fromA = await snapshot(a);
+    await openStorePage(a);
+    expect(await a.evaluate(() => window.storeTest.writeWallets(0, 5))).toBe(5);
+    await openStorePage(b);
+    const refused = await b.evaluate(() =>
+      window.storeTest.writeWallets(100, 1).then(
+        () => 'written',
+        (e: Error & { code?: string }) => e.code ?? e.message,
+      ),
+    );
+    expect(refused).toBe('in-use');
+    // The first tab writes on as before.
+    expect(await a.evaluate(() => window.storeTest.writeWallets(5, 5))).toBe(5);
+    expect((await snapshot(a)).wallets).toHaveLength(10);
+    // Once the first tab is gone, a tab opens the store and finds every write of it.
+    await a.close();
     const fresh = await context.newPage();
     await openStorePage(fresh);
-    const fromFresh = await snapshot(fresh);
-    for (const s of [fromA, fromFresh]) {
-      expect(s.wallets).toHaveLength(30);
-      expect(s.coins).toHaveLength(30 * 6);
-    }
+    const after = await snapshot(fresh);
+    expect(after.wallets.map((w) => w.name)).toEqual(Array.from({ length: 10 }, (_, i) => `wallet ${i}`));
+    expect(after.coins).toHaveLength(10 * 6);
+  });
+
+  test('the app in a second tab says the wallet is open elsewhere instead of going on', async ({ context }) => {
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect(first.locator('[data-route="/WalletCreatePage"]')).toBeVisible({ timeout: 15_000 });
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('splash-open-elsewhere')).toHaveText(
+      'The wallet is open in another tab. Close it there, then reload this page.',
+      { timeout: 15_000 },
+    );
+    await expect(second.locator('[data-route="/WalletCreatePage"]')).toHaveCount(0);
+    await second.screenshot({ path: 'e2e/screenshots/store-open-elsewhere.png' });
   });
 });

@@ -54,7 +54,10 @@ for (const { lang, scheme } of LOOKS) {
       await expect(page.getByTestId('quiz-buttons')).toBeVisible();
       await shot(page, '09-quiz');
       const asked = await askedPosition(page);
-      await page.getByTestId(`quiz-word-${words.find((w) => w !== words[asked - 1])}`).first().click();
+      await page
+        .getByTestId(`quiz-word-${words.find((w) => w !== words[asked - 1])}`)
+        .first()
+        .click();
       await expect(page.getByTestId('warn-bar')).toBeVisible();
       await shot(page, '10-quiz-wrong');
       await answerQuiz(page, words);

@@ -62,10 +62,16 @@ export async function answerQuiz(page: Page, words: string[], opts: { wrongFirst
     await expectWarning(page, 'Please choose the correct word');
     expect(await askedPosition(page)).toBe(first);
   }
-  await page.getByTestId(`quiz-word-${words[first - 1]}`).first().click();
+  await page
+    .getByTestId(`quiz-word-${words[first - 1]}`)
+    .first()
+    .click();
   await expect.poll(() => askedPosition(page)).not.toBe(first);
   const second = await askedPosition(page);
-  await page.getByTestId(`quiz-word-${words[second - 1]}`).first().click();
+  await page
+    .getByTestId(`quiz-word-${words[second - 1]}`)
+    .first()
+    .click();
 }
 
 /** The red warning bar with this text is showing. */

@@ -5,7 +5,7 @@
 import { createServer } from 'node:net';
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { findChromium, startChild, stopChildrenOnExit } from './procs.mjs';
+import { findChromium, startChild, stopChildrenOnExit, waitForLine } from './procs.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -23,11 +23,15 @@ export function freePort() {
 /** Builds the app with the bench pages into its own folder, with `env` baked in; gives the folder. */
 export function buildForBench(name, env = {}) {
   const outDir = join(root, 'node_modules/.cache', `bench-${name}`);
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
-  });
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    },
+  );
   if (built.status !== 0) throw new Error(`the bench build exited with ${built.status}`);
   return outDir;
 }
@@ -39,11 +43,15 @@ export function buildForBench(name, env = {}) {
 export async function startPreview(outDir, port, env = {}) {
   stopChildrenOnExit();
   port ??= await freePort();
-  const child = startChild(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, APP_PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
+  const child = startChild(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, APP_PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    },
+  );
   const url = `http://localhost:${port}`;
   for (let i = 0; i < 120; i++) {
     if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
@@ -181,4 +189,19 @@ export function watchTaskGaps() {
       return longest;
     },
   };
+}
+
+/**
+ * The app with its test backend and devnets (`scripts/serve.mjs --test`) on free ports; resolves
+ * once it has said it is up. `serve` is the child to stop.
+ */
+export async function serveTestApp() {
+  const [appPort, backendPort] = [await freePort(), await freePort()];
+  const serve = startChild(process.execPath, ['scripts/serve.mjs', '--test'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, APP_PORT: String(appPort), BACKEND_PORT: String(backendPort), DAPP_PROXY_PORT: '0' },
+  });
+  await waitForLine(serve, 'ORVO wallet:');
+  return { serve, url: `http://localhost:${appPort}` };
 }

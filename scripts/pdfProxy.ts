@@ -62,7 +62,9 @@ export function createPdfProxyHandler(s: PdfProxySettings) {
       refuse(res, status, message);
     };
     const timer = setTimeout(() => fail(504, 'document too slow'), s.timeoutMs);
-    upstream.on('error', (err) => fail(err instanceof RefusedAddress ? 403 : 502, err instanceof RefusedAddress ? err.message : 'document unreachable'));
+    upstream.on('error', (err) =>
+      fail(err instanceof RefusedAddress ? 403 : 502, err instanceof RefusedAddress ? err.message : 'document unreachable'),
+    );
     upstream.on('response', (up) => {
       if ((up.statusCode ?? 0) !== 200) return fail(502, `document answered ${up.statusCode ?? 0}`);
       if (Number(up.headers['content-length'] ?? 0) > s.maxBytes) return fail(502, 'document too large');
@@ -105,13 +107,17 @@ function hostOf(address: string | undefined): string | null {
 /** The backend hosts the build talks to, and PDF_PROXY_ALLOW_HOSTS (comma-separated host[:port]). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): PdfProxySettings {
   const hosts = [env.VITE_WALLET_API_HOST, env.VITE_PROVIDER_API_HOST].map(hostOf).filter((h): h is string => h !== null);
-  const extra = (env.PDF_PROXY_ALLOW_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean);
+  const extra = (env.PDF_PROXY_ALLOW_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
   return { allowHosts: [...new Set([...hosts, ...extra])], maxBytes: 20 * 1024 * 1024, timeoutMs: 15_000 };
 }
 
 export function pdfProxy(settings: PdfProxySettings = settingsFromEnv()): Plugin {
   const handler = createPdfProxyHandler(settings);
-  const mount = (use: (path: string, fn: (req: IncomingMessage, res: ServerResponse) => void) => unknown) => use(PDF_ROUTE, (req, res) => handler(req, res));
+  const mount = (use: (path: string, fn: (req: IncomingMessage, res: ServerResponse) => void) => unknown) =>
+    use(PDF_ROUTE, (req, res) => handler(req, res));
   return {
     name: 'orvo-pdf-proxy',
     configureServer(server) {

@@ -34,7 +34,12 @@ if (existsSync('backend/cli.ts')) {
   const proxyPort = Number(process.env.DAPP_PROXY_PORT ?? backendPort + 49);
   const allow = [ready.url, ready.dappSite, ready.dappSiteOther].filter(Boolean).map((u) => new URL(u).host);
   const proxy = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dapp-proxy/cli.ts'], {
-    env: { ...process.env, DAPP_PROXY_PORT: String(proxyPort), DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`, DAPP_PROXY_ALLOW_HOSTS: allow.join(',') },
+    env: {
+      ...process.env,
+      DAPP_PROXY_PORT: String(proxyPort),
+      DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`,
+      DAPP_PROXY_ALLOW_HOSTS: allow.join(','),
+    },
   });
   const proxied = JSON.parse(await waitForLine(proxy, 'DAPP_PROXY_READY'));
   env.VITE_DAPP_PROXY_ORIGIN = proxied.url;

@@ -1,6 +1,6 @@
 // Small local pages and files the app links to, the TRON block header, and the push channel.
 import type { FastifyInstance } from 'fastify';
-import { EVM_NFT } from '../chains';
+import { chainFact, nftFacts } from '../chains';
 import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
 import type { HistoryRow } from '../store';
 import { OPEN_CORS } from './tronNode';
@@ -15,10 +15,38 @@ function page(title: string, body: string): string {
 }
 
 const AGREEMENT_SECTIONS: readonly [string, readonly string[]][] = [
-  ['1. Scope', ['This agreement governs the use of the ORVO Wallet app and its services.', 'By creating or importing a wallet you accept these terms in full.', 'This is the local test copy used on development machines.']],
-  ['2. Your keys', ['The app keeps your mnemonic and private keys encrypted on this device only.', 'Nobody, including the makers, can restore a wallet whose mnemonic is lost.', 'Write the mnemonic down and keep it offline, away from cameras and screenshots.']],
-  ['3. Transactions', ['Transfers signed in the app are final once mined on their chain.', 'Fees are paid to the network, not to the makers of the app.', 'Check every address before you confirm a transfer.']],
-  ['4. DApps and liability', ['DApps opened in the in-app browser are run by third parties.', 'Grant a DApp access to your wallet only when you trust it.', 'Use the wallet at your own risk.']],
+  [
+    '1. Scope',
+    [
+      'This agreement governs the use of the ORVO Wallet app and its services.',
+      'By creating or importing a wallet you accept these terms in full.',
+      'This is the local test copy used on development machines.',
+    ],
+  ],
+  [
+    '2. Your keys',
+    [
+      'The app keeps your mnemonic and private keys encrypted on this device only.',
+      'Nobody, including the makers, can restore a wallet whose mnemonic is lost.',
+      'Write the mnemonic down and keep it offline, away from cameras and screenshots.',
+    ],
+  ],
+  [
+    '3. Transactions',
+    [
+      'Transfers signed in the app are final once mined on their chain.',
+      'Fees are paid to the network, not to the makers of the app.',
+      'Check every address before you confirm a transfer.',
+    ],
+  ],
+  [
+    '4. DApps and liability',
+    [
+      'DApps opened in the in-app browser are run by third parties.',
+      'Grant a DApp access to your wallet only when you trust it.',
+      'Use the wallet at your own risk.',
+    ],
+  ],
 ];
 
 function pdfText(s: string): string {
@@ -40,7 +68,8 @@ export function agreementPdf(): Buffer {
   ];
   AGREEMENT_SECTIONS.forEach(([heading, lines], i) => {
     const body = lines.map((l) => `(${pdfText(l)}) Tj 0 -22 Td`).join(' ');
-    const stream = `BT /F1 22 Tf 50 780 Td (ORVO Wallet User Agreement) Tj 0 -40 Td /F1 18 Tf (${pdfText(heading)}) Tj 0 -32 Td /F1 13 Tf ${body} 0 -40 Td /F1 10 Tf (Page ${i + 1} of ${pages}) Tj ET` +
+    const stream =
+      `BT /F1 22 Tf 50 780 Td (ORVO Wallet User Agreement) Tj 0 -40 Td /F1 18 Tf (${pdfText(heading)}) Tj 0 -32 Td /F1 13 Tf ${body} 0 -40 Td /F1 10 Tf (Page ${i + 1} of ${pages}) Tj ET` +
       ' 0.93 0.8 0.36 rg 50 60 495 6 re f';
     objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageObj(i) + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`);
     objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
@@ -65,10 +94,12 @@ function hue(s: string): number {
 }
 
 export function badgeSvg(label: string, square = false): string {
-  const l = escapeHtml(label.slice(0, 4).toUpperCase());
+  const l = escapeHtml(label.slice(0, 5).toUpperCase());
   const shape = square ? '<rect width="128" height="128" rx="12"' : '<circle cx="64" cy="64" r="64"';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${shape} fill="hsl(${hue(label)},60%,45%)"/>` +
-    `<text x="64" y="76" font-family="sans-serif" font-size="${l.length > 3 ? 30 : 38}" text-anchor="middle" fill="#fff">${l}</text></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${shape} fill="hsl(${hue(label)},60%,45%)"/>` +
+    `<text x="64" y="76" font-family="sans-serif" font-size="${l.length > 4 ? 26 : l.length > 3 ? 30 : 38}" text-anchor="middle" fill="#fff">${l}</text></svg>`
+  );
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
@@ -85,8 +116,23 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     const { chain, file } = req.params;
     const m = /^(\d{1,20}|collection)\.(svg|json)$/.exec(file);
     if (!/^[A-Z]{2,6}$/.test(chain) || !m) return reply.status(404).send({ code: 404, message: 'not found', data: null });
-    if (m[2] === 'svg') return reply.type('image/svg+xml').send(badgeSvg(m[1] === 'collection' ? EVM_NFT.symbol : `#${m[1]}`, true));
-    return { name: `${EVM_NFT.symbol} #${m[1]}`, description: 'A test item of the local devnet', image: `${ctx.url}/static/nft/${chain}/${m[1]}.svg` };
+    const facts = nftFacts(chain);
+    if (m[2] === 'svg') return reply.type('image/svg+xml').send(badgeSvg(m[1] === 'collection' ? facts.symbol : `#${m[1]}`, true));
+    return {
+      name: `${facts.symbol} #${m[1]}`,
+      description: `A test item of the local ${chain} chain`,
+      image: `${ctx.url}/static/nft/${chain}/${m[1]}.svg`,
+    };
+  });
+
+  // The test collections' web page, which the NFT detail links to.
+  app.get<{ Params: { chain: string } }>('/pages/nft/:chain', async (req, reply) => {
+    const fact = chainFact(req.params.chain);
+    if (!fact) return reply.status(404).send({ code: 404, message: 'not found', data: null });
+    const facts = nftFacts(fact.code);
+    return reply
+      .type('text/html')
+      .send(page(facts.name, `<h3>${escapeHtml(facts.name)}</h3><p>${escapeHtml(facts.symbol)} on the local ${escapeHtml(fact.name)} chain.</p>`));
   });
 
   app.get<{ Params: { hash: string } }>('/explorer/tx/:hash', async (req, reply) => {
@@ -95,9 +141,21 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
       ? (ctx.db.prepare('SELECT * FROM history WHERE lower(hash) = lower(?) ORDER BY id LIMIT 1').get(hash) as HistoryRow | undefined)
       : undefined;
     const rows = h
-      ? ([['Hash', h.hash], ['Chain', h.contract], ['Status', h.status], ['Block', h.blockNumber], ['From', h.fromAddr], ['To', h.toAddr], ['Value', h.value], ['Fee', h.gas], ['Time', new Date(h.time).toISOString()]] as const)
+      ? ([
+          ['Hash', h.hash],
+          ['Chain', h.contract],
+          ['Status', h.status],
+          ['Block', h.blockNumber],
+          ['From', h.fromAddr],
+          ['To', h.toAddr],
+          ['Value', h.value],
+          ['Fee', h.gas],
+          ['Time', new Date(h.time).toISOString()],
+        ] as const)
       : [];
-    const body = h ? `<h3>Transaction</h3><dl>${rows.map(([k, v]) => `<dt>${k}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>` : '<h3>Transaction not found</h3>';
+    const body = h
+      ? `<h3>Transaction</h3><dl>${rows.map(([k, v]) => `<dt>${k}</dt><dd>${escapeHtml(v)}</dd>`).join('')}</dl>`
+      : '<h3>Transaction not found</h3>';
     return reply.type('text/html').send(page('Explorer', body));
   });
 
@@ -105,7 +163,9 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     reply.type('text/html').send(page('Zelta', '<h2>Zelta swap</h2><p>Swapping is not available on the local devnets.</p>')),
   );
   app.get('/pages/about', async (_req, reply) => reply.type('text/html').send(page('About', '<h2>ORVO Wallet</h2><p>Local backend.</p>')));
-  app.get('/pages/instructions', async (_req, reply) => reply.type('text/html').send(page('Instructions', '<h2>Instructions</h2><p>Create a wallet, then send and receive on the local devnets.</p>')));
+  app.get('/pages/instructions', async (_req, reply) =>
+    reply.type('text/html').send(page('Instructions', '<h2>Instructions</h2><p>Create a wallet, then send and receive on the local devnets.</p>')),
+  );
 
   // What a TRON signer needs to build a transaction: the latest block header.
   app.get('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());

@@ -1,48 +1,21 @@
-// Provider API: the NFT index read from the devnets' ERC-721 Transfer logs, and payment orders.
+// Provider API: the NFT index (read from the chains by `nftIndex.ts`) and payment orders.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { getAddress, id as topicOf, isAddress, zeroPadValue } from 'ethers';
-import { CURRENCIES, EVM_NFT, USD_PRICES, evmCodeByChainId } from '../chains';
+import { Transaction, getAddress, isAddress, parseUnits } from 'ethers';
+import { CURRENCIES, USD_PRICES } from '../chains';
 import { priceIn } from '../coins';
-import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED, amount, int, text, type Ctx } from '../context';
+import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, amount, int, text, type Ctx } from '../context';
 import { fromUnits } from '../amounts';
-import { onNode } from '../evmAdapter';
-import { nftContract, type Devnet } from '../devnets';
+import { NFT_PAGE_SIZE, collectionJson, itemJson, nftChain, page, sameContract } from '../nftIndex';
+import type { Devnet } from '../devnets';
 import { api } from '../server';
 import type { OrderRow } from '../store';
 import { sendSigned } from './transfer';
 
-const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
-const PAGE_SIZE = 50;
 const ORVO_DECIMALS = 18;
+const ORVO_CHAIN_ID = 179;
 /** Fiat amounts are exact to this many decimals; the app sends two. */
 const PAY_DECIMALS = 18;
-
-/** Token ids of the test collection that the address holds now. */
-function heldIds(net: Devnet, owner: string): Promise<bigint[]> {
-  return onNode(net, () => heldNow(net, owner));
-}
-
-async function heldNow(net: Devnet, owner: string): Promise<bigint[]> {
-  const logs = await net.provider.getLogs({ address: net.nft, fromBlock: 0, toBlock: 'latest', topics: [TRANSFER_TOPIC, null, zeroPadValue(owner, 32)] });
-  const candidates = [...new Set(logs.map((l) => BigInt(l.topics[3])))].sort((a, b) => (a < b ? -1 : 1));
-  const nft = nftContract(net);
-  const owners = await Promise.all(candidates.map((t) => nft.ownerOf(t) as Promise<string>));
-  return candidates.filter((_, i) => owners[i].toLowerCase() === owner.toLowerCase());
-}
-
-function nftNet(ctx: Ctx, chainId: string, address: string): Devnet | undefined {
-  const code = evmCodeByChainId(chainId);
-  if (!code || !isAddress(address)) return undefined;
-  return ctx.nets.get(code);
-}
-
-function page<T>(all: T[], cursor: string, size: number): { cursor: string; list: T[] } {
-  const start = cursor === '' ? 0 : /^\d{1,9}$/.test(cursor) ? Number(cursor) : -1;
-  if (start < 0) throw new ApiError(BAD_FIELD, 'field cursor is malformed');
-  const list = all.slice(start, start + size);
-  return { cursor: start + size < all.length ? String(start + size) : '', list };
-}
 
 function orderJson(o: OrderRow) {
   return {
@@ -70,7 +43,9 @@ export function setOrderState(ctx: Ctx, id: string, state: string, extra: Partia
   if (!o) return;
   const next = { ...o, ...extra, state, updated_at: new Date().toISOString() };
   ctx.db
-    .prepare('UPDATE orders SET state = @state, from_address = @from_address, tx_hash = @tx_hash, error_message = @error_message, updated_at = @updated_at WHERE order_id = @order_id')
+    .prepare(
+      'UPDATE orders SET state = @state, from_address = @from_address, tx_hash = @tx_hash, error_message = @error_message, updated_at = @updated_at WHERE order_id = @order_id',
+    )
     .run(next);
 }
 
@@ -79,50 +54,37 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
 
   api(app, ctx, 'GET', '/scan/queryUserErc721TokenList', provider, async ({ fields }) => {
     const address = text(fields, 'address', { max: 64 });
-    const net = nftNet(ctx, text(fields, 'chainId'), address);
-    const size = Math.max(1, int(fields, 'size', PAGE_SIZE, PAGE_SIZE));
-    if (!net) return page([], text(fields, 'cursor'), size);
-    const held = await heldIds(net, address);
-    const collections = held.length === 0 ? [] : [{
-      contract: net.nft,
-      image: `${ctx.url}/static/nft/${net.code}/collection.svg`,
-      balance: String(held.length),
-      tokenName: EVM_NFT.name,
-      symbolName: EVM_NFT.symbol,
-      description: 'Test collection of the local devnet',
-      website: '',
-      twitter: '',
-    }];
-    return page(collections, text(fields, 'cursor'), size);
+    const chain = nftChain(ctx, text(fields, 'chainId'), address);
+    const size = Math.max(1, int(fields, 'size', NFT_PAGE_SIZE, NFT_PAGE_SIZE));
+    if (!chain) return page([], text(fields, 'cursor'), size);
+    const held = await chain.nftHoldings(address);
+    return page(held.ids.length === 0 ? [] : [collectionJson(ctx, chain, held)], text(fields, 'cursor'), size);
   });
 
   api(app, ctx, 'GET', '/scan/queryAddressTronNftInfo', provider, async ({ fields }) => {
     const address = text(fields, 'address', { max: 64 });
-    const net = nftNet(ctx, text(fields, 'chainId'), address);
-    const size = Math.max(1, int(fields, 'size', PAGE_SIZE, PAGE_SIZE));
+    const chain = nftChain(ctx, text(fields, 'chainId'), address);
+    const size = Math.max(1, int(fields, 'size', NFT_PAGE_SIZE, NFT_PAGE_SIZE));
     const contract = text(fields, 'contract', { max: 64 });
-    if (!net || !isAddress(contract) || getAddress(contract) !== getAddress(net.nft)) return page([], text(fields, 'cursor'), size);
-    const items = (await heldIds(net, address)).map((t) => ({
-      id: `${net.code}-${t}`,
-      contract: net.nft,
-      tokenId: t.toString(),
-      tokenUri: `${ctx.url}/static/nft/${net.code}/${t}.json`,
-      owner: getAddress(address),
-      name: `${EVM_NFT.symbol} #${t}`,
-      image: `${ctx.url}/static/nft/${net.code}/${t}.svg`,
-      description: 'A test item of the local devnet',
-      attributes: '',
-      attributesArray: [{ name: 'Chain', value: net.code }, { name: 'Number', value: t.toString() }],
-      castingTime: '',
-      castingHash: '',
-      createdAt: '',
-      updatedAt: '',
-    }));
-    return page(items, text(fields, 'cursor'), size);
+    const cursor = text(fields, 'cursor');
+    if (!chain) return page([], cursor, size);
+    const held = await chain.nftHoldings(address);
+    if (!sameContract(chain, contract, held.contract)) return page([], cursor, size);
+    const owner = chain.addressesIgnoreCase ? getAddress(address.toLowerCase()) : address;
+    // Only the asked page is turned into items: a holder of thousands pays for fifty.
+    const ids = page(held.ids, cursor, size);
+    return { cursor: ids.cursor, list: ids.list.map((id) => itemJson(ctx, chain, held, owner, id)) };
   });
 
   api(app, ctx, 'GET', '/order/all', provider, async () => [
-    ...CURRENCIES.map((c, i) => ({ id: String(i + 1), currency: c.currency, price: priceIn('ORVO', c.currency), token: 'ORVO', flag: '1', symbol: c.symbol })),
+    ...CURRENCIES.map((c, i) => ({
+      id: String(i + 1),
+      currency: c.currency,
+      price: priceIn('ORVO', c.currency),
+      token: 'ORVO',
+      flag: '1',
+      symbol: c.symbol,
+    })),
     { id: String(CURRENCIES.length + 1), currency: 'USD', price: USD_PRICES.ETH, token: 'ETH', flag: '0', symbol: '$' },
   ]);
 
@@ -159,7 +121,7 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, 'POST', '/order/queryOrderInfoById', provider, async ({ fields }) => {
     const o = findOrder(ctx, text(fields, 'id', { required: true, max: 64 }));
     if (!o) throw new ApiError(NOT_FOUND, 'unknown order');
-    return orderJson(o);
+    return orderJson(await settled(ctx, o));
   });
 
   api(app, ctx, 'POST', '/order/queryOrderList', provider, async ({ fields }) => {
@@ -179,23 +141,76 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
     if (sign === '') throw new ApiError(REFUSED, 'signData is empty');
     const order = findOrder(ctx, id);
     if (!order) throw new ApiError(NOT_FOUND, 'unknown order');
-    // Claims the order first, so that two payments racing for it cannot both go through.
-    const claimed = ctx.db.prepare("UPDATE orders SET state = '3', updated_at = ? WHERE order_id = ? AND state = '0'").run(new Date().toISOString(), id).changes === 1;
+    const net = ctx.nets.get('ORVO');
+    if (!net) throw new ApiError(CHAIN_ERROR, 'ORVO node unavailable');
+    // Checked before the claim: a payment that could never settle this order leaves it open.
+    const tx = orderPayment(net, sign, from, order);
+    // Claims the order first, so that two payments racing for it cannot both go through. The
+    // hash is kept with the claim: a payment whose fate is not known yet can still be settled.
+    const claimed =
+      ctx.db
+        .prepare("UPDATE orders SET state = '3', from_address = ?, tx_hash = ?, updated_at = ? WHERE order_id = ? AND state = '0'")
+        .run(getAddress(from), tx.hash, new Date().toISOString(), id).changes === 1;
     if (!claimed) return false;
     try {
       const { hash, status } = await sendSigned(ctx, {
-        from, to: order.to_address, contract: 'ORVO', contractAddress: '', value: order.orvo_amount, sign, data: '', assetName: '', symbol: 'ORVO',
+        from,
+        to: order.to_address,
+        contract: 'ORVO',
+        contractAddress: '',
+        value: order.orvo_amount,
+        sign,
+        data: '',
+        assetName: '',
+        symbol: 'ORVO',
       });
       if (status !== 'success') {
-        setOrderState(ctx, id, '2', { from_address: from, tx_hash: hash, error_message: 'transaction failed' });
+        setOrderState(ctx, id, '2', { tx_hash: hash, error_message: 'transaction failed' });
         return false;
       }
-      setOrderState(ctx, id, '1', { from_address: from, tx_hash: hash });
+      setOrderState(ctx, id, '1', { tx_hash: hash });
       return true;
     } catch (err) {
-      // Nothing was mined: the order stays open for another try.
-      setOrderState(ctx, id, '0');
+      if (err instanceof ApiError && err.code === REFUSED) {
+        setOrderState(ctx, id, '2', { error_message: err.message.slice(0, 200) });
+      } else if (err instanceof ApiError && /node unavailable/.test(err.message)) {
+        // The node never took it: the order stays open for another try.
+        setOrderState(ctx, id, '0', { from_address: '', tx_hash: '' });
+      }
+      // Anything else (not mined in time): the order stays "3" until its receipt is known.
       throw err;
     }
   });
+}
+
+/**
+ * The signed payment of an order: an ORVO transfer (chain id of the ORVO devnet) signed by
+ * `from`, to the order's payee, of exactly the order's amount, with no call data.
+ */
+export function orderPayment(net: Devnet, sign: string, from: string, order: OrderRow): Transaction {
+  let tx: Transaction;
+  try {
+    tx = Transaction.from(sign);
+  } catch {
+    throw new ApiError(REFUSED, 'signData is not a signed transaction');
+  }
+  const same = (a: string | null | undefined, b: string) => !!a && isAddress(a) && isAddress(b) && a.toLowerCase() === b.toLowerCase();
+  if (!tx.signature || !tx.from) throw new ApiError(REFUSED, 'signData is not signed');
+  if (tx.chainId !== BigInt(net.chainId) || net.chainId !== ORVO_CHAIN_ID) throw new ApiError(REFUSED, 'not an ORVO transaction');
+  if (!same(tx.from, from)) throw new ApiError(REFUSED, 'signData is not signed by fromAddress');
+  if (!same(tx.to, order.to_address)) throw new ApiError(REFUSED, "payment does not go to the order's payee");
+  if (tx.value !== parseUnits(order.orvo_amount, ORVO_DECIMALS)) throw new ApiError(REFUSED, "payment is not the order's amount");
+  if (tx.data !== '0x') throw new ApiError(REFUSED, 'payment carries call data');
+  return tx;
+}
+
+/** An order whose payment went out without a known outcome takes the outcome of its receipt. */
+async function settled(ctx: Ctx, o: OrderRow): Promise<OrderRow> {
+  const net = ctx.nets.get('ORVO');
+  if (o.state !== '3' || o.tx_hash === '' || !net) return o;
+  const receipt = await net.provider.getTransactionReceipt(o.tx_hash).catch(() => null);
+  if (!receipt) return o;
+  const state = receipt.status === 1 ? '1' : '2';
+  ctx.db.prepare("UPDATE orders SET state = ?, updated_at = ? WHERE order_id = ? AND state = '3'").run(state, new Date().toISOString(), o.order_id);
+  return findOrder(ctx, o.order_id) ?? o;
 }

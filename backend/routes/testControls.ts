@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { chainFact } from '../chains';
 import { adapterOf } from '../chainAdapter';
 import { isValidAddress } from '../coins';
-import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
+import { ApiError, BAD_FIELD, int, text, tokenId, type Ctx, type Fields } from '../context';
 import { FAULT_MODES, type FaultMode } from '../faults';
 import { fundOnce } from '../funding';
 import { clearStore } from '../store';
@@ -77,7 +77,26 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
   });
 
   // Where the devnets listen, so browser tests read balances from the chains themselves.
-  control('devnets', async () => Object.fromEntries([...ctx.nets].map(([code, net]) => [code, { rpcUrl: net.rpcUrl, chainId: net.chainId, token: net.token }])));
+  control('devnets', async () =>
+    Object.fromEntries([...ctx.nets].map(([code, net]) => [code, { rpcUrl: net.rpcUrl, chainId: net.chainId, token: net.token, nft: net.nft }])),
+  );
+
+  // Items of the chain's test collection minted to an address, and who holds an item now.
+  control('mintNft', async (b) => {
+    const contract = text(b, 'contract', { required: true });
+    const address = text(b, 'address', { required: true, max: 64 });
+    if (!chainFact(contract) || !isValidAddress(ctx, contract, address)) throw new ApiError(BAD_FIELD, 'unknown chain or address');
+    const count = int(b, 'count', 1, 1000);
+    const chain = adapterOf(ctx, contract);
+    const ids = await chain.mintTestNfts(address, Math.max(1, count));
+    return { contract: (await chain.nftHoldings(address)).contract, tokenIds: ids.map(String) };
+  });
+
+  control('nftOwner', async (b) => {
+    const contract = text(b, 'contract', { required: true });
+    if (!chainFact(contract)) throw new ApiError(BAD_FIELD, 'unknown chain');
+    return { owner: await adapterOf(ctx, contract).nftOwner(tokenId(b, 'tokenId')) };
+  });
 
   // The TRON ledger's balance of an address in base units: TRX in sun, or a TRC-20 by contract.
   control('tronBalance', async (b) => {

@@ -19,6 +19,30 @@ function installBootstrap(cfg) {
     return location.origin + GO + encodeURIComponent(url.href);
   }
 
+  // Addresses that are no web pages (mail, phone, other apps) are not loaded in the frame: the
+  // app is told and applies its navigation rule to them.
+  var IN_PAGE = { 'http:': 1, 'https:': 1, 'javascript:': 1, 'about:': 1, 'blob:': 1, 'data:': 1 };
+  function otherApp(address) {
+    var url;
+    try {
+      url = new URL(address, document.baseURI);
+    } catch (e) {
+      return false;
+    }
+    if (IN_PAGE[url.protocol]) return false;
+    if (window.parent !== window) window.parent.postMessage({ __jshost: 1, kind: 'open', url: url.href.slice(0, 2048) }, cfg.appOrigin);
+    return true;
+  }
+
+  // The app's back and refresh act on this frame's own history, which the app cannot reach.
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || event.origin !== cfg.appOrigin) return;
+    var m = event.data;
+    if (!m || typeof m !== 'object' || m.__jshost !== 1) return;
+    if (m.kind === 'back') history.back();
+    else if (m.kind === 'reload') location.reload();
+  });
+
   // Links: absolute addresses of any other origin go through the proxy, and a link that would
   // leave the frame (_top, _blank, _parent) opens inside it.
   document.addEventListener(
@@ -26,6 +50,10 @@ function installBootstrap(cfg) {
     function (event) {
       var el = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
       if (!el) return;
+      if (otherApp(el.href)) {
+        event.preventDefault();
+        return;
+      }
       var next = proxied(el.href);
       if (next && next !== el.href) el.href = next;
       if (el.target && el.target !== '_self') el.target = '_self';
@@ -46,6 +74,7 @@ function installBootstrap(cfg) {
   var open = window.open;
   window.open = function (address) {
     if (address === undefined || address === '') return open.call(window, address);
+    if (otherApp(String(address))) return null;
     var next = proxied(String(address));
     if (next) location.href = next;
     return null;

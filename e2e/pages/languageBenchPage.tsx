@@ -26,8 +26,20 @@ import '../../src/app.css';
 const ROWS = 50;
 const WID = 'bench'.padEnd(32, '0');
 
-const coins = Array.from({ length: ROWS }, (_, i) =>
-  new CoinModel({ wid: WID, contract: 'ORVO', symbol: i === 0 ? 'ORVO' : `TK${i}`, address: '0xbench', icon: '', balance: `1.${i}`, price: '0.5', totalPrice: `${i}.25`, tokenID: String(i) }),
+const coins = Array.from(
+  { length: ROWS },
+  (_, i) =>
+    new CoinModel({
+      wid: WID,
+      contract: 'ORVO',
+      symbol: i === 0 ? 'ORVO' : `TK${i}`,
+      address: '0xbench',
+      icon: '',
+      balance: `1.${i}`,
+      price: '0.5',
+      totalPrice: `${i}.25`,
+      tokenID: String(i),
+    }),
 );
 
 let bump: () => void = () => {};

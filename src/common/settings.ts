@@ -33,6 +33,8 @@ export const Settings = {
   PROVIDER_API_HOST: read('PROVIDER_API_HOST', 'http://127.0.0.1:8787/provider'),
   /** Push channel of the backend (server-sent events). */
   PUSH_HOST: read('PUSH_HOST', 'http://127.0.0.1:8787'),
+  /** Block explorer of the ORVO chain; a payment's transaction is at "/tx/" + its hash. */
+  ORVO_EXPLORER_URL: read('ORVO_EXPLORER_URL', `${WALLET_API_HOST}/explorer`),
   /** TRON API the chain core reads the latest block header from. */
   TRON_API_HOST: read('TRON_API_HOST', 'http://127.0.0.1:8787/tron'),
   /** Identifies the app to the backend; shared with it. 15 lower-case letters and digits. */

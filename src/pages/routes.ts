@@ -38,14 +38,21 @@ export const routes = {
   WalletTokenReceivePage: () => import('./assets/WalletTokenReceivePage').then((m) => m.WalletTokenReceivePage),
   SetAddressPage: () => import('./settings/SetAddressPage').then((m) => m.SetAddressPage),
   SetAddressAddPage: () => import('./settings/SetAddressAddPage').then((m) => m.SetAddressAddPage),
+  QorTokenPage: () => import('./nft/QorTokenPage').then((m) => m.QorTokenPage),
+  QorTokenDetailPage: () => import('./nft/QorTokenDetailPage').then((m) => m.QorTokenDetailPage),
+  QorTokenReceivePage: () => import('./nft/QorTokenReceivePage').then((m) => m.QorTokenReceivePage),
+  QorTokenTransferPage: () => import('./nft/QorTokenTransferPage').then((m) => m.QorTokenTransferPage),
+  CommonWebviewPage: () => import('./dapp/CommonWebviewPage').then((m) => m.CommonWebviewPage),
+  PayTransferPage: () => import('./pay/PayTransferPage').then((m) => m.PayTransferPage),
+  PayCurrencyPage: () => import('./pay/PayCurrencyPage').then((m) => m.PayCurrencyPage),
+  PayHistoryPage: () => import('./pay/PayHistoryPage').then((m) => m.PayHistoryPage),
+  PayRecordsDetailPage: () => import('./pay/PayRecordsDetailPage').then((m) => m.PayRecordsDetailPage),
   SetLanguagePage: () => import('./settings/SetLanguagePage').then((m) => m.SetLanguagePage),
   SetCurrencyPage: () => import('./settings/SetCurrencyPage').then((m) => m.SetCurrencyPage),
   SetCommonPage: () => import('./settings/SetCommonPage').then((m) => m.SetCommonPage),
   SetAboutPage: () => import('./settings/SetAboutPage').then((m) => m.SetAboutPage),
   CommonPdfPage: () => import('./settings/CommonPdfPage').then((m) => m.CommonPdfPage),
   DiscoverSearchPage: () => import('./dapp/DiscoverSearchPage').then((m) => m.DiscoverSearchPage),
-  CommonWebviewPage: () => import('./assets/laterPages').then((m) => m.CommonWebviewPage),
-  PayTransferPage: () => import('./assets/laterPages').then((m) => m.PayTransferPage),
 };
 
 export type PageName = keyof typeof routes;

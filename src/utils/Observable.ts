@@ -1,7 +1,7 @@
-// Observable controllers: a view that reads one is drawn again when it changes.
+// A small observable holder for page controllers: a view that reads one through
+// `useObservable` is drawn again whenever it changes.
 import { useSyncExternalStore } from 'react';
 
-/** A small observable holder: every change bumps the version the views subscribe to. */
 export class Observable {
   private listeners = new Set<() => void>();
   private version = 0;
@@ -19,7 +19,6 @@ export class Observable {
   }
 }
 
-/** Draws the calling view again whenever the observable changes. */
 export function useObservable<T extends Observable>(o: T): T {
   useSyncExternalStore(o.subscribe, o.getVersion, o.getVersion);
   return o;

@@ -46,7 +46,10 @@ describe('passwordRoad', () => {
   it('gives the asked secret decrypted, or ends with no-secret when it does not open', async () => {
     const wallet = new IdentityModel({ wid: 'w', mnemonic: 'enc(words)', privateKey: 'enc(other)' });
     const { deps } = prompt(['123456'], false);
-    const got = await passwordRoad({ onWrong: 'close', secret: { record: wallet, field: 'mnemonic' }, run: (v) => v.secret === 'abandon … about' }, deps);
+    const got = await passwordRoad(
+      { onWrong: 'close', secret: { record: wallet, field: 'mnemonic' }, run: (v) => v.secret === 'abandon … about' },
+      deps,
+    );
     expect(got).toEqual({ kind: 'done', value: true });
     let ran = false;
     const refused = await passwordRoad({ onWrong: 'close', secret: { record: wallet, field: 'privateKey' }, run: () => (ran = true) }, deps);

@@ -174,6 +174,4 @@ export function createLoading(show: (visible: boolean) => unknown): <T>(fn: () =
 }
 
 /** The app's loading dialog around `fn`. */
-export const withLoading = createLoading((visible) =>
-  AlertUtil.showLoadingDialog(visible).catch(() => ConsoleUtil.d('loading dialog failed')),
-);
+export const withLoading = createLoading((visible) => AlertUtil.showLoadingDialog(visible).catch(() => ConsoleUtil.d('loading dialog failed')));

@@ -128,7 +128,11 @@ describe('handlePassword', () => {
     expect(calls).toEqual([[PASSWORD, true]]);
   });
 
-  it.each([['not Base64', '%%%'], ['empty', ''], ['cut short', 'AAAAAAAA']])('a damaged copy (%s) leads to the dialog', async (_name, copy) => {
+  it.each([
+    ['not Base64', '%%%'],
+    ['empty', ''],
+    ['cut short', 'AAAAAAAA'],
+  ])('a damaged copy (%s) leads to the dialog', async (_name, copy) => {
     await storeCopy(copy);
     const done = ask();
     await tick();
@@ -190,10 +194,13 @@ describe('biometric switch', () => {
 
   it('dialogOnly shows the dialog even while biometric unlock is on', async () => {
     await storeCopy();
-    const done = PasswordUtil.handlePassword(async (password, typed) => {
-      calls.push([password, typed]);
-      PasswordUtil.closePasswordDialog();
-    }, { dialogOnly: true });
+    const done = PasswordUtil.handlePassword(
+      async (password, typed) => {
+        calls.push([password, typed]);
+        PasswordUtil.closePasswordDialog();
+      },
+      { dialogOnly: true },
+    );
     await tick();
     expect(device.prompts).toBe(0);
     dialogs[0].onDone(PASSWORD);

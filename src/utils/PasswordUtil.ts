@@ -50,7 +50,7 @@ export class PasswordUtil {
   }
 
   /** The widget layer hands over the password dialog's view once, before the first prompt. */
-  static useDialogView(view: (onDone: (password: string) => void) => ReactNode): void {
+  static setDialogView(view: (onDone: (password: string) => void) => ReactNode): void {
     dialogView = view;
   }
 

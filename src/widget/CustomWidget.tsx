@@ -87,7 +87,7 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   const field = multiline ? (
     <textarea
       {...common}
-      rows={opts.maxLines === null ? 1 : opts.maxLines ?? 3}
+      rows={opts.maxLines === null ? 1 : (opts.maxLines ?? 3)}
       onChange={(e) => onChange(e.target.value, e.target.selectionStart)}
       onInput={(e) => autoGrow(e.currentTarget, opts.maxLines === null)}
     />
@@ -119,7 +119,14 @@ function autoGrow(el: HTMLTextAreaElement, grow: boolean): void {
   el.style.height = `${el.scrollHeight}px`;
 }
 
-function TextArea({ label, controller, onChanged, icon, rule, fullWidth }: {
+function TextArea({
+  label,
+  controller,
+  onChanged,
+  icon,
+  rule,
+  fullWidth,
+}: {
   label: string;
   controller: TextController;
   onChanged: (text: string) => void;
@@ -151,7 +158,13 @@ function insetsCss(i: EdgeInsets | undefined, fallback: EdgeInsets): string {
   return (i ?? fallback).css;
 }
 
-function Card({ child, margin, padding, background, inner }: {
+function Card({
+  child,
+  margin,
+  padding,
+  background,
+  inner,
+}: {
   child: ReactNode;
   margin: string;
   padding: string;
@@ -171,7 +184,16 @@ function Spinner({ size = 24, stroke = 2, color }: { size?: number; stroke?: num
   const r = (size - stroke) / 2;
   return (
     <svg className="w-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-label="loading" role="img">
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color ?? 'var(--c-primary, #EECC5B)'} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${Math.PI * r * 1.4} ${Math.PI * r * 2}`} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color ?? 'var(--c-primary, #EECC5B)'}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${Math.PI * r * 1.4} ${Math.PI * r * 2}`}
+      />
     </svg>
   );
 }
@@ -185,13 +207,25 @@ function NetworkImage({ url, width, height, radius }: { url: string; width: numb
     <div className="w-netimg" style={box}>
       {(!loaded || failed || !safe) && <img className="w-netimg-img" src="/images/common_placeholder.svg" alt="" />}
       {safe && !failed && (
-        <img className="w-netimg-img" src={url} alt="" style={loaded ? undefined : { opacity: 0 }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
+        <img
+          className="w-netimg-img"
+          src={url}
+          alt=""
+          style={loaded ? undefined : { opacity: 0 }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
       )}
     </div>
   );
 }
 
-function RefreshList({ list, controller, empty, onRefresh }: {
+function RefreshList({
+  list,
+  controller,
+  empty,
+  onRefresh,
+}: {
   list: ReactNode;
   controller: RefreshController;
   empty: ReactNode | null | undefined;
@@ -207,7 +241,13 @@ function RefreshList({ list, controller, empty, onRefresh }: {
         data-phase={pull.phase}
         style={{ transform: `translate(-50%, ${pull.offset - 44}px)`, opacity: pull.phase === 'idle' ? 0 : 1 }}
       >
-        {pull.phase === 'refreshing' ? <Spinner size={22} stroke={2.5} /> : <div style={{ transform: `rotate(${armedTurn * 270}deg)` }}><Spinner size={22} stroke={2.5} /></div>}
+        {pull.phase === 'refreshing' ? (
+          <Spinner size={22} stroke={2.5} />
+        ) : (
+          <div style={{ transform: `rotate(${armedTurn * 270}deg)` }}>
+            <Spinner size={22} stroke={2.5} />
+          </div>
+        )}
       </div>
       <div className="w-refresh-body" style={{ transform: pull.offset ? `translateY(${pull.offset}px)` : undefined }}>
         {empty ?? list}
@@ -238,7 +278,13 @@ export const CustomWidget = {
   },
 
   buildInputAddress(label: string, controller: TextController, opts: { name?: string } = {}): ReactNode {
-    return CustomWidget.buildInput(label, controller, { inputFormatters: InputRules.address, keyboardType: 'text', maxLines: 1, suffixIcon: null, name: opts.name });
+    return CustomWidget.buildInput(label, controller, {
+      inputFormatters: InputRules.address,
+      keyboardType: 'text',
+      maxLines: 1,
+      suffixIcon: null,
+      name: opts.name,
+    });
   },
 
   /** Mnemonic input: letters and spaces. */
@@ -308,14 +354,24 @@ export const CustomWidget = {
 
   buildPoint(diameter: number, opts: { color?: string } = {}): ReactNode {
     const color = opts.color ?? '#F44336';
-    return <span className="w-point" style={{ width: diameter, height: diameter, background: color, border: `1px solid ${color}`, borderRadius: diameter }} />;
+    return (
+      <span
+        className="w-point"
+        style={{ width: diameter, height: diameter, background: color, border: `1px solid ${color}`, borderRadius: diameter }}
+      />
+    );
   },
 
   /**
    * A list under a pull-to-refresh header. When `empty` is given it stands in for the list;
    * pulling down still refreshes.
    */
-  buildRefresh(list: ReactNode, controller: RefreshController, empty: ReactNode | null | undefined, onRefresh: () => Promise<unknown> | unknown): ReactNode {
+  buildRefresh(
+    list: ReactNode,
+    controller: RefreshController,
+    empty: ReactNode | null | undefined,
+    onRefresh: () => Promise<unknown> | unknown,
+  ): ReactNode {
     return <RefreshList list={list} controller={controller} empty={empty} onRefresh={onRefresh} />;
   },
 

@@ -155,10 +155,22 @@ export function PdfViewWidget({ url, controls = true }: PdfViewProps): ReactNode
       </div>
       {controls && loaded.state === 'ready' && (
         <div className="pdf-zoom">
-          <button type="button" data-testid="pdf-zoom-out" aria-label="-" disabled={zoom <= MIN_ZOOM} onClick={() => setZoom((z) => clampZoom(z / ZOOM_STEP))}>
+          <button
+            type="button"
+            data-testid="pdf-zoom-out"
+            aria-label="-"
+            disabled={zoom <= MIN_ZOOM}
+            onClick={() => setZoom((z) => clampZoom(z / ZOOM_STEP))}
+          >
             −
           </button>
-          <button type="button" data-testid="pdf-zoom-in" aria-label="+" disabled={zoom >= MAX_ZOOM} onClick={() => setZoom((z) => clampZoom(z * ZOOM_STEP))}>
+          <button
+            type="button"
+            data-testid="pdf-zoom-in"
+            aria-label="+"
+            disabled={zoom >= MAX_ZOOM}
+            onClick={() => setZoom((z) => clampZoom(z * ZOOM_STEP))}
+          >
             +
           </button>
         </div>

@@ -6,7 +6,11 @@ const APP = 'http://localhost:5173';
 describe('where a document is fetched from', () => {
   it.each([
     ['a same-origin document, directly', `${APP}/docs/a.pdf`, `${APP}/docs/a.pdf`],
-    ['a cross-origin one, through the app server', 'http://127.0.0.1:8787/static/agreement.pdf', '/__pdf?url=http%3A%2F%2F127.0.0.1%3A8787%2Fstatic%2Fagreement.pdf'],
+    [
+      'a cross-origin one, through the app server',
+      'http://127.0.0.1:8787/static/agreement.pdf',
+      '/__pdf?url=http%3A%2F%2F127.0.0.1%3A8787%2Fstatic%2Fagreement.pdf',
+    ],
     ['https too', 'https://example.com/t.pdf?x=1&y=2', '/__pdf?url=https%3A%2F%2Fexample.com%2Ft.pdf%3Fx%3D1%26y%3D2'],
     ['never a script', 'javascript:alert(1)', ''],
     ['never data or files', 'data:application/pdf;base64,JVBERi0=', ''],

@@ -6,7 +6,7 @@ import type { ApiData } from '../../service/ApiData';
 import { WalletChainTokenListModel } from '../../service/model/WalletReplyModels';
 import type { PasswordRoadOutcome, VerifiedPassword } from '../../utils/PasswordRoad';
 import type { SecretKey } from '../../utils/PasswordKeys';
-import { Observable } from './WalletPageController';
+import { Observable } from '../../utils/Observable';
 
 export class WalletChainTokenController extends Observable {
   chains: CoinModel[] = [];

@@ -18,7 +18,7 @@ import { CustomWidget } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
 import { pushNamed } from '../routes';
 import { WalletChainToken, WalletChainTokenController, chipLabel, type ChainTokenDeps } from './WalletChainTokenController';
-import { useObservable } from './WalletPageController';
+import { useObservable } from '../../utils/Observable';
 import { WalletIcon } from './walletIcons';
 import './wallet.css';
 
@@ -99,10 +99,17 @@ export const WalletChainTokenPage = definePage<WalletChainTokenPageArgs>('Wallet
         {controller.items.length === 0 ? (
           <StatusWidget status={2} />
         ) : (
-          controller.items.map((token, i) => <TokenRow key={`${token.contract}:${token.symbol}:${i}`} token={token} onAdd={() => void page.requestAddCoin(token)} />)
+          controller.items.map((token, i) => (
+            <TokenRow key={`${token.contract}:${token.symbol}:${i}`} token={token} onAdd={() => void page.requestAddCoin(token)} />
+          ))
         )}
       </div>
-      <button type="button" className="wm-card" data-testid="token-add-chain" onClick={() => void pushNamed('WalletChainAddPage', { pass: '', identityModel: args.identityModel })}>
+      <button
+        type="button"
+        className="wm-card"
+        data-testid="token-add-chain"
+        onClick={() => void pushNamed('WalletChainAddPage', { pass: '', identityModel: args.identityModel })}
+      >
         <span className="wm-card-text">
           <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_add_chain')}</span>
           <span className="wm-card-support" style={AppTheme.text12()}>

@@ -22,7 +22,8 @@ import { closeDialog, showDialogWidget } from '../../widget/dialog/showDialogWid
 import { showTokenDialog } from './dialog/showTransferDialogs';
 import { pushNamed, replaceAllNamed } from '../routes';
 import { nextTask } from '../../utils/nextTask';
-import { WalletPageController, useObservable } from './WalletPageController';
+import { WalletPageController } from './WalletPageController';
+import { useObservable } from '../../utils/Observable';
 import { WalletIcon, type WalletIconName } from './walletIcons';
 import { WalletHome, amountText, currencySymbol, orderFromScan, topButtons } from './walletHome';
 import './wallet.css';
@@ -53,7 +54,13 @@ const BUTTONS: Record<'transfer' | 'receive' | 'swap' | 'pay', { label: string; 
 };
 
 /** The chain picker: the wallet's chains and the add cell. */
-function ChainPicker({ coins, current, onPick, onAdd, onCancel }: {
+function ChainPicker({
+  coins,
+  current,
+  onPick,
+  onAdd,
+  onCancel,
+}: {
   coins: CoinModel[];
   current: string;
   onPick: (coin: CoinModel) => void;
@@ -79,7 +86,9 @@ function ChainPicker({ coins, current, onPick, onAdd, onCancel }: {
                 onClick={() => onPick(coin)}
               >
                 {CustomWidget.buildNetworkImage(coin.icon, 40, 40, 8)}
-                <span style={AppTheme.text12({ color: ZColors.KFF033B19Theme })}>{CommonUtil.getChainName(coin.chainName) || CommonUtil.getChainName(coin.contract)}</span>
+                <span style={AppTheme.text12({ color: ZColors.KFF033B19Theme })}>
+                  {CommonUtil.getChainName(coin.chainName) || CommonUtil.getChainName(coin.contract)}
+                </span>
               </button>
             ))}
             <button type="button" className="wh-picker-cell" data-testid="chain-cell-add" onClick={onAdd}>
@@ -121,7 +130,17 @@ function CoinCard({ coin, shown, cs, onTap }: { coin: CoinModel; shown: boolean;
 }
 
 /** The coin cards of the shown chain, drawn from the controller. */
-export function CoinList({ controller, shown, cs, onTap }: { controller: WalletPageController; shown: boolean; cs: string; onTap: (coin: CoinModel) => void }): ReactNode {
+export function CoinList({
+  controller,
+  shown,
+  cs,
+  onTap,
+}: {
+  controller: WalletPageController;
+  shown: boolean;
+  cs: string;
+  onTap: (coin: CoinModel) => void;
+}): ReactNode {
   const { coinModelList } = useObservable(controller);
   return (
     <div data-testid="coin-list">
@@ -194,7 +213,14 @@ export function WalletPage(): ReactNode {
         void pushNamed('WalletTokenReceivePage', { coinModel: coins[0] });
         return;
       case 'swap': {
-        const dapp = new DiscoverDappModel({ chain: 'ORVO', coin: '', desc: 'Zelta', name: 'ZELTA', icon: Settings.SWAP_ICON_URL, url: Settings.SWAP_PAGE_URL + '#/swap' });
+        const dapp = new DiscoverDappModel({
+          chain: 'ORVO',
+          coin: '',
+          desc: 'Zelta',
+          name: 'ZELTA',
+          icon: Settings.SWAP_ICON_URL,
+          url: Settings.SWAP_PAGE_URL + '#/swap',
+        });
         void pushNamed('CommonWebviewPage', { url: dapp.url, dapp });
         return;
       }
@@ -244,7 +270,13 @@ export function WalletPage(): ReactNode {
       </div>
       <div className="wh-heading">
         <span style={AppTheme.text16({ fontWeight: 700 })}>Token</span>
-        <button type="button" className="wh-add" data-testid="home-add-token" aria-label="add token" onClick={() => void pushNamed('WalletChainTokenPage', { identityModel: controller.identityModel })}>
+        <button
+          type="button"
+          className="wh-add"
+          data-testid="home-add-token"
+          aria-label="add token"
+          onClick={() => void pushNamed('WalletChainTokenPage', { identityModel: controller.identityModel })}
+        >
           <WalletIcon name="add" size={20} color={ZColors.KFF033B19Theme} />
           <span className="wh-add-dot">{CustomWidget.buildPoint(6)}</span>
         </button>
@@ -257,7 +289,13 @@ export function WalletPage(): ReactNode {
     <div className="wh-page" data-testid="tab-wallet" style={{ background: ZColors.ZFFF3F4F6Theme }}>
       {AppbarWidget.initAppBar(false, {
         titleWidget: (
-          <button type="button" className="wh-chip" data-testid="chain-chip" style={{ borderColor: ZColors.ZFFD6D6D6Theme }} onClick={() => void onAssetsAction()}>
+          <button
+            type="button"
+            className="wh-chip"
+            data-testid="chain-chip"
+            style={{ borderColor: ZColors.ZFFD6D6D6Theme }}
+            onClick={() => void onAssetsAction()}
+          >
             <span style={AppTheme.text14({ fontWeight: 600 })}>{CommonUtil.getChainName(chain)}</span>
             <WalletIcon name="down" size={14} color={ZColors.KFF033B19Theme} />
           </button>

@@ -1,12 +1,10 @@
 // The wallet home's observable state: a view that reads it is drawn again when it changes.
-import { Observable, useObservable } from '../../utils/Observable';
+import { WalletChainObservable } from '../../utils/WalletChainObservable';
 import type { CoinModel } from '../../model/CoinModel';
-import { IdentityModel } from '../../model/IdentityModel';
 import { WalletIndexModel } from '../../service/model/WalletReplyModels';
 
-export { Observable, useObservable };
-
-export class WalletPageController extends Observable {
+/** `contract`: the chain the chip and the list show. */
+export class WalletPageController extends WalletChainObservable {
   private static registered: WalletPageController | null = null;
 
   /** The registered instance; the first call registers one. */
@@ -19,30 +17,10 @@ export class WalletPageController extends Observable {
     WalletPageController.registered = null;
   }
 
-  wid = '';
-  identityModel = new IdentityModel();
   /** The current wallet's rows of the current chain, as shown. */
   coinModelList: CoinModel[] = [];
   /** The last balance answer that was shown. */
   walletIndexModel = new WalletIndexModel();
-  /** The chain the chip and the list show. */
-  contract = '';
-
-  changeWid(wid: string): void {
-    this.wid = wid;
-    this.changed();
-  }
-
-  changeIdentityModel(identity: IdentityModel): void {
-    this.identityModel = identity;
-    this.changed();
-  }
-
-  changeContract(contract: string): void {
-    this.contract = contract;
-    this.changed();
-  }
-
   changeCoinModelList(list: readonly CoinModel[] | undefined): void {
     if (!list) return;
     this.coinModelList = [...list];

@@ -4,11 +4,11 @@ import { ZColors } from '../../common/ZColors';
 import type { CoinModel } from '../../model/CoinModel';
 import { definePage } from '../../platform/navigator';
 import { copyText } from '../../platform/clipboard';
-import { openExternal } from '../../platform/launcher';
 import type { WalletTokenTransferModel } from '../../service/model/WalletReplyModels';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { useT } from '../../utils/LanguageContext';
 import { AppbarWidget } from '../../widget/AppbarWidget';
+import { pushNamed } from '../routes';
 import { WalletIcon } from './walletIcons';
 import { STATUS_TEXT, detailAmount, detailGas, statusIndex } from './walletToken';
 import './wallet.css';
@@ -43,7 +43,13 @@ export const WalletTokenTransferDetailPage = definePage<WalletTokenTransferDetai
       <span className="wd-line-label" style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })}>
         {t(label)}:
       </span>
-      <button type="button" className="wd-value" data-testid={testId} style={{ ...AppTheme.text14({ color: '#2196F3' }) }} onClick={() => void copy(value)}>
+      <button
+        type="button"
+        className="wd-value"
+        data-testid={testId}
+        style={{ ...AppTheme.text14({ color: '#2196F3' }) }}
+        onClick={() => void copy(value)}
+      >
         {value}
       </button>
     </div>
@@ -89,10 +95,12 @@ export const WalletTokenTransferDetailPage = definePage<WalletTokenTransferDetai
           {line('wallet_transfer_hash', record.hash, 'detail-hash')}
         </div>
         <div className="wd-card" style={card}>
-          <button type="button" className="wd-link" data-testid="detail-explorer" onClick={() => {
-              // An address the launcher will not open (not http or https) is refused, not followed.
-              if (!openExternal(record.browser)) AlertUtil.showWarnBar(t('common_failed'));
-            }}>
+          <button
+            type="button"
+            className="wd-link"
+            data-testid="detail-explorer"
+            onClick={() => void pushNamed('CommonWebviewPage', { url: record.browser })}
+          >
             <span style={AppTheme.text14()}>{t('wallet_transfer_look')}</span>
             <WalletIcon name="forward" size={18} color={ZColors.KFFA0A0A8Theme} />
           </button>

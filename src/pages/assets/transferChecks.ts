@@ -96,26 +96,35 @@ export interface TransferCheckInput extends TransferGas {
 export type TransferCheck = { ok: true } | { ok: false; message: MessageKey };
 
 /**
- * Runs the checks in order: recipient given; recipient's form (TRON: 34 characters starting
- * with "T", no chain core; EVM: the core's check of the lower-cased address must not answer
- * "false", and a check that fails counts as "false"); amount given and well-formed; balance
- * covers amount plus fee. Never rejects.
+ * The recipient check of every transfer (coin, token, NFT): given, and of the chain's form
+ * (TRON: 34 characters starting with "T", no chain core; EVM: the core's check of the
+ * lower-cased address must not answer "false", and a check that fails counts as "false").
+ */
+export async function recipientRefusal(
+  coin: Pick<CoinModel, 'contract'>,
+  recipient: string,
+  verifyEvmAddress: (address: string) => Promise<string>,
+): Promise<MessageKey | null> {
+  if (recipient === '') return 'wallet_input_receive_address';
+  if (isTronCoin(coin)) return isTronAddressForm(recipient) ? null : 'wallet_input_receive_address';
+  let answer: string;
+  try {
+    answer = await verifyEvmAddress(recipient.toLowerCase());
+  } catch {
+    answer = 'false';
+  }
+  return answer === 'false' ? 'wallet_input_receive_address' : null;
+}
+
+/**
+ * Runs the checks in order: the recipient (`recipientRefusal`); amount given and well-formed;
+ * balance covers amount plus fee. Never rejects.
  */
 export async function checkTransfer(input: TransferCheckInput): Promise<TransferCheck> {
   const refuse = (message: MessageKey): TransferCheck => ({ ok: false, message });
   const { coin, recipient, amount } = input;
-  if (recipient === '') return refuse('wallet_input_receive_address');
-  if (isTronCoin(coin)) {
-    if (!isTronAddressForm(recipient)) return refuse('wallet_input_receive_address');
-  } else {
-    let answer: string;
-    try {
-      answer = await input.verifyEvmAddress(recipient.toLowerCase());
-    } catch {
-      answer = 'false';
-    }
-    if (answer === 'false') return refuse('wallet_input_receive_address');
-  }
+  const recipientProblem = await recipientRefusal(coin, recipient, input.verifyEvmAddress);
+  if (recipientProblem) return refuse(recipientProblem);
   if (amount === '') return refuse('wallet_input_amount');
   const amountProblem = amountRefusal(amount, coin);
   if (amountProblem) return refuse(amountProblem);

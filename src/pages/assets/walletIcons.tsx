@@ -19,14 +19,35 @@ const PATHS: Record<string, string> = {
   success: 'M5 12l5 5 9-10',
   fail: 'M6 6l12 12M18 6L6 18',
   tick: 'M5 12l5 5 9-10',
+  close: 'M6 6l12 12M18 6L6 18',
+  back: 'M15.5 4.5 8 12l7.5 7.5',
+  share: 'M12 15V3M7 8l5-5 5 5M5 13v7h14v-7',
+  refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5',
 };
 
 export type WalletIconName = keyof typeof PATHS;
 
-export function WalletIcon({ name, size = 20, color = 'currentColor', strokeWidth = 2 }: { name: WalletIconName; size?: number; color?: string; strokeWidth?: number }): ReactNode {
+export function WalletIcon({
+  name,
+  size = 20,
+  color = 'currentColor',
+  strokeWidth = 2,
+}: {
+  name: WalletIconName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}): ReactNode {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={name}>
-      <path d={PATHS[name]} fill="none" stroke={color} strokeWidth={name === 'more' ? 3.5 : strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={PATHS[name]}
+        fill="none"
+        stroke={color}
+        strokeWidth={name === 'more' ? 3.5 : strokeWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

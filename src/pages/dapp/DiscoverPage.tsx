@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { Global } from '../../common/Global';
 import { ZColors } from '../../common/ZColors';
@@ -21,7 +21,15 @@ import './discover.css';
 
 function getContentItem(dapp: DiscoverDappModel, i: number, onTap: () => void): ReactNode {
   return (
-    <button key={`${dapp.name}:${i}`} type="button" className="dc-row" data-testid="dapp-row" data-name={dapp.name} data-chain={dapp.chain} onClick={onTap}>
+    <button
+      key={`${dapp.name}:${i}`}
+      type="button"
+      className="dc-row"
+      data-testid="dapp-row"
+      data-name={dapp.name}
+      data-chain={dapp.chain}
+      onClick={onTap}
+    >
       {CustomWidget.buildNetworkImage(dapp.icon, 40, 40, 10)}
       <span className="dc-row-text">
         <span className="dc-ellipsis" style={AppTheme.text14({ fontWeight: 700, color: ZColors.KFF111827Theme })}>
@@ -38,7 +46,9 @@ function getContentItem(dapp: DiscoverDappModel, i: number, onTap: () => void): 
 
 function createRefresh(group: CoinModel, controller: DiscoverPageController, refresh: RefreshController, load: () => Promise<unknown>): ReactNode {
   const list = controller.groupItems.get(group.symbol);
-  const rows = list ? <div data-testid={`dapp-list-${group.symbol}`}>{list.map((d, i) => getContentItem(d, i, () => void dappAction(d, openDeps)))}</div> : null;
+  const rows = list ? (
+    <div data-testid={`dapp-list-${group.symbol}`}>{list.map((d, i) => getContentItem(d, i, () => void dappAction(d, openDeps)))}</div>
+  ) : null;
   return CustomWidget.buildRefresh(rows, refresh, list ? null : <StatusWidget status={2} />, load);
 }
 
@@ -54,12 +64,20 @@ export function DiscoverPage(): ReactNode {
   const groups = Global.SUPORT_DAPPS;
   const index = Math.min(selected, Math.max(0, groups.length - 1));
 
-  const load = () => requestDapps(controller, () => ApiManager.postDappDapps({ wid: '' }), (key) => mounted() && AlertUtil.showWarnBar(LanguageUtil.tr(key)));
+  const load = useCallback(
+    () =>
+      requestDapps(
+        controller,
+        () => ApiManager.postDappDapps({ wid: '' }),
+        (key) => mounted() && AlertUtil.showWarnBar(LanguageUtil.tr(key)),
+      ),
+    [controller, mounted],
+  );
 
+  // Loaded once, when the tab is created; later only by pulling.
   useEffect(() => {
     void load();
-    // Loaded once, when the tab is created; later only by pulling.
-  }, []);
+  }, [load]);
 
   return (
     <div className="dc-page" data-testid="tab-discover">

@@ -27,7 +27,9 @@ function showChoiceChainDialog(): Promise<CoinModel | undefined> {
       padding={SizeUtil.padding({ top: 16, bottom: 30 })}
       child={
         <div data-testid="search-chain-panel">
-          <h3 style={{ ...AppTheme.text16({ fontWeight: 600 }), textAlign: 'center', margin: '0 0 8px' }}>{LanguageUtil.tr('wallet_select_chain_tip')}</h3>
+          <h3 style={{ ...AppTheme.text16({ fontWeight: 600 }), textAlign: 'center', margin: '0 0 8px' }}>
+            {LanguageUtil.tr('wallet_select_chain_tip')}
+          </h3>
           {Global.SUPORT_CHAINS.map((chain) => (
             <button
               key={chain.symbol}
@@ -84,8 +86,24 @@ export const DiscoverSearchPage = definePage<Record<string, never>>('DiscoverSea
     <div data-testid="search-history">
       <div className="dc-label">
         <span style={AppTheme.text14({ fontWeight: 600, color: ZColors.KFF111827Theme })}>{t('discover_search_history')}</span>
-        <button type="button" className="dc-bar-button" data-testid="search-history-delete" aria-label="delete" onClick={() => void clearSearchHistory(controller)}>
-          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={ZColors.KFFA0A0A8Theme} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+        <button
+          type="button"
+          className="dc-bar-button"
+          data-testid="search-history-delete"
+          aria-label="delete"
+          onClick={() => void clearSearchHistory(controller)}
+        >
+          <svg
+            width="18"
+            height="18"
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            fill="none"
+            stroke={ZColors.KFFA0A0A8Theme}
+            strokeWidth="1.8"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          >
             <path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v6M14 11v6" />
           </svg>
         </button>
@@ -142,7 +160,13 @@ export const DiscoverSearchPage = definePage<Record<string, never>>('DiscoverSea
             </svg>
           </button>
         )}
-        <button type="button" className="dc-bar-button" data-testid="search-go" style={AppTheme.text14({ fontWeight: 600, color: '#1f1343' })} onClick={() => void search(text)}>
+        <button
+          type="button"
+          className="dc-bar-button"
+          data-testid="search-go"
+          style={AppTheme.text14({ fontWeight: 600, color: '#1f1343' })}
+          onClick={() => void search(text)}
+        >
           <SearchIcon color="#1f1343" />
           {t('common_search')}
         </button>

@@ -39,7 +39,12 @@ describe('the directory’s open rule', () => {
     expect(await dappAction(dapp('ORVO'), w.deps)).toBe('opened');
     expect(w.store.get('DAPP:Test DApp')).toBe(true);
     expect(await dappAction(dapp('ETH'), w.deps)).toBe('opened');
-    expect(w.log).toEqual(['ask:Test DApp:i', 'ask:Test DApp:i', 'open:http://127.0.0.1:9/testdapp/:Test DApp:ORVO', 'open:http://127.0.0.1:9/testdapp/:Test DApp:ETH']);
+    expect(w.log).toEqual([
+      'ask:Test DApp:i',
+      'ask:Test DApp:i',
+      'open:http://127.0.0.1:9/testdapp/:Test DApp:ORVO',
+      'open:http://127.0.0.1:9/testdapp/:Test DApp:ETH',
+    ]);
   });
 
   it('a dialog closed without an answer stores nothing', async () => {
@@ -69,15 +74,21 @@ describe('a searched address', () => {
     expect(w.log[1]).toBe('open:https://dapp.example/:https://dapp.example/:ETH');
   });
 
-  it.each(['javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:text/html,<script>x</script>', 'vbscript:x', 'http://', 'HTTP://upper.example', 'ftp://x.example', ' https://lead.example'])(
-    '%j is no web address and opens nothing',
-    async (text) => {
-      expect(isWebAddress(text)).toBe(false);
-      const w = world([], [true]);
-      expect(await openSearched(eth, text, w.deps)).toBe('not-web');
-      expect(w.log).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    'data:text/html,<script>x</script>',
+    'vbscript:x',
+    'http://',
+    'HTTP://upper.example',
+    'ftp://x.example',
+    ' https://lead.example',
+  ])('%j is no web address and opens nothing', async (text) => {
+    expect(isWebAddress(text)).toBe(false);
+    const w = world([], [true]);
+    expect(await openSearched(eth, text, w.deps)).toBe('not-web');
+    expect(w.log).toEqual([]);
+  });
 });
 
 describe('loading the directory', () => {
@@ -85,12 +96,30 @@ describe('loading the directory', () => {
     const c = new DiscoverPageController();
     const warned: string[] = [];
     const data = { groups: { ETH: [{ name: 'a', chain: 'ETH' }], BNB: [], TRX: 'nonsense' }, banners: [{ title: 't' }] };
-    expect(await requestDapps(c, async () => new ApiData(0, 'ok', data), (k) => warned.push(k))).toBe(true);
+    expect(
+      await requestDapps(
+        c,
+        async () => new ApiData(0, 'ok', data),
+        (k) => warned.push(k),
+      ),
+    ).toBe(true);
     expect([...c.groupItems.keys()]).toEqual(['ETH', 'BNB']);
     expect(c.groupItems.get('BNB')).toEqual([]);
     expect(c.banners[0].title).toBe('t');
-    expect(await requestDapps(c, async () => new ApiData(700, 'failed'), (k) => warned.push(k))).toBe(false);
-    expect(await requestDapps(c, () => Promise.reject(new Error('offline')), (k) => warned.push(k))).toBe(false);
+    expect(
+      await requestDapps(
+        c,
+        async () => new ApiData(700, 'failed'),
+        (k) => warned.push(k),
+      ),
+    ).toBe(false);
+    expect(
+      await requestDapps(
+        c,
+        () => Promise.reject(new Error('offline')),
+        (k) => warned.push(k),
+      ),
+    ).toBe(false);
     expect(warned).toEqual(['common_network_error', 'common_network_error']);
     expect(c.groupItems.get('ETH')?.[0].name).toBe('a');
   });

@@ -21,7 +21,17 @@ export const CommonPdfPage = definePage<CommonPdfPageArgs>('CommonPdfPage', ({ a
   const actions = (
     <div className="set-pdf-actions">
       <button type="button" data-testid="pdf-share" aria-label="share" onClick={() => void shareText(url)}>
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+        <svg
+          width="18"
+          height="18"
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
           <circle cx="18" cy="5" r="2.5" />
           <circle cx="6" cy="12" r="2.5" />
           <circle cx="18" cy="19" r="2.5" />

@@ -46,7 +46,12 @@ export const SetCommonPage = definePage<Record<string, never>>('SetCommonPage', 
         <SetItemSwitchWidget image="mine_touchid" label="mine_touchid" value={on} onChanged={() => void onChanged()} testId="touchid-switch" />
       </div>
       <div className="set-card">
-        <SetItemWidget image="common_address" label="mine_address_book" testId="set-address-book" onTap={() => void pushNamed('SetAddressPage', {})} />
+        <SetItemWidget
+          image="common_address"
+          label="mine_address_book"
+          testId="set-address-book"
+          onTap={() => void pushNamed('SetAddressPage', {})}
+        />
       </div>
     </div>
   );

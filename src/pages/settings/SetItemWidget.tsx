@@ -24,7 +24,13 @@ export function SetItemWidget({ image, label, onTap, testId }: { image: string; 
 }
 
 /** A settings row with a switch; a change calls `onChanged` without the new value (the caller decides it). */
-export function SetItemSwitchWidget({ image, label, value, onChanged, testId }: {
+export function SetItemSwitchWidget({
+  image,
+  label,
+  value,
+  onChanged,
+  testId,
+}: {
   image: string;
   label: string;
   value: boolean;

@@ -6,7 +6,12 @@ import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { CurrencyModel } from '../../service/model/CurrencyModel';
 import { cachedCurrencies, chooseCurrency, currentCurrency, requestCurrency } from './currencySettings';
 
-const LIST = { items: [{ currency: 'USD', symbol: '$' }, { currency: 'EUR', symbol: '€' }] };
+const LIST = {
+  items: [
+    { currency: 'USD', symbol: '$' },
+    { currency: 'EUR', symbol: '€' },
+  ],
+};
 
 beforeEach(async () => {
   PreferencesUtil.resetForTests();

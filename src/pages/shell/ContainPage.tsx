@@ -11,7 +11,7 @@ import { LanguageUtil } from '../../utils/LanguageUtil';
 import { nextTask } from '../../utils/nextTask';
 import { updatePayAll } from '../pay/PayPriceCache';
 import { WalletPage } from '../assets/WalletPage';
-import { QorPage } from './QorPage';
+import { QorPage } from '../nft/QorPage';
 import { PayPage } from '../pay/PayPage';
 import { DiscoverPage } from '../dapp/DiscoverPage';
 import { SetPage } from '../settings/SetPage';
@@ -107,7 +107,14 @@ export function ContainPage(): ReactNode {
       </div>
       <nav className="contain-bar" style={{ background: ZColors.KFFFFFFFFTheme, borderTopColor: ZColors.ZFFEEEEEETheme }}>
         {TABS.map((tab, i) => (
-          <button key={tab.label} type="button" className="contain-tab" data-testid={`tab-button-${tab.icon}`} aria-selected={i === index} onClick={() => setIndex(i)}>
+          <button
+            key={tab.label}
+            type="button"
+            className="contain-tab"
+            data-testid={`tab-button-${tab.icon}`}
+            aria-selected={i === index}
+            onClick={() => setIndex(i)}
+          >
             {getTabImage(tab.icon, i === index)}
             <span style={AppTheme.text12({ color: i === index ? '#EECC5B' : ZColors.KFFA0A0A8Theme })}>{t(tab.label)}</span>
           </button>

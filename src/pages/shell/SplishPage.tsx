@@ -4,6 +4,9 @@ import { replaceNamed } from '../routes';
 import { SizeUtil } from '../../utils/SizeUtil';
 import { BOOT_COVER_ID, coverFor, coverSources } from './SplashCover';
 import { ConsoleUtil } from '../../utils/ConsoleUtil';
+import { LanguageUtil } from '../../utils/LanguageUtil';
+import { isOpenElsewhere } from '../../platform/sqlite/SqliteError';
+import { nextAfterSplash } from './splashNext';
 import './splash.css';
 
 export const SPLASH_MS = 3000;
@@ -23,18 +26,18 @@ async function initAccount(): Promise<void> {
   await installOnce();
 }
 
-/** The wallet start page when the store holds no wallet, else the home page. */
-async function _next(): Promise<void> {
-  let hasWallet = false;
-  try {
-    const { DatabaseUtil } = await import('../../utils/DatabaseUtil');
-    hasWallet = (await DatabaseUtil.queryIdentityList()).length > 0;
-  } catch (err) {
-    // An unreadable store: the start page can still import or restore, the home page could show nothing.
-    ConsoleUtil.e('wallet list unreadable: ' + String(err));
-  }
-  if (hasWallet) void replaceNamed('HomePage', {}, { transition: 'fade' });
-  else void replaceNamed('WalletCreatePage', {}, { transition: 'fade' });
+/** The wallet start page when the store holds no wallet, else the home page; or a notice. */
+async function _next(onOpenElsewhere: () => void): Promise<void> {
+  const next = await nextAfterSplash({
+    walletCount: async () => {
+      const { DatabaseUtil } = await import('../../utils/DatabaseUtil');
+      return (await DatabaseUtil.queryIdentityList()).length;
+    },
+    isOpenElsewhere,
+    log: (text) => ConsoleUtil.e(text),
+  });
+  if (next === 'open-elsewhere') onOpenElsewhere();
+  else void replaceNamed(next, {}, { transition: 'fade' });
 }
 
 function SplishView(): ReactNode {
@@ -43,9 +46,10 @@ function SplishView(): ReactNode {
     SizeUtil.init();
     return { width: SizeUtil.screenWidth(), height: SizeUtil.screenHeight() };
   });
+  const [openElsewhere, setOpenElsewhere] = useState(false);
   useEffect(() => {
     initAccount().catch((err: unknown) => console.log('App Start err ' + String(err)));
-    const timer = setTimeout(() => void _next(), SPLASH_MS);
+    const timer = setTimeout(() => void _next(() => setOpenElsewhere(true)), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
   // The cover index.html painted before any script ran: moved in as it is, so the picture
@@ -64,8 +68,20 @@ function SplishView(): ReactNode {
           {coverSources().map((s) => (
             <source key={s.file} media={s.media} srcSet={`/images/${s.file}`} />
           ))}
-          <img className="splash-cover" src={`/images/${coverFor(size.width, size.height)}`} alt="ORVO" draggable={false} fetchPriority="high" {...{ elementtiming: 'splash-cover' }} />
+          <img
+            className="splash-cover"
+            src={`/images/${coverFor(size.width, size.height)}`}
+            alt="ORVO"
+            draggable={false}
+            fetchPriority="high"
+            {...{ elementtiming: 'splash-cover' }}
+          />
         </picture>
+      )}
+      {openElsewhere && (
+        <p className="splash-notice" role="alert" data-testid="splash-open-elsewhere">
+          {LanguageUtil.tr('common_wallet_open_elsewhere')}
+        </p>
       )}
     </div>
   );

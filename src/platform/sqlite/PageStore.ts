@@ -1,6 +1,7 @@
 // The browser's store: SQLite (wa-sqlite) over a VFS that keeps every page of a database as
 // its own IndexedDB record and writes a transaction's changed pages in one IndexedDB
 // transaction with strict durability. A write costs what it changes, not the database size.
+// A tab that opens a database owns it until it closes it; another tab is refused.
 //
 // On the first open of a name that the page store does not hold yet, a whole image of the old
 // format is moved in: checked, copied in one transaction, read back through a fresh
@@ -43,10 +44,19 @@ export class PageStore implements PageStoreOpener {
 
   constructor(private readonly images: IndexedDbSaveTarget) {}
 
-  open(name: string, options: OpenOptions, image: () => Promise<SqliteDatabase>): Promise<SqliteDatabase> {
-    // One tab at a time opens (and possibly moves) a database; a second waits and then finds
-    // the move done. Writes of both are then ordered by the VFS's own Web Locks.
-    return exclusive(`orvo-sqlite-open:${name}`, () => this.openLocked(name, options, image));
+  async open(name: string, options: OpenOptions, image: () => Promise<SqliteDatabase>): Promise<SqliteDatabase> {
+    // One tab owns a database for as long as it has it open: SQLite then keeps its lock and
+    // its page cache between transactions, and a commit is one IndexedDB transaction. A
+    // second tab is refused instead of waiting behind the first one for good.
+    const release = await holdOwnerLock(`orvo-sqlite-owner:${name}`, name);
+    try {
+      const db = await this.openLocked(name, options, image);
+      db.whenConnectionClosed(release);
+      return db;
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   private async openLocked(name: string, options: OpenOptions, image: () => Promise<SqliteDatabase>): Promise<SqliteDatabase> {
@@ -125,8 +135,12 @@ export class PageStore implements PageStoreOpener {
 
   private async connect(engine: WaSqliteEngine, name: string): Promise<WaSqliteConnection> {
     const connection = await engine.connect(name, PAGES_VFS);
-    // Pages in the cache need no IndexedDB read; SQLite keeps the cache across transactions
-    // while no other tab changed the file. 16 MB holds the whole wallet store.
+    // This tab owns the database (see open), so SQLite may keep its lock from the first
+    // statement until the connection closes: no Web Lock, metadata read or change-counter
+    // read before each transaction, and the page cache stays valid throughout.
+    await connection.run('PRAGMA locking_mode = EXCLUSIVE', []);
+    await connection.run('PRAGMA journal_mode = MEMORY', []);
+    // Pages in the cache need no IndexedDB read. 16 MB holds the whole wallet store.
     await connection.run('PRAGMA cache_size = -16384', []);
     return connection;
   }
@@ -138,7 +152,9 @@ export class PageStore implements PageStoreOpener {
         const sqlite3 = SQLite.Factory(module);
         // The package's typings lag its sources: create() is what builds and readies a VFS.
         const pagesClass = IDBBatchAtomicVFS as unknown as { create(name: string, module: unknown, options: object): Promise<Vfs> };
-        const memoryClass = MemoryVFS as unknown as { create(name: string, module: unknown): Promise<Vfs & { mapNameToFile: Map<string, MemoryFile> }> };
+        const memoryClass = MemoryVFS as unknown as {
+          create(name: string, module: unknown): Promise<Vfs & { mapNameToFile: Map<string, MemoryFile> }>;
+        };
         const pages = await pagesClass.create(PAGES_VFS, module, { idbName: PAGE_STORE_IDB, lockPolicy: 'exclusive' });
         const memory = await memoryClass.create(IMPORT_VFS, module);
         sqlite3.vfs_register(pages as unknown as Parameters<typeof sqlite3.vfs_register>[0], true);
@@ -214,9 +230,7 @@ async function compareWith(runner: StatementRunner, attach: string): Promise<voi
     for (const t of mine.filter((o) => o.type === 'table')) {
       const name = quoted(t.name);
       const count = async (schema: string) => Number((await runner.rows(`SELECT count(*) AS n FROM ${schema}.${name}`))[0].n);
-      const differing = await runner.rows(
-        `SELECT count(*) AS n FROM (SELECT * FROM old.${name} EXCEPT SELECT * FROM main.${name})`,
-      );
+      const differing = await runner.rows(`SELECT count(*) AS n FROM (SELECT * FROM old.${name} EXCEPT SELECT * FROM main.${name})`);
       if ((await count('main')) !== (await count('old')) || Number(differing[0].n) !== 0) {
         throw new Error(`the rows of ${t.name} read back differ`);
       }
@@ -231,8 +245,31 @@ function quoted(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-async function exclusive<T>(lock: string, fn: () => Promise<T>): Promise<T> {
+/** How long a tab waits for the owner lock: a reloaded page's predecessor may still hold it. */
+const OWNER_WAIT_MS = 2000;
+
+/**
+ * Takes the Web Lock `lock` and holds it until the returned function is called (or the page
+ * goes away). Rejects with `in-use` when another tab keeps it past the wait.
+ */
+async function holdOwnerLock(lock: string, name: string): Promise<() => void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return fn();
-  return locks.request(lock, { mode: 'exclusive' }, fn) as Promise<T>;
+  if (!locks) return () => undefined;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await new Promise<void>((granted, refused) => {
+    locks
+      .request(lock, { mode: 'exclusive', signal: AbortSignal.timeout(OWNER_WAIT_MS) }, () => {
+        granted();
+        return held;
+      })
+      .catch((error: unknown) => {
+        refused(
+          error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
+            ? new SqliteError('in-use', `${name}: the database is open in another tab`)
+            : new SqliteError('save-failed', `${name}: the store's lock could not be taken (${causeText(error)})`, { cause: error }),
+        );
+      });
+  });
+  return release;
 }

@@ -5,15 +5,7 @@
 import type { Durability } from './Durability';
 import { StatementRunner } from './StatementRunner';
 import { SqliteError } from './SqliteError';
-import type {
-  InsertOptions,
-  QueryOptions,
-  SqlRow,
-  SqlValue,
-  SqliteExecutor,
-  UpdateOptions,
-  WriteOptions,
-} from './types';
+import type { InsertOptions, QueryOptions, SqlRow, SqlValue, SqliteExecutor, UpdateOptions, WriteOptions } from './types';
 
 type Job<T> = (runner: StatementRunner) => T | Promise<T>;
 
@@ -49,6 +41,7 @@ export class SqliteDatabase extends RunnerExecutor {
   private tail: Promise<unknown> = Promise.resolve();
   private open = true;
   private onClose: (() => void) | null = null;
+  private readonly afterClose: (() => void)[] = [];
 
   constructor(
     readonly name: string,
@@ -65,6 +58,11 @@ export class SqliteDatabase extends RunnerExecutor {
   /** @internal the registry of open databases drops its entry through this. */
   whenClosed(callback: () => void): void {
     this.onClose = callback;
+  }
+
+  /** @internal runs `callback` once the connection has been closed (the store's own locks). */
+  whenConnectionClosed(callback: () => void): void {
+    this.afterClose.push(callback);
   }
 
   rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]> {
@@ -95,7 +93,11 @@ export class SqliteDatabase extends RunnerExecutor {
     this.open = false;
     this.onClose?.();
     await this.tail.catch(() => undefined);
-    await this.durability.close();
+    try {
+      await this.durability.close();
+    } finally {
+      for (const callback of this.afterClose.splice(0)) callback();
+    }
   }
 
   protected read<T>(job: Job<T>): Promise<T> {

@@ -9,6 +9,7 @@ export type SqliteErrorCode =
   | 'save-failed' // the write was undone because its image could not be saved
   | 'closed' // the database or transaction is no longer usable
   | 'bad-input' // a name or value that cannot go into a statement
+  | 'in-use' // another tab of this app holds the database; this one may not write it
   | 'sql'; // SQLite refused the statement
 
 export class SqliteError extends Error {
@@ -25,4 +26,9 @@ export class SqliteError extends Error {
 
 export function causeText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Whether `error` says that another tab holds the database (this tab must not write it). */
+export function isOpenElsewhere(error: unknown): boolean {
+  return error instanceof SqliteError && error.code === 'in-use';
 }

@@ -28,8 +28,14 @@ export class WaSqliteEngine {
   }
 }
 
+/** Prepared statements kept per connection; the wallet store uses a few dozen texts. */
+const CACHED_STATEMENTS = 64;
+
 export class WaSqliteConnection implements SqlConnection {
   private open = true;
+  // Preparing is a good part of a short statement's cost; the store repeats the same texts
+  // (BEGIN, SAVEPOINT, one UPDATE per coin), so each is prepared once and reset after use.
+  private readonly statements = new Map<string, number>();
 
   constructor(
     private readonly engine: WaSqliteEngine,
@@ -39,8 +45,9 @@ export class WaSqliteConnection implements SqlConnection {
   run(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
     const { sqlite3 } = this.engine;
     return this.engine.serial(async () => {
-      for await (const stmt of sqlite3.statements(this.db, sql)) {
-        // Only the first statement runs, as with sql.js's prepare.
+      const stmt = await this.prepared(sql);
+      if (stmt === null) return [];
+      try {
         if (args.length) sqlite3.bind_collection(stmt, args);
         const columns = sqlite3.column_names(stmt);
         const out: SqlRow[] = [];
@@ -51,9 +58,38 @@ export class WaSqliteConnection implements SqlConnection {
           out.push(row);
         }
         return out;
+      } finally {
+        // A statement left unreset would hold its read open; reset repeats a failed step's
+        // error, which the step has already thrown.
+        await (async () => sqlite3.reset(stmt))().catch(() => undefined);
+        sqlite3.clear_bindings(stmt);
       }
-      return [];
     });
+  }
+
+  /** The statement for the first statement of `sql` (null when it holds none). */
+  private async prepared(sql: string): Promise<number | null> {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined) {
+      // Most recently used last, so the oldest is dropped first.
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const { sqlite3 } = this.engine;
+    const iterator = sqlite3.statements(this.db, sql, { unscoped: true, flags: SQLite.SQLITE_PREPARE_PERSISTENT })[Symbol.asyncIterator]();
+    // Only the first statement runs, as with sql.js's prepare; return() frees the text.
+    const first = await iterator.next();
+    await iterator.return?.();
+    if (first.done) return null;
+    const stmt = first.value;
+    this.statements.set(sql, stmt);
+    if (this.statements.size > CACHED_STATEMENTS) {
+      const [oldest, old] = this.statements.entries().next().value as [string, number];
+      this.statements.delete(oldest);
+      await sqlite3.finalize(old);
+    }
+    return stmt;
   }
 
   changes(): number {
@@ -63,7 +99,11 @@ export class WaSqliteConnection implements SqlConnection {
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
-    await this.engine.serial(() => this.engine.sqlite3.close(this.db));
+    await this.engine.serial(async () => {
+      for (const stmt of this.statements.values()) await this.engine.sqlite3.finalize(stmt);
+      this.statements.clear();
+      await this.engine.sqlite3.close(this.db);
+    });
   }
 }
 

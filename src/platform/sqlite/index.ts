@@ -1,6 +1,6 @@
 export { openDatabase } from './openDatabase';
 export { SqliteDatabase } from './SqliteDatabase';
-export { SqliteError, type SqliteErrorCode } from './SqliteError';
+export { SqliteError, isOpenElsewhere, type SqliteErrorCode } from './SqliteError';
 export { MemorySaveTarget, type SaveTarget } from './SaveTarget';
 export { IndexedDbSaveTarget } from './IndexedDbSaveTarget';
 export { installSqliteEnvironment, nodeSqliteEnvironment, type SqliteEnvironment } from './environment';

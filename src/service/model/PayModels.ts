@@ -1,12 +1,34 @@
 // Answers of the provider API's price and order endpoints.
-import { ModelFormatError, asJsonMap, isJsonMap, lenientTexts, objectOrEmpty, strictRecords } from './decode';
+import { ModelFormatError, asJsonMap, isJsonMap, lenientText, lenientTexts, objectOrEmpty, strictRecords } from './decode';
 
-const PRICE_KEYS = ['id', 'currency', 'price', 'token', 'flag', 'symbol'] as const;
-export type PayPriceModel = Record<(typeof PRICE_KEYS)[number], string>;
+const PRICE_TEXT_KEYS = ['price', 'token', 'flag', 'symbol'] as const;
 
-export function payPriceFromJson(json: unknown): PayPriceModel {
-  return lenientTexts(asJsonMap(json, 'PayPriceModel'), PRICE_KEYS);
+/** One row of "/order/all": the price of one `token` unit in the fiat `currency`. */
+export interface PayPriceModel {
+  /** Absent when the row has none. */
+  id?: string;
+  /** Absent when the row has none. */
+  currency?: string;
+  price: string;
+  token: string;
+  flag: string;
+  symbol: string;
 }
+
+export const PayPriceModel = {
+  fromJson(json: unknown): PayPriceModel {
+    const map = asJsonMap(json, 'PayPriceModel');
+    const row: PayPriceModel = lenientTexts(map, PRICE_TEXT_KEYS);
+    for (const key of ['id', 'currency'] as const) {
+      if (map[key] !== undefined && map[key] !== null) row[key] = lenientText(map, key);
+    }
+    return row;
+  },
+
+  toJson(row: PayPriceModel): Record<string, string | undefined> {
+    return { id: row.id, currency: row.currency, price: row.price, token: row.token, flag: row.flag, symbol: row.symbol };
+  },
+};
 
 /** "/order/all": a JSON array of price rows, in answer order. */
 export class PayPriceListModel {
@@ -18,7 +40,7 @@ export class PayPriceListModel {
     if (!Array.isArray(json)) throw new ModelFormatError('PayPriceListModel: the price list must be a list');
     m.list = json.map((row) => {
       if (!isJsonMap(row)) throw new ModelFormatError('PayPriceListModel: every price row must be an object');
-      return payPriceFromJson(row);
+      return PayPriceModel.fromJson(row);
     });
     return m;
   }
@@ -29,13 +51,23 @@ export class PayPriceListModel {
 }
 
 export const PAY_ORDER_KEYS = [
-  'order_id', 'from_address', 'to_address', 'tx_hash', 'timestamp', 'orvo_amount', 'pay_type',
-  'pay_amount', 'state', 'error_message', 'created_at', 'updated_at',
+  'order_id',
+  'from_address',
+  'to_address',
+  'tx_hash',
+  'timestamp',
+  'orvo_amount',
+  'pay_type',
+  'pay_amount',
+  'state',
+  'error_message',
+  'created_at',
+  'updated_at',
 ] as const;
 
 export type PayOrderJson = Record<(typeof PAY_ORDER_KEYS)[number], string>;
 
-/** One payment order; every field as text. Its JSON form is also the order's QR content. */
+/** One payment order; every field as text. */
 export class PayOrderModel {
   readonly fields: PayOrderJson;
 
@@ -62,5 +94,19 @@ export class PayOrderListModel {
     const m = new PayOrderListModel();
     m.list = strictRecords(objectOrEmpty(json, 'PayOrderListModel'), 'list', 'PayOrderListModel', PayOrderModel.fromJson);
     return m;
+  }
+}
+
+/**
+ * The order QR code's text: the order object as the service last sent it, re-encoded compactly
+ * with its own keys, key order and value types (not `PayOrderModel.toJson`, which makes every
+ * value a text). Null when the answer holds no order object.
+ */
+export function orderQrText(data: unknown): string | null {
+  if (!isJsonMap(data)) return null;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return null;
   }
 }

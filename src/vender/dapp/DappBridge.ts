@@ -78,6 +78,14 @@ export function readEnvelope(message: unknown): Envelope | null {
   return { id: idText, method, data: dataObject as Record<string, unknown> };
 }
 
+/** The address of the frame's notice that it was asked to leave for another app; null otherwise. */
+export function readOpenNotice(message: unknown): string | null {
+  if (!message || typeof message !== 'object') return null;
+  const m = message as Record<string, unknown>;
+  if (m.__jshost !== 1 || m.kind !== 'open' || typeof m.url !== 'string') return null;
+  return m.url === '' || m.url.length > 2048 ? null : m.url;
+}
+
 export function answer(id: string, error: DappAnswer['error'], result: unknown = null): DappAnswer {
   return { __jshost: 1, id, error, result };
 }
@@ -97,6 +105,11 @@ export interface DappBridgeOptions {
   /** The account offered to the consented origin; null or a failure offers none. */
   account: () => Promise<ChainAccount | null>;
   handler: DappHandler;
+  /**
+   * An address the page asked to leave for that is no web page (a mail link, another app's
+   * scheme): the frame does not load it; the app decides. In every mode.
+   */
+  onOpen?: (address: string) => void;
   /** The window listening for the frame's messages. */
   host?: Window;
 }
@@ -122,6 +135,12 @@ export class DappBridge {
     this.host.addEventListener('message', this.listener);
   }
 
+  /** Steps the frame's own history back, or reloads its document (the app cannot reach either). */
+  command(kind: 'back' | 'reload'): void {
+    // Carries nothing but the word, so any document the frame holds may receive it.
+    this.options.frame()?.postMessage({ __jshost: 1, kind }, '*');
+  }
+
   /** After this, late answers are dropped: the page is gone. */
   stop(): void {
     this.running = false;
@@ -129,11 +148,13 @@ export class DappBridge {
   }
 
   private async receive(event: MessageEvent): Promise<void> {
-    if (this.options.mode === 'plain') return;
     const frame = this.options.frame();
     if (!frame || event.source !== frame) return;
     const target = parseProxyOrigin(event.origin, this.options.proxy);
     if (!target || target.mode !== this.options.mode) return;
+    const notice = readOpenNotice(event.data);
+    if (notice !== null) return this.options.onOpen?.(notice);
+    if (this.options.mode === 'plain') return;
     const envelope = readEnvelope(event.data);
     if (!envelope) return;
     const reply = (error: DappAnswer['error'], result?: unknown) => {
@@ -149,7 +170,7 @@ export class DappBridge {
     if (envelope.method === 'account') {
       this.consented ??= target.upstreamOrigin;
       if (target.upstreamOrigin !== this.consented) return reply('', null);
-      let account: ChainAccount | null = null;
+      let account: ChainAccount | null;
       try {
         account = await this.options.account();
       } catch {

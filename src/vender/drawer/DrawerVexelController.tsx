@@ -54,23 +54,20 @@ export function DrawerVexelController({ screenWidth, mainPage, wallets, actions,
     return () => cancelAnimationFrame(frame);
   }, [drawerWidth]);
 
-  const animateTo = useCallback(
-    (target: number) => {
-      const el = scroller.current;
-      if (!el) return;
-      if (animating.current !== null) cancelAnimationFrame(animating.current);
-      const from = el.scrollLeft;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / ANIMATION_MS);
-        el.scrollLeft = from + (target - from) * fastOutSlowIn(t);
-        if (t < 1) animating.current = requestAnimationFrame(step);
-        else animating.current = null;
-      };
-      animating.current = requestAnimationFrame(step);
-    },
-    [],
-  );
+  const animateTo = useCallback((target: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    if (animating.current !== null) cancelAnimationFrame(animating.current);
+    const from = el.scrollLeft;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ANIMATION_MS);
+      el.scrollLeft = from + (target - from) * fastOutSlowIn(t);
+      if (t < 1) animating.current = requestAnimationFrame(step);
+      else animating.current = null;
+    };
+    animating.current = requestAnimationFrame(step);
+  }, []);
 
   const onDrawerClick = useCallback(() => {
     const el = scroller.current;

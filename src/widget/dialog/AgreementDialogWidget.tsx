@@ -43,12 +43,24 @@ export function AgreementDialogWidget({ onAgree }: AgreementDialogProps): ReactN
         className="d-panel"
         role="dialog"
         data-testid="agreement-dialog"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: ZColors.ZFFFAFAFATheme, borderRadius: '6px 6px 0 0', padding: SizeUtil.padding({ top: 20, bottom: 40 }).css }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          background: ZColors.ZFFFAFAFATheme,
+          borderRadius: '6px 6px 0 0',
+          padding: SizeUtil.padding({ top: 20, bottom: 40 }).css,
+        }}
       >
         <h2 className="d-title" style={{ ...AppTheme.text16(), textAlign: 'center' }}>
           {t('mine_about_property')}
         </h2>
-        <div className="d-doc" data-testid="agreement-document" style={{ borderRadius: 6, margin: SizeUtil.margin({ all: 14 }).css, padding: SizeUtil.padding({ all: 10 }).css }}>
+        <div
+          className="d-doc"
+          data-testid="agreement-document"
+          style={{ borderRadius: 6, margin: SizeUtil.margin({ all: 14 }).css, padding: SizeUtil.padding({ all: 10 }).css }}
+        >
           {url !== '' && <PdfViewWidget url={url} controls={false} />}
         </div>
         <label className="d-consent" style={{ height: 40, margin: SizeUtil.margin({ left: 30, right: 30, top: 10 }).css }}>

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
+import { ZColors } from '../../../common/ZColors';
 import { useT } from '../../../utils/LanguageContext';
+import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
+import { closeDialog, showDialogWidget } from '../../../widget/dialog/showDialogWidget';
+import '../dapp.css';
 
 export interface DiscoverIdentityDialogProps {
   icon: string;
@@ -16,18 +20,33 @@ export function DiscoverIdentityDialogWidget({ icon, name, onResult }: DiscoverI
   const { t } = useT();
   return (
     <CommonDialogWidget
+      padding={SizeUtil.padding({ top: 20, bottom: 30, left: 15, right: 15 })}
       child={
-        <div data-testid="dapp-identity-dialog" role="dialog" style={{ padding: '0 15px' }}>
-          <h2 style={{ ...AppTheme.text16({ fontWeight: 600 }), textAlign: 'center', margin: '0 0 12px' }}>{t('wallet_authorization')}</h2>
-          <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+        <div data-testid="dapp-identity-dialog" role="dialog">
+          <h2 className="dp-title" style={AppTheme.text16({ fontWeight: 600 })}>
+            {t('wallet_authorization')}
+          </h2>
+          <div className="dp-card" style={{ background: ZColors.ZFFF3F4F6Theme }}>
             {CustomWidget.buildNetworkImage(icon, 40, 40, 8)}
-            <span style={AppTheme.text14()}>{t('discover_tip').replaceAll('{name}', () => name)}</span>
+            <span style={AppTheme.text14()}>{t('discover_tip').replaceAll('{name}', name)}</span>
           </div>
-          <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-            <button type="button" data-testid="dapp-identity-cancel" style={{ flex: 1, height: 40 }} onClick={() => onResult(false)}>
+          <div className="dp-buttons">
+            <button
+              type="button"
+              className="dp-button dp-button-secondary"
+              data-testid="dapp-identity-cancel"
+              style={AppTheme.text16({ color: ZColors.KFF111827Theme })}
+              onClick={() => onResult(false)}
+            >
               {t('common_cancel')}
             </button>
-            <button type="button" data-testid="dapp-identity-confirm" style={{ flex: 1, height: 40 }} onClick={() => onResult(true)}>
+            <button
+              type="button"
+              className="dp-button"
+              data-testid="dapp-identity-confirm"
+              style={AppTheme.text16({ color: '#ffffff', fontWeight: 600 })}
+              onClick={() => onResult(true)}
+            >
               {t('common_confirm')}
             </button>
           </div>
@@ -35,4 +54,22 @@ export function DiscoverIdentityDialogWidget({ icon, name, onResult }: DiscoverI
       }
     />
   );
+}
+
+/** Shows the consent over the current page; true on confirm, false on cancel or when dismissed. The dialog is closed before it answers. */
+export function showDiscoverIdentityDialog(icon: string, name: string): Promise<boolean> {
+  let answer = false;
+  let key = 0;
+  const shown = showDialogWidget(() => (
+    <DiscoverIdentityDialogWidget
+      icon={icon}
+      name={name}
+      onResult={(ok) => {
+        answer = ok;
+        closeDialog(key);
+      }}
+    />
+  ));
+  key = shown.key;
+  return shown.result.then(() => answer);
 }

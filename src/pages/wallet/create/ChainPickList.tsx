@@ -55,7 +55,12 @@ export function useChainList(wid: string, warnOnFailure: boolean, t: (key: strin
   return { chains, load, controller, redraw: () => redraw((n) => n + 1) };
 }
 
-export function ChainPickList({ chains, controller, onRefresh, onTick }: {
+export function ChainPickList({
+  chains,
+  controller,
+  onRefresh,
+  onTick,
+}: {
   chains: readonly CoinModel[];
   controller: RefreshController;
   onRefresh: () => Promise<unknown>;
@@ -89,7 +94,18 @@ export function ChainPickList({ chains, controller, onRefresh, onTick }: {
     </div>
   );
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: '7px 15px', borderRadius: 6, background: ZColors.KFFFFFFFFTheme1, padding: '0 12px' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        margin: '7px 15px',
+        borderRadius: 6,
+        background: ZColors.KFFFFFFFFTheme1,
+        padding: '0 12px',
+      }}
+    >
       {CustomWidget.buildRefresh(list, controller, chains.length === 0 ? <StatusWidget status={2} /> : null, onRefresh)}
     </div>
   );
@@ -177,7 +193,14 @@ export interface ChainPageArgs {
  * The frame of both chain pages. `wid` is what "/chain/chains" is asked for; with
  * `countTicks` confirm is offered only once more ticks were set than cleared.
  */
-export function ChainSelectionPage({ args, title, testId, wid, warnOnFailure, countTicks }: {
+export function ChainSelectionPage({
+  args,
+  title,
+  testId,
+  wid,
+  warnOnFailure,
+  countTicks,
+}: {
   args: ChainPageArgs;
   title: string;
   testId: string;
@@ -207,7 +230,10 @@ export function ChainSelectionPage({ args, title, testId, wid, warnOnFailure, co
         />
       </div>
       <div className={enabled ? 'wc-bottom' : 'wc-bottom wc-button-grey'}>
-        {CustomWidget.buildButtonImage(() => void commitChains(chains, args, route, t), t('common_confirm'), { name: 'chain-confirm', disabled: !enabled })}
+        {CustomWidget.buildButtonImage(() => void commitChains(chains, args, route, t), t('common_confirm'), {
+          name: 'chain-confirm',
+          disabled: !enabled,
+        })}
       </div>
     </div>
   );

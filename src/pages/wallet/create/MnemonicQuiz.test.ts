@@ -26,17 +26,21 @@ describe('isCompleteMnemonic', () => {
 describe('MnemonicQuiz', () => {
   it('asks one of words 7-12 first and one of words 1-6 second, for any draw', () => {
     fc.assert(
-      fc.property(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (a, b) => {
-        const quiz = new MnemonicQuiz(sequence(a, b));
-        quiz.setMnemonic(WORDS);
-        const first = quiz.askedPosition;
-        expect(first).toBeGreaterThanOrEqual(6);
-        expect(first).toBeLessThanOrEqual(11);
-        expect(quiz.answer(WORDS.split(' ')[first])).toBe('next');
-        const second = quiz.askedPosition;
-        expect(second).toBeGreaterThanOrEqual(0);
-        expect(second).toBeLessThanOrEqual(5);
-      }),
+      fc.property(
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+        (a, b) => {
+          const quiz = new MnemonicQuiz(sequence(a, b));
+          quiz.setMnemonic(WORDS);
+          const first = quiz.askedPosition;
+          expect(first).toBeGreaterThanOrEqual(6);
+          expect(first).toBeLessThanOrEqual(11);
+          expect(quiz.answer(WORDS.split(' ')[first])).toBe('next');
+          const second = quiz.askedPosition;
+          expect(second).toBeGreaterThanOrEqual(0);
+          expect(second).toBeLessThanOrEqual(5);
+        },
+      ),
     );
   });
 

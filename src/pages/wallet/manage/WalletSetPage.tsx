@@ -199,7 +199,9 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
         {settingsRows(wallet).map((row) => (
           <WalletSetCellWidget key={row} title={t(SET_ROW_LABELS[row])} testId={`set-row-${row}`} onTap={() => void onRow[row]()} />
         ))}
-        <div style={{ margin: '0 20px' }}>{CustomWidget.buildButtonImage(() => void deleteAction(), t('wallet_delete'), { name: 'wallet-delete' })}</div>
+        <div style={{ margin: '0 20px' }}>
+          {CustomWidget.buildButtonImage(() => void deleteAction(), t('wallet_delete'), { name: 'wallet-delete' })}
+        </div>
         <div className="ws-id" data-testid="wallet-id" style={AppTheme.text12()} onClick={() => void onCopyId()}>
           id:{wallet.wid}
         </div>

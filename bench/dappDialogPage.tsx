@@ -1,0 +1,66 @@
+// Bench page: the in-app browser's bridge and the real request road up to the confirmation,
+// with a fixed account in place of the wallet store. Records when the confirmation is first
+// on screen (the frame after it entered the document) in window.__dialogShownAt, on the
+// clock the framed page reads too (time origin + now).
+//   ?url=<DApp address>
+import { createRoot } from 'react-dom/client';
+import { Settings } from '../src/common/settings';
+import { CoinModel } from '../src/model/CoinModel';
+import { NavigatorView, appNavigator, definePage } from '../src/platform/navigator';
+import { DiscoverDappModel } from '../src/service/model/DiscoverModels';
+import { LanguageProvider } from '../src/utils/LanguageContext';
+import { PreferencesUtil } from '../src/utils/PreferencesUtil';
+import { ThemeProvider } from '../src/utils/ThemeContext';
+import { ChainAccount } from '../src/vender/chain/ChainAccount';
+import { DappBridge } from '../src/vender/dapp/DappBridge';
+import { proxyBaseOf, proxyUrlFor } from '../src/vender/dapp/proxyUrl';
+import { handleJSHost } from '../src/pages/dapp/dappRequests';
+import { dappRequestDeps } from '../src/pages/dapp/dappRequestDeps';
+import { installAlertViews } from '../src/widget/installAlertViews';
+import '../src/app.css';
+
+const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+declare global {
+  interface Window {
+    __dialogShownAt: number;
+  }
+}
+
+await PreferencesUtil.getInstance();
+installAlertViews();
+const proxy = proxyBaseOf(Settings.DAPP_PROXY_ORIGIN)!;
+const dapp = new DiscoverDappModel({ chain: 'ETH', name: 'Bench DApp' });
+const coin = Object.assign(new CoinModel({ contract: 'ETH', symbol: 'ETH' }), { address: ACCOUNT });
+
+const Page = definePage<Record<string, never>>('DappBenchPage', () => (
+  <iframe
+    id="dapp"
+    style={{ border: 0, width: '100%', height: '100%' }}
+    sandbox="allow-scripts allow-forms allow-same-origin"
+    src={proxyUrlFor(new URLSearchParams(location.search).get('url') ?? '', 'eth', proxy) ?? 'about:blank'}
+  />
+));
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider>
+    <LanguageProvider language="en">
+      <div className="app-frame">
+        <NavigatorView />
+      </div>
+    </LanguageProvider>
+  </ThemeProvider>,
+);
+appNavigator.replaceAll(Page, {}, { transition: 'none' });
+
+new DappBridge({
+  frame: () => (document.getElementById('dapp') as HTMLIFrameElement | null)?.contentWindow ?? null,
+  proxy,
+  mode: 'eth',
+  account: async () => new ChainAccount({ address: ACCOUNT, rpcURL: '', chainId: '1' }),
+  handler: (request) => handleJSHost(request, dapp, { ...dappRequestDeps, account: async () => coin }),
+}).start();
+
+window.__dialogShownAt = 0;
+new MutationObserver(() => {
+  if (window.__dialogShownAt || !document.querySelector('[data-testid="dapp-confirm-dialog"]')) return;
+  requestAnimationFrame(() => (window.__dialogShownAt = performance.timeOrigin + performance.now()));
+}).observe(document.body, { childList: true, subtree: true });

@@ -1,0 +1,90 @@
+// The in-app browser's requests served by the app's own parts: the wallet store, the wallet
+// API, the signing road, the password road and the two DApp dialogs.
+import { CoinModel } from '../../model/CoinModel';
+import { appNavigator } from '../../platform/navigator';
+import { ApiManager } from '../../service/ApiManager';
+import { AlertUtil } from '../../utils/AlertUtil';
+import { DatabaseUtil } from '../../utils/DatabaseUtil';
+import { LanguageUtil } from '../../utils/LanguageUtil';
+import { passwordRoad, withLoading } from '../../utils/PasswordRoad';
+import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { ChainAccount } from '../../vender/chain/ChainAccount';
+import { getChain } from '../../vender/chain/getChain';
+import { pushExtras, requestFeeLevels, runSigningRoad, transferApi } from '../assets/signingRoad';
+import type { DappChain, DappRequestDeps, GasChoice, MessageOutcome } from './dappRequests';
+import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from './dialog/DiscoverConfirmDialogWidget';
+
+/** The current wallet's first account on a chain; null without a current wallet or such an account. */
+async function currentAccount(code: DappChain): Promise<CoinModel | null> {
+  const wid = PreferencesUtil.getString(PrefKeys.CURRENT_WID);
+  // An empty filter field would match every wallet's rows.
+  if (wid === '') return null;
+  const rows = await DatabaseUtil.queryCoin(new CoinModel({ wid, symbol: code, contract: code }));
+  return rows[0] ?? null;
+}
+
+/** Shows the confirmation over everything; a tap outside does not close it, its close icon does. */
+function confirmOnScreen(request: DiscoverConfirmRequest): Promise<GasChoice | null> {
+  return new Promise((resolve) => {
+    let chosen: GasChoice | null = null;
+    let key = 0;
+    const shown = appNavigator.showDialog(
+      () => (
+        <DiscoverConfirmDialogWidget
+          request={request}
+          onConfirm={(gas) => {
+            chosen = gas;
+            appNavigator.remove(key);
+          }}
+          onClose={() => appNavigator.remove(key)}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: false },
+    );
+    key = shown.key;
+    // Closed by any way (the page leaving included) without a confirm is a decline.
+    void shown.result.then(() => resolve(chosen));
+  });
+}
+
+async function signMessage(coin: CoinModel, code: DappChain, message: string): Promise<MessageOutcome> {
+  const chain = getChain(code);
+  if (!chain) return { kind: 'failed' };
+  const road = await passwordRoad({
+    onWrong: 'keep-open',
+    secret: { record: coin, field: 'privateKey' },
+    run: ({ secret }) => withLoading(() => chain.signMessage(secret, message)),
+  });
+  switch (road.kind) {
+    case 'done':
+      return road.value === '' ? { kind: 'failed' } : { kind: 'signed', signature: road.value };
+    case 'no-secret':
+      return { kind: 'failed' };
+    default:
+      return { kind: road.kind };
+  }
+}
+
+export const dappRequestDeps: DappRequestDeps = {
+  account: currentAccount,
+  decimals: (code) => ApiManager.postWalletDecimal({ symbol: code, contract: code }),
+  feeLevels: (coin, sample) => requestFeeLevels(coin, transferApi, sample),
+  confirmTransaction: (view) => confirmOnScreen({ kind: 'transaction', view }),
+  confirmMessage: async (view) => (await confirmOnScreen({ kind: 'message', view })) !== null,
+  road: (job) => runSigningRoad(job),
+  signMessage,
+  send: (body) => ApiManager.postWalletSend(body),
+  pushExtras: () => pushExtras('3', ''),
+  warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
+};
+
+/** The account a DApp page of the chain is offered; null when the wallet has none there. */
+export async function dappAccount(code: string): Promise<ChainAccount | null> {
+  const chain = getChain(code) as (ReturnType<typeof getChain> & { buildAccount?: () => Promise<Record<string, string>> }) | null;
+  if (!chain?.buildAccount) return null;
+  try {
+    return ChainAccount.fromJson(await chain.buildAccount());
+  } catch {
+    return null;
+  }
+}
