@@ -73,3 +73,19 @@ test('settings and discover pages in every language and both themes', async ({ p
     }
   }
 });
+
+test('the start page’s agreement dialog with its PDF, in both languages and themes', async ({ page }) => {
+  await resetBackend();
+  for (const lang of ['en', 'zh']) {
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await page.goto('/');
+      await page.evaluate((l) => localStorage.setItem('orvo.pref.ZLanguage', JSON.stringify(l)), lang);
+      await page.reload();
+      await expect(page.getByTestId('wallet-create-page')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('card-create').click();
+      await expect(page.getByTestId('pdf-view')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+      await screenShooter('settings', lang, theme)(page, 'agreement');
+    }
+  }
+});
