@@ -30,6 +30,11 @@ export default tseslint.config(
     languageOptions: { sourceType: 'script', globals: { ...globals.browser, ethers: 'readonly', TronWeb: 'readonly' } },
   },
   {
+    // The service worker: the build writes its file list over this marker.
+    files: ['scripts/offlineWorker.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __ORVO_PRECACHE_FILES__: 'readonly' } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'bench/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { pageHeaders } from './scripts/pageHeaders';
 import { pdfProxy } from './scripts/pdfProxy';
+import { offlineBuild } from './scripts/offlineBuild';
 
 const port = Number(process.env.APP_PORT ?? 5173);
 
@@ -18,7 +19,7 @@ const BENCH_PAGES = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageHeaders(), pdfProxy()],
+  plugins: [react(), pageHeaders(), pdfProxy(), offlineBuild()],
   // One dependency cache per port, so a test server can run beside the app's own.
   cacheDir: `node_modules/.vite-${port}`,
   // Test servers neither watch files nor reload the page while a test runs.

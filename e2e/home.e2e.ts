@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { openDrawer } from './walletFlow';
 
 const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8797}`;
 
@@ -43,7 +44,7 @@ test.describe('home page and wallet drawer', () => {
   test('lists the wallets, keeps the current one on its tap and switches on another', async ({ page }) => {
     await openHomeWithWallets(page);
     await expect(page.getByTestId('current-wallet-name')).toHaveText('First');
-    await page.getByTestId('drawer-menu').click();
+    await openDrawer(page);
     const items = page.getByTestId('drawer-wallet');
     await expect(items).toHaveCount(2);
     await expect(items.nth(0)).toHaveAttribute('data-current', 'true');
@@ -53,11 +54,11 @@ test.describe('home page and wallet drawer', () => {
     await expect(page.getByTestId('drawer')).toHaveAttribute('data-open', 'false');
     expect(await currentWid(page)).toBe('w1');
 
-    await page.getByTestId('drawer-menu').click();
+    await openDrawer(page);
     await items.nth(1).locator('.drawer-wallet-tap').click();
     await expect(page.getByTestId('current-wallet-name')).toHaveText('Second');
     expect(await currentWid(page)).toBe('w2');
-    await page.getByTestId('drawer-menu').click();
+    await openDrawer(page);
     await expect(items.nth(1)).toHaveAttribute('data-current', 'true');
   });
 

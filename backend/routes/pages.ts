@@ -93,12 +93,15 @@ function hue(s: string): number {
   return h;
 }
 
+const BADGE_FONT_SIZE = [38, 38, 38, 38, 30, 25, 21];
+
 export function badgeSvg(label: string, square = false): string {
-  const l = escapeHtml(label.slice(0, 5).toUpperCase());
+  // Chain symbols run to five letters (MATIC) and NFT numbers to six marks: all fit, smaller.
+  const l = escapeHtml(label.slice(0, 6).toUpperCase());
   const shape = square ? '<rect width="128" height="128" rx="12"' : '<circle cx="64" cy="64" r="64"';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">${shape} fill="hsl(${hue(label)},60%,45%)"/>` +
-    `<text x="64" y="76" font-family="sans-serif" font-size="${l.length > 4 ? 26 : l.length > 3 ? 30 : 38}" text-anchor="middle" fill="#fff">${l}</text></svg>`
+    `<text x="64" y="76" font-family="sans-serif" font-size="${BADGE_FONT_SIZE[Math.min(label.length, 6)]}" text-anchor="middle" fill="#fff">${l}</text></svg>`
   );
 }
 

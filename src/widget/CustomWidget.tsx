@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ZColors } from '../common/ZColors';
 import { SizeUtil, type EdgeInsets } from '../utils/SizeUtil';
+import { useT } from '../utils/LanguageContext';
 import { applyInputRule, InputRules, type InputRule } from './InputFilter';
 import type { TextController } from './TextController';
 import { RefreshController, usePullToRefresh } from './usePullToRefresh';
@@ -22,7 +23,7 @@ export interface InputOptions {
   onChanged?: (text: string) => void;
   onTap?: () => void;
   suffixIcon?: ReactNode;
-  /** Accessible name and test hook of the field. */
+  /** Test hook of the field; its accessible name is its label. */
   name?: string;
 }
 
@@ -38,6 +39,8 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'url' | '
 
 function InputField({ label, controller, opts }: { label: string; controller: TextController; opts: InputOptions }): ReactNode {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // The floating label names the field for assistive technology and for label lookups.
+  const id = useId();
   const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
@@ -71,8 +74,8 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   const floated = focused || text !== '';
   const common = {
     ref,
+    id,
     value: text,
-    'aria-label': opts.name ?? label,
     'data-testid': opts.name,
     className: 'w-input-field',
     style: AppTheme.text16(),
@@ -101,7 +104,7 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   );
   const input = (
     <div className={floated ? 'w-input w-input-floated' : 'w-input'}>
-      <label className="w-input-label" style={AppTheme.text16({ color: ZColors.KFFA0A0A8Theme })}>
+      <label className="w-input-label" htmlFor={id} style={AppTheme.text16({ color: ZColors.KFFA0A0A8Theme })}>
         {label}
       </label>
       <div className="w-input-row">
@@ -181,9 +184,10 @@ function Card({
 }
 
 function Spinner({ size = 24, stroke = 2, color }: { size?: number; stroke?: number; color?: string }): ReactNode {
+  const { t } = useT();
   const r = (size - stroke) / 2;
   return (
-    <svg className="w-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-label="loading" role="img">
+    <svg className="w-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-label={t('common_loading')} role="img">
       <circle
         cx={size / 2}
         cy={size / 2}

@@ -21,7 +21,7 @@ export function StatusWidget({ status }: { status: number }): ReactNode {
   const { t } = useT();
   if (status === 0)
     return (
-      <div className="w-status-loading" style={{ width: '100%', height: '100%' }}>
+      <div className="w-status-loading" data-testid="status-0" style={{ width: '100%', height: '100%' }}>
         {CustomWidget.simplePageLoading()}
       </div>
     );

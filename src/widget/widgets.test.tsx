@@ -95,6 +95,24 @@ describe('inputs', () => {
       ],
     ],
     [
+      'name: a composed emoji counts as one character and is never cut in half',
+      (c) => CustomWidget.buildInputName('Name', c, { name: 'f' }),
+      [
+        // 19 letters and a family of three (five code points) fill the field exactly.
+        ['abcdefghijklmnopqrs👨‍👩‍👧', 'abcdefghijklmnopqrs👨‍👩‍👧'],
+        ['abcdefghijklmnopqrs👨‍👩‍👧x', 'abcdefghijklmnopqrs👨‍👩‍👧'],
+      ],
+    ],
+    [
+      'name: a long paste is cut before the emoji that would not fit, not inside it',
+      (c) => CustomWidget.buildInputName('Name', c, { name: 'f' }),
+      [
+        ['abcdefghijklmnopqrst👨‍👩‍👧', 'abcdefghijklmnopqrst'],
+        ['', ''],
+        ['abcdefghijklmnopqr🇯🇵é👍🏽zz', 'abcdefghijklmnopqr🇯🇵é'],
+      ],
+    ],
+    [
       'address: letters and digits, a trailing space dropped',
       (c) => CustomWidget.buildInputAddress('Address', c, { name: 'f' }),
       [['0x52908400098527886E0F7030069857D2E4169EE7 ', '0x52908400098527886E0F7030069857D2E4169EE7']],
@@ -126,6 +144,24 @@ describe('inputs', () => {
     type($('f'), '1x');
     expect(seen).toEqual(['1']);
     expect(($('f') as HTMLInputElement).type).toBe('password');
+  });
+
+  it('ties the floating label to its field, one field per label', () => {
+    render(
+      <div>
+        {CustomWidget.buildInputName('Name', new TextController(), { name: 'a' })}
+        {CustomWidget.buildPassword('Password', new TextController(), { name: 'b' })}
+      </div>,
+    );
+    for (const [id, label] of [
+      ['a', 'Name'],
+      ['b', 'Password'],
+    ]) {
+      const field = $(id)!;
+      expect(field.id).not.toBe('');
+      expect(host.querySelector(`label[for="${CSS.escape(field.id)}"]`)?.textContent).toBe(label);
+    }
+    expect($('a')!.id).not.toBe($('b')!.id);
   });
 });
 

@@ -199,7 +199,7 @@ function ScannerScreen({ session, controller, onClose }: { session: CameraSessio
         </>
       )}
       <div className="sc-top">
-        <button type="button" className="sc-close" aria-label="close" data-testid="scan-close" onClick={onClose}>
+        <button type="button" className="sc-close" aria-label={t('common_button_close')} data-testid="scan-close" onClick={onClose}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M6 6l12 12M18 6 6 18" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
           </svg>

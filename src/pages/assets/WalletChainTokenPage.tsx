@@ -42,6 +42,7 @@ const deps: ChainTokenDeps = {
 };
 
 function TokenRow({ token, onAdd }: { token: CoinModel; onAdd: () => void }): ReactNode {
+  const { t } = useT();
   return (
     <div className="wm-row" data-testid={`hot-${token.symbol}`}>
       {CustomWidget.buildNetworkImage(token.icon, 34, 34, 17)}
@@ -56,7 +57,7 @@ function TokenRow({ token, onAdd }: { token: CoinModel; onAdd: () => void }): Re
           <WalletIcon name="tick" size={22} color="#EECC5B" strokeWidth={2.6} />
         </span>
       ) : (
-        <button type="button" className="wm-add" data-testid="hot-add" aria-label="add" onClick={onAdd}>
+        <button type="button" className="wm-add" data-testid="hot-add" aria-label={t('wallet_add_token')} onClick={onAdd}>
           <WalletIcon name="add" size={16} color={ZColors.KFFA0A0A8Theme} />
         </button>
       )}

@@ -15,6 +15,7 @@ import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useBrightness } from '../../utils/ThemeContext';
+import { WalletName } from '../../widget/WalletName';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
@@ -248,9 +249,22 @@ export function WalletPage(): ReactNode {
         </div>
         <div className="wh-card-line" style={AppTheme.text12({ color: 'rgba(255,255,255,0.85)' })}>
           <span>
-            {t('wallet_all_assets')} (<span data-testid="current-wallet-name">{controller.identityModel.name}</span>)
+            {t('wallet_all_assets')} (
+            <WalletName
+              name={controller.identityModel.name}
+              testId="current-wallet-name"
+              style={{ display: 'inline-block', verticalAlign: 'bottom', maxWidth: '14em' }}
+            />
+            )
           </span>
-          <button type="button" className="wh-eye" data-testid="amounts-eye" aria-pressed={!shown} onClick={() => setShown((s) => !s)}>
+          <button
+            type="button"
+            className="wh-eye"
+            data-testid="amounts-eye"
+            aria-pressed={!shown}
+            aria-label={t(shown ? 'wallet_amounts_hide' : 'wallet_amounts_show')}
+            onClick={() => setShown((s) => !s)}
+          >
             <WalletIcon name={shown ? 'eye' : 'eyeOff'} size={16} color="#ffffff" />
           </button>
         </div>
@@ -274,7 +288,7 @@ export function WalletPage(): ReactNode {
           type="button"
           className="wh-add"
           data-testid="home-add-token"
-          aria-label="add token"
+          aria-label={t('wallet_add_token')}
           onClick={() => void pushNamed('WalletChainTokenPage', { identityModel: controller.identityModel })}
         >
           <WalletIcon name="add" size={20} color={ZColors.KFF033B19Theme} />

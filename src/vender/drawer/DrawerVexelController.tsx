@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useT } from '../../utils/LanguageContext';
 import { ZColors } from '../../common/ZColors';
 import { drawerWidthFor, fastOutSlowIn, iconValue, snapOffset } from './drawerMath';
 import { DrawerContain, type DrawerActions } from './DrawerContain';
@@ -35,6 +36,7 @@ function MenuIcon({ v }: { v: number }): ReactNode {
  * main panel slides over it. A released drag settles fully open or fully closed.
  */
 export function DrawerVexelController({ screenWidth, mainPage, wallets, actions, onOpenChanged }: DrawerProps): ReactNode {
+  const { t } = useT();
   const drawerWidth = drawerWidthFor(screenWidth);
   const scroller = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(drawerWidth);
@@ -138,7 +140,7 @@ export function DrawerVexelController({ screenWidth, mainPage, wallets, actions,
           <button
             type="button"
             className="drawer-menu"
-            aria-label="menu"
+            aria-label={t('common_button_menu')}
             data-testid="drawer-menu"
             onClick={() => {
               if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

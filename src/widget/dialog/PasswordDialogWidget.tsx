@@ -99,7 +99,7 @@ export function PasswordDialogWidget({ onDone }: PasswordDialogProps): ReactNode
                   type="button"
                   className="d-pass-key"
                   data-testid={`password-key-${key}`}
-                  aria-label={key === KEY_DEL ? 'del' : t(key)}
+                  aria-label={key === KEY_DEL ? t('common_delete') : t(key)}
                   style={{ ...AppTheme.text20(), width: keyWidth, height: size.height(52) }}
                   onClick={() => press(key)}
                 >

@@ -56,6 +56,20 @@ describe('MnemonicQuiz', () => {
     expect(quiz.isOpen).toBe(false);
   });
 
+  it('keeps the last prompt while the wallet is saved, never a 0th word', () => {
+    const quiz = new MnemonicQuiz(sequence(0.5, 0.5));
+    quiz.setMnemonic(WORDS);
+    const words = WORDS.split(' ');
+    const prompts = [quiz.promptPosition];
+    quiz.answer(words[quiz.askedPosition]);
+    prompts.push(quiz.promptPosition);
+    expect(quiz.answer(words[quiz.askedPosition])).toBe('done');
+    // Saving: nothing is asked any more, and the prompt still names the word answered last.
+    expect(quiz.askedPosition).toBe(-1);
+    expect(quiz.promptPosition).toBe(prompts[1]);
+    expect(prompts).toEqual([9, 3]);
+  });
+
   it('takes either copy of a word that occurs twice', () => {
     const twice = WORDS.replace('accident', 'abandon');
     const quiz = new MnemonicQuiz(sequence(0, 0.99));

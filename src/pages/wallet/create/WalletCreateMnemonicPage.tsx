@@ -159,7 +159,7 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
     </>
   );
 
-  const position = quiz.askedPosition;
+  const position = quiz.promptPosition;
   const buttonWidth = ((size.screenWidth() || 360) - size.width(64)) / 3;
   const stepTwo = (
     <>

@@ -50,7 +50,7 @@ export function WalletManagerCellWidget({ coin, action }: { coin: CoinModel; act
           type="button"
           className="wm-more"
           data-testid={`manager-more-${coin.symbol}`}
-          aria-label="more"
+          aria-label={t('common_more')}
           onClick={(e) => {
             e.stopPropagation();
             action();

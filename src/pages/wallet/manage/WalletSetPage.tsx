@@ -12,6 +12,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
+import { WalletName } from '../../../widget/WalletName';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
@@ -194,7 +195,7 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
 
   return (
     <div className="wc-page" data-testid="wallet-set-page">
-      {AppbarWidget.initAppBar(true, { title: name })}
+      {AppbarWidget.initAppBar(true, { titleWidget: <WalletName name={name} testId="wallet-set-title" /> })}
       <div className="wc-body">
         {settingsRows(wallet).map((row) => (
           <WalletSetCellWidget key={row} title={t(SET_ROW_LABELS[row])} testId={`set-row-${row}`} onTap={() => void onRow[row]()} />
