@@ -48,6 +48,12 @@ async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: stri
   return { cdp, id: authenticatorId };
 }
 
+/** Taps the biometric switch once every dialog has gone (a closing one still swallows taps). */
+async function tapSwitch(page: Page): Promise<void> {
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await page.getByTestId('touchid-switch').click({ force: true });
+}
+
 async function storage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
 }
@@ -150,7 +156,7 @@ test('biometric unlock: on registers the credential, a transfer then needs no di
   await expect(toggle).not.toBeChecked();
 
   await test.step('a wrong password shows "Wrong password" and leaves the switch off', async () => {
-    await toggle.click({ force: true });
+    await tapSwitch(page);
     await typeOnKeypad(page, '000000');
     await expectWarning(page, 'Wrong password');
     await expect(page.getByTestId('password-dialog')).toHaveCount(0);
@@ -159,7 +165,7 @@ test('biometric unlock: on registers the credential, a transfer then needs no di
   });
 
   await test.step('the right password registers the credential and stores a copy that is not the password', async () => {
-    await toggle.click({ force: true });
+    await tapSwitch(page);
     await typeOnKeypad(page, PASSWORD);
     await expect(toggle).toBeChecked();
     expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId: id })).credentials).toHaveLength(1);
@@ -196,7 +202,7 @@ test('biometric unlock: on registers the credential, a transfer then needs no di
     await openSettings(page);
     await openRow(page, 'SetCommonPage', 'set-common-page');
     await expect(toggle).toBeChecked();
-    await toggle.click({ force: true });
+    await tapSwitch(page);
     await typeOnKeypad(page, PASSWORD);
     await expect(toggle).not.toBeChecked();
     const stored = await storage(page);
@@ -207,7 +213,7 @@ test('biometric unlock: on registers the credential, a transfer then needs no di
 
   await test.step('without an authenticator, switching on says the device cannot', async () => {
     await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: id });
-    await toggle.click({ force: true });
+    await tapSwitch(page);
     await expectWarning(page, 'The device does not support this function');
     await expect(page.getByTestId('password-dialog')).toHaveCount(0);
     await expect(toggle).not.toBeChecked();
