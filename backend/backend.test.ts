@@ -114,8 +114,26 @@ describe('configuration and chains', () => {
     for (const key of ['ORVO_RPC', 'ETH_RPC', 'BNB_RPC', 'MATIC_RPC'])
       expect(JSON.parse(data.config[key]).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(data.chains.map((c: { symbol: string }) => c.symbol)).toEqual(['ORVO', 'ETH', 'BNB', 'MATIC', 'MAP', 'TRX']);
-    const pdf = await fetch(data.config.agreement);
-    expect((await pdf.text()).startsWith('%PDF-')).toBe(true);
+    const pdf = await (await fetch(data.config.agreement)).text();
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf).toMatch(/\/Type \/Pages \/Kids \[[^\]]+\] \/Count 4 /);
+  });
+
+  it('lists a DApp directory per DApp group, its entries on the DApp site', async () => {
+    const { data: config } = await post('/config/static', { wid: '' });
+    const groups = config.dappGroups.map((g: { symbol: string }) => g.symbol);
+    expect(groups).toEqual(['ORVO', 'ETH', 'BNB', 'TRX']);
+    const { code, data } = await post('/dapp/dapps', { wid: '' });
+    expect(code).toBe(0);
+    expect(Object.keys(data.groups)).toEqual(groups);
+    for (const [symbol, list] of Object.entries(data.groups as Record<string, { chain: string; url: string; name: string }[]>)) {
+      expect(list.length, symbol).toBeGreaterThan(0);
+      for (const d of list) {
+        expect(d.chain).toBe(symbol);
+        expect(new URL(d.url).origin).toBe(backend.dappSite);
+      }
+    }
+    expect(data.groups.ETH.map((d: { url: string }) => new URL(d.url).pathname)).toEqual(['/testdapp/', '/swap/']);
   });
 
   it('offers ORVO ticked and locked to a new wallet, and the held chains to a known one', async () => {

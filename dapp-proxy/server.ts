@@ -12,6 +12,7 @@ import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } fro
 import { adjustPolicy, injectionOffset, scriptHash, scriptText } from './html';
 import { bootstrapSource, TRONWEB_PATH, tronwebSource } from './inject';
 import type { ProxySettings } from './settings';
+import { refuse } from './refuse';
 
 /** Paths the proxy answers itself on every proxy origin. */
 export const GO_PREFIX = '/__jshost/go/';
@@ -50,15 +51,6 @@ class UpstreamFailure extends Error {
   ) {
     super(message);
   }
-}
-
-function refuse(res: ServerResponse, status: number, message: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(message);
 }
 
 /** The upstream address a Referer or Origin header of the proxy stands for, if any. */

@@ -14,17 +14,66 @@ function page(title: string, body: string): string {
 <style>body{font-family:sans-serif;margin:16px;color:#222}dt{color:#888;font-size:12px;margin-top:8px}dd{margin:0;word-break:break-all}</style></head><body>${body}</body></html>`;
 }
 
-/** A one-page PDF with one line of text, offsets computed so readers need no repair. */
+const AGREEMENT_SECTIONS: readonly [string, readonly string[]][] = [
+  [
+    '1. Scope',
+    [
+      'This agreement governs the use of the ORVO Wallet app and its services.',
+      'By creating or importing a wallet you accept these terms in full.',
+      'This is the local test copy used on development machines.',
+    ],
+  ],
+  [
+    '2. Your keys',
+    [
+      'The app keeps your mnemonic and private keys encrypted on this device only.',
+      'Nobody, including the makers, can restore a wallet whose mnemonic is lost.',
+      'Write the mnemonic down and keep it offline, away from cameras and screenshots.',
+    ],
+  ],
+  [
+    '3. Transactions',
+    [
+      'Transfers signed in the app are final once mined on their chain.',
+      'Fees are paid to the network, not to the makers of the app.',
+      'Check every address before you confirm a transfer.',
+    ],
+  ],
+  [
+    '4. DApps and liability',
+    [
+      'DApps opened in the in-app browser are run by third parties.',
+      'Grant a DApp access to your wallet only when you trust it.',
+      'Use the wallet at your own risk.',
+    ],
+  ],
+];
+
+function pdfText(s: string): string {
+  return s.replace(/[\\()]/g, (c) => `\\${c}`);
+}
+
+/**
+ * The user agreement as a PDF of several pages (one section each), written out here with
+ * exact object offsets so readers need no repair.
+ */
 export function agreementPdf(): Buffer {
-  const stream =
-    'BT /F1 14 Tf 50 780 Td (ORVO Wallet User Agreement) Tj 0 -24 Td /F1 10 Tf (Local test copy. Use the wallet at your own risk.) Tj ET';
+  const pages = AGREEMENT_SECTIONS.length;
+  // Objects: 1 catalog, 2 page tree, 3 font, then a page object and its content per page.
+  const pageObj = (i: number) => 4 + i * 2;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    `<< /Type /Pages /Kids [${AGREEMENT_SECTIONS.map((_, i) => `${pageObj(i)} 0 R`).join(' ')}] /Count ${pages} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
+  AGREEMENT_SECTIONS.forEach(([heading, lines], i) => {
+    const body = lines.map((l) => `(${pdfText(l)}) Tj 0 -22 Td`).join(' ');
+    const stream =
+      `BT /F1 22 Tf 50 780 Td (ORVO Wallet User Agreement) Tj 0 -40 Td /F1 18 Tf (${pdfText(heading)}) Tj 0 -32 Td /F1 13 Tf ${body} 0 -40 Td /F1 10 Tf (Page ${i + 1} of ${pages}) Tj ET` +
+      ' 0.93 0.8 0.36 rg 50 60 495 6 re f';
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${pageObj(i) + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`);
+    objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+  });
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((o, i) => {

@@ -220,7 +220,7 @@ declare global {
 
 void bootTestPage('PasswordTestPage', () => {
   window.passwordTest = {
-    enable: (password) => PasswordUtil.enableBiometric(password),
+    enable: async (password) => (await PasswordUtil.enableBiometric(password)).ok,
     ask,
     saveWallet,
     storedTexts,

@@ -49,6 +49,12 @@ export const routes = {
   PayCurrencyPage: () => import('./pay/PayCurrencyPage').then((m) => m.PayCurrencyPage),
   PayHistoryPage: () => import('./pay/PayHistoryPage').then((m) => m.PayHistoryPage),
   PayRecordsDetailPage: () => import('./pay/PayRecordsDetailPage').then((m) => m.PayRecordsDetailPage),
+  SetLanguagePage: () => import('./settings/SetLanguagePage').then((m) => m.SetLanguagePage),
+  SetCurrencyPage: () => import('./settings/SetCurrencyPage').then((m) => m.SetCurrencyPage),
+  SetCommonPage: () => import('./settings/SetCommonPage').then((m) => m.SetCommonPage),
+  SetAboutPage: () => import('./settings/SetAboutPage').then((m) => m.SetAboutPage),
+  CommonPdfPage: () => import('./settings/CommonPdfPage').then((m) => m.CommonPdfPage),
+  DiscoverSearchPage: () => import('./dapp/DiscoverSearchPage').then((m) => m.DiscoverSearchPage),
 };
 
 export type PageName = keyof typeof routes;

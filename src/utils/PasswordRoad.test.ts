@@ -57,6 +57,22 @@ describe('passwordRoad', () => {
     expect(ran).toBe(false);
   });
 
+  it('rule "close": the outcome waits for the work, though the prompt ended when the dialog closed', async () => {
+    let closed!: () => void;
+    const deps: PasswordRoadDeps = {
+      ...prompt([], true).deps,
+      // Like the real dialog: the answer is handed on without waiting, the prompt ends on close.
+      handlePassword: (action) => {
+        const ended = new Promise<void>((r) => (closed = r));
+        void action('123456', true);
+        return ended;
+      },
+      closePasswordDialog: () => closed(),
+    };
+    const slowWork = () => new Promise<string>((r) => setTimeout(() => r('registered'), 20));
+    expect(await passwordRoad({ onWrong: 'close', run: slowWork }, deps)).toEqual({ kind: 'done', value: 'registered' });
+  });
+
   it('runs once when the keypad hands the password over again while it is being checked', async () => {
     const { deps, calls } = prompt([], true);
     deps.handlePassword = async (action) => {

@@ -219,7 +219,7 @@ describe('generic dialogs', () => {
     const onAgree = vi.fn();
     render(null);
     act(() => void showDialogWidget(() => <AgreementDialogWidget onAgree={onAgree} />));
-    expect($('agreement-document')!.querySelector('iframe')).toBeNull();
+    expect($('agreement-document')!.querySelector('[data-testid="pdf-view"]')).toBeNull();
     click($('agreement-confirm'));
     expect(onAgree).not.toHaveBeenCalled();
     expect($('warn-bar')!.textContent).toBe('Please read and agree to the service agreement first');

@@ -279,7 +279,7 @@ describe('transfer, NFT, order and DApp answers', () => {
     expect(PayOrderListModel.fromJson({ list: [{ order_id: 12 }] }).list[0].toJson().order_id).toBe('12');
     const d = DiscoverDappListModel.fromJson(JSON.parse('{"items":[{"url":"u"}],"groups":{"__proto__":[{"name":"n"}],"ETH":5}}'));
     expect(Object.getPrototypeOf(d.groups)).toBe(Object.prototype);
-    expect(Object.keys(d.groups)).toEqual(['__proto__', 'ETH']);
+    expect(Object.keys(d.groups)).toEqual(['__proto__']);
     expect(d.items[0].toJson().url).toBe('u');
   });
 });
