@@ -34,13 +34,15 @@ export default defineConfig({
     },
   },
   // PW_EXTERNAL_SERVER: test against servers already started with `node scripts/serve.mjs --test`.
-  webServer: process.env.PW_EXTERNAL_SERVER ? undefined : {
-    command: 'node scripts/serve.mjs --test',
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 240_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: { APP_PORT: String(port), BACKEND_PORT: String(process.env.BACKEND_PORT ?? 8797) },
-  },
+  webServer: process.env.PW_EXTERNAL_SERVER
+    ? undefined
+    : {
+        command: 'node scripts/serve.mjs --test',
+        url: `http://localhost:${port}/`,
+        reuseExistingServer: false,
+        timeout: 240_000,
+        stdout: 'ignore',
+        stderr: 'pipe',
+        env: { APP_PORT: String(port), BACKEND_PORT: String(process.env.BACKEND_PORT ?? 8797) },
+      },
 });

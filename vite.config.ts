@@ -2,14 +2,25 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { pageHeaders } from './scripts/pageHeaders';
+import { pdfProxy } from './scripts/pdfProxy';
+import { offlineBuild } from './scripts/offlineBuild';
 
 const port = Number(process.env.APP_PORT ?? 5173);
 
 /** Pages only the benchmarks open; `vite build --mode bench` adds them to the app's own. */
-const BENCH_PAGES = ['core-test.html', 'password-test.html', 'store-test.html', 'nft-bench.html', 'bench/blank.html', 'bench/dapp-dialog.html', 'home-bench.html'];
+const BENCH_PAGES = [
+  'core-test.html',
+  'password-test.html',
+  'store-test.html',
+  'nft-bench.html',
+  'language-bench.html',
+  'bench/blank.html',
+  'bench/dapp-dialog.html',
+  'home-bench.html',
+];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageHeaders()],
+  plugins: [react(), pageHeaders(), pdfProxy(), offlineBuild()],
   // One dependency cache per port, so a test server can run beside the app's own.
   cacheDir: `node_modules/.vite-${port}`,
   // Test servers neither watch files nor reload the page while a test runs.

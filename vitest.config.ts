@@ -9,7 +9,14 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'core/**/*.test.ts', 'shared/**/*.test.ts', 'backend/**/*.test.ts', 'dapp-proxy/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'core/**/*.test.ts',
+            'shared/**/*.test.ts',
+            'backend/**/*.test.ts',
+            'dapp-proxy/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/*.dom.test.ts', 'e2e/**', 'node_modules/**'],
           testTimeout: 30000,
           hookTimeout: 120000,

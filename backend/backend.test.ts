@@ -18,14 +18,20 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const { post, get, control, cookie, newWallet, holdTokens, coins, generalFee, signCoinTransfer, trxTransfer, trc20Call } = backendClient(() => backend);
+const { post, get, control, cookie, newWallet, holdTokens, coins, generalFee, signCoinTransfer, trxTransfer, trc20Call } = backendClient(
+  () => backend,
+);
 
 describe('request signature', () => {
   const fields = { wid: '' };
   it('lets a signed request through, in either cookie header', async () => {
     expect((await post('/config/static', fields)).code).toBe(0);
     const c = cookie(fields, {});
-    const res = await fetch(backend.url + '/config/static', { method: 'POST', headers: { 'content-type': 'application/json', cookie: c }, body: '{"wid":""}' });
+    const res = await fetch(backend.url + '/config/static', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: c },
+      body: '{"wid":""}',
+    });
     expect(((await res.json()) as Answer).code).toBe(0);
   });
 
@@ -45,7 +51,11 @@ describe('request signature', () => {
     const bare = await fetch(backend.url + '/config/static', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"wid":""}' });
     expect(((await bare.json()) as Answer).code).not.toBe(0);
     const other = cookie(fields, {}).replace(`appid=${Settings.APP_ID}`, 'appid=someotherapp0000');
-    const res = await fetch(backend.url + '/config/static', { method: 'POST', headers: { 'content-type': 'application/json', 'ORVO-CC-DEVICE': other }, body: '{"wid":""}' });
+    const res = await fetch(backend.url + '/config/static', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'ORVO-CC-DEVICE': other },
+      body: '{"wid":""}',
+    });
     expect(((await res.json()) as Answer).code).not.toBe(0);
   });
 
@@ -77,7 +87,17 @@ describe('bad input', () => {
     ['a missing contract', '/wallet/contract_index', { wid: 'abc' }],
     ['an unknown chain', '/wallet/nonce', { address: '0x0000000000000000000000000000000000000001', contract: 'DOGE' }],
     ['a malformed chains list', '/wallet/create', { wid: 'abc', chains: 'ETH:not-an-address' }],
-    ['an unknown token', '/wallet/tokenData', { from: '', value: '1', to: '0x0000000000000000000000000000000000000001', contract: 'ETH', contractAddress: '0x0000000000000000000000000000000000000002' }],
+    [
+      'an unknown token',
+      '/wallet/tokenData',
+      {
+        from: '',
+        value: '1',
+        to: '0x0000000000000000000000000000000000000001',
+        contract: 'ETH',
+        contractAddress: '0x0000000000000000000000000000000000000002',
+      },
+    ],
   ])('refuses %s', async (_name, path, fields) => {
     const answer = await post(path, fields);
     expect(answer.code).not.toBe(0);
@@ -91,10 +111,29 @@ describe('bad input', () => {
 describe('configuration and chains', () => {
   it('points every chain class override at a devnet and lists the six chains', async () => {
     const { data } = await post('/config/static', { wid: '' });
-    for (const key of ['ORVO_RPC', 'ETH_RPC', 'BNB_RPC', 'MATIC_RPC']) expect(JSON.parse(data.config[key]).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    for (const key of ['ORVO_RPC', 'ETH_RPC', 'BNB_RPC', 'MATIC_RPC'])
+      expect(JSON.parse(data.config[key]).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(data.chains.map((c: { symbol: string }) => c.symbol)).toEqual(['ORVO', 'ETH', 'BNB', 'MATIC', 'MAP', 'TRX']);
-    const pdf = await fetch(data.config.agreement);
-    expect((await pdf.text()).startsWith('%PDF-')).toBe(true);
+    const pdf = await (await fetch(data.config.agreement)).text();
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf).toMatch(/\/Type \/Pages \/Kids \[[^\]]+\] \/Count 4 /);
+  });
+
+  it('lists a DApp directory per DApp group, its entries on the DApp site', async () => {
+    const { data: config } = await post('/config/static', { wid: '' });
+    const groups = config.dappGroups.map((g: { symbol: string }) => g.symbol);
+    expect(groups).toEqual(['ORVO', 'ETH', 'BNB', 'TRX']);
+    const { code, data } = await post('/dapp/dapps', { wid: '' });
+    expect(code).toBe(0);
+    expect(Object.keys(data.groups)).toEqual(groups);
+    for (const [symbol, list] of Object.entries(data.groups as Record<string, { chain: string; url: string; name: string }[]>)) {
+      expect(list.length, symbol).toBeGreaterThan(0);
+      for (const d of list) {
+        expect(d.chain).toBe(symbol);
+        expect(new URL(d.url).origin).toBe(backend.dappSite);
+      }
+    }
+    expect(data.groups.ETH.map((d: { url: string }) => new URL(d.url).pathname)).toEqual(['/testdapp/', '/swap/']);
   });
 
   it('offers ORVO ticked and locked to a new wallet, and the held chains to a known one', async () => {
@@ -113,12 +152,28 @@ describe('EVM transfers', () => {
     const receiver = await newWallet();
     expect(await coins(sender.wid, code)).toMatchObject({ [code]: '10', TUSD: '1000' });
     const sign = await signCoinTransfer(code, sender.evm, receiver.evm.address, '1.5');
-    const sent = await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: code, contractAddress: '', value: '1.5', sign, data: '', assetName: '' });
+    const sent = await post('/wallet/send', {
+      from: sender.evm.address,
+      to: receiver.evm.address,
+      contract: code,
+      contractAddress: '',
+      value: '1.5',
+      sign,
+      data: '',
+      assetName: '',
+    });
     expect(sent.code).toBe(0);
     expect(sent.data.hash).toBe(Transaction.from(sign).hash);
     expect((await coins(receiver.wid, code))[code]).toBe('11.5');
     expect(Number((await coins(sender.wid, code))[code])).toBeLessThan(8.5);
-    const history = await post('/token/transactions', { address: receiver.evm.address, contract: code, contractAddress: '', condition: 'in', page: 1, size: 100 });
+    const history = await post('/token/transactions', {
+      address: receiver.evm.address,
+      contract: code,
+      contractAddress: '',
+      condition: 'in',
+      page: 1,
+      size: 100,
+    });
     expect(history.data.items[0]).toMatchObject({ hash: sent.data.hash, type: 'in', status: 'success', value: '1.5' });
   });
 
@@ -127,11 +182,44 @@ describe('EVM transfers', () => {
     const receiver = await newWallet();
     const index = await post('/wallet/contract_index', { wid: sender.wid, contract: 'BNB' });
     const token = index.data.items.find((i: { symbol: string }) => i.symbol === 'TUSD');
-    const input = await post('/wallet/tokenData', { from: sender.evm.address, value: '12.5', to: receiver.evm.address, contract: 'BNB', contractAddress: token.contractAddress });
-    const fee = await generalFee({ symbol: 'TUSD', address: sender.evm.address, contract: 'BNB', contractAddress: token.contractAddress, from: sender.evm.address, to: token.contractAddress, value: '1', data: input.data.inputData });
+    const input = await post('/wallet/tokenData', {
+      from: sender.evm.address,
+      value: '12.5',
+      to: receiver.evm.address,
+      contract: 'BNB',
+      contractAddress: token.contractAddress,
+    });
+    const fee = await generalFee({
+      symbol: 'TUSD',
+      address: sender.evm.address,
+      contract: 'BNB',
+      contractAddress: token.contractAddress,
+      from: sender.evm.address,
+      to: token.contractAddress,
+      value: '1',
+      data: input.data.inputData,
+    });
     expect(Number(fee.gas_limit)).toBeGreaterThan(21000);
-    const sign = await sender.evm.signTransaction({ type: 0, chainId: 56, nonce: 0, gasPrice: parseUnits(fee.gas_price, 18), gasLimit: BigInt(fee.gas_limit), to: token.contractAddress, value: 0n, data: input.data.inputData });
-    const sent = await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: 'BNB', contractAddress: token.contractAddress, value: '12.5', sign, data: JSON.stringify(input.data.inputData), assetName: '' });
+    const sign = await sender.evm.signTransaction({
+      type: 0,
+      chainId: 56,
+      nonce: 0,
+      gasPrice: parseUnits(fee.gas_price, 18),
+      gasLimit: BigInt(fee.gas_limit),
+      to: token.contractAddress,
+      value: 0n,
+      data: input.data.inputData,
+    });
+    const sent = await post('/wallet/send', {
+      from: sender.evm.address,
+      to: receiver.evm.address,
+      contract: 'BNB',
+      contractAddress: token.contractAddress,
+      value: '12.5',
+      sign,
+      data: JSON.stringify(input.data.inputData),
+      assetName: '',
+    });
     expect(sent.code).toBe(0);
     expect((await coins(receiver.wid, 'BNB')).TUSD).toBe('1012.5');
   });
@@ -143,14 +231,49 @@ describe('EVM transfers', () => {
     expect(list.code).toBe(200);
     expect(list.data.list).toHaveLength(1);
     const contract = list.data.list[0].contract;
-    const items = await get('/provider/scan/queryAddressTronNftInfo', { address: sender.evm.address, chainId: '179', contract, cursor: '', size: 50 });
+    const items = await get('/provider/scan/queryAddressTronNftInfo', {
+      address: sender.evm.address,
+      chainId: '179',
+      contract,
+      cursor: '',
+      size: 50,
+    });
     const tokenId = items.data.list[0].tokenId;
-    const input = await post('/nft/tokenData', { from: sender.evm.address, to: receiver.evm.address, value: tokenId, contract: 'ORVO', contractAddress: contract });
+    const input = await post('/nft/tokenData', {
+      from: sender.evm.address,
+      to: receiver.evm.address,
+      value: tokenId,
+      contract: 'ORVO',
+      contractAddress: contract,
+    });
     const fee = await generalFee({ symbol: 'OTC', contract: 'ORVO', from: sender.evm.address, to: contract, value: '0', data: input.data.inputData });
-    const sign = await sender.evm.signTransaction({ type: 0, chainId: 179, nonce: 0, gasPrice: parseUnits(fee.gas_price, 18), gasLimit: BigInt(fee.gas_limit), to: contract, value: 0n, data: input.data.inputData });
-    const sent = await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: 'ORVO', contractAddress: contract, value: '0', sign, data: JSON.stringify(input.data.inputData) });
+    const sign = await sender.evm.signTransaction({
+      type: 0,
+      chainId: 179,
+      nonce: 0,
+      gasPrice: parseUnits(fee.gas_price, 18),
+      gasLimit: BigInt(fee.gas_limit),
+      to: contract,
+      value: 0n,
+      data: input.data.inputData,
+    });
+    const sent = await post('/wallet/send', {
+      from: sender.evm.address,
+      to: receiver.evm.address,
+      contract: 'ORVO',
+      contractAddress: contract,
+      value: '0',
+      sign,
+      data: JSON.stringify(input.data.inputData),
+    });
     expect(sent.code).toBe(0);
-    const after = await get('/provider/scan/queryAddressTronNftInfo', { address: receiver.evm.address, chainId: '179', contract, cursor: '', size: 50 });
+    const after = await get('/provider/scan/queryAddressTronNftInfo', {
+      address: receiver.evm.address,
+      chainId: '179',
+      contract,
+      cursor: '',
+      size: 50,
+    });
     expect(after.data.list.map((i: { tokenId: string }) => i.tokenId)).toContain(tokenId);
   });
 
@@ -161,16 +284,29 @@ describe('EVM transfers', () => {
       sender = await newWallet();
       to = Wallet.createRandom().address;
     });
-    const body = (sign: string, over: Record<string, string> = {}) => ({ from: sender.evm.address, to, contract: 'ETH', contractAddress: '', value: '1', sign, data: '', assetName: '', ...over });
+    const body = (sign: string, over: Record<string, string> = {}) => ({
+      from: sender.evm.address,
+      to,
+      contract: 'ETH',
+      contractAddress: '',
+      value: '1',
+      sign,
+      data: '',
+      assetName: '',
+      ...over,
+    });
     const cases: [string, () => Promise<Record<string, string>>][] = [
       ['an empty sign', async () => body('')],
       ['an undecodable sign', async () => body('0x1234')],
-      ['a tampered transaction', async () => {
-        const sign = await signCoinTransfer('ETH', sender.evm, to, '1');
-        const tx = Transaction.from(sign);
-        const forged = Transaction.from({ ...tx.toJSON(), value: parseUnits('5', 18), signature: tx.signature });
-        return body(forged.serialized, { value: '5' });
-      }],
+      [
+        'a tampered transaction',
+        async () => {
+          const sign = await signCoinTransfer('ETH', sender.evm, to, '1');
+          const tx = Transaction.from(sign);
+          const forged = Transaction.from({ ...tx.toJSON(), value: parseUnits('5', 18), signature: tx.signature });
+          return body(forged.serialized, { value: '5' });
+        },
+      ],
       ['a wrong chain id', async () => body(await signCoinTransfer('ETH', sender.evm, to, '1', { chainId: 56 }))],
       ['a transaction without chain id', async () => body(await signCoinTransfer('ETH', sender.evm, to, '1', { chainId: 0 }))],
       ['a wrong signer', async () => body(await signCoinTransfer('ETH', Wallet.createRandom(), to, '1'))],
@@ -190,7 +326,16 @@ describe('TRON ledger', () => {
     const sender = await newWallet();
     const receiver = await newWallet();
     const sign = await trxTransfer(sender.tron, receiver.tron.address, 2_500_000);
-    const body = { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: '', value: '2.5', sign, data: '', assetName: '' };
+    const body = {
+      from: sender.tron.address,
+      to: receiver.tron.address,
+      contract: 'TRX',
+      contractAddress: '',
+      value: '2.5',
+      sign,
+      data: '',
+      assetName: '',
+    };
     const sent = await post('/wallet/send', body);
     expect(sent.code).toBe(0);
     expect(sent.data.hash).toBe(JSON.parse(sign).txID);
@@ -208,9 +353,24 @@ describe('TRON ledger', () => {
   it('applies a TRC-20 transfer built from /wallet/tokenData', async () => {
     const sender = await newWallet();
     const receiver = await newWallet();
-    const input = await post('/wallet/tokenData', { from: sender.tron.address, value: '7', to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS });
+    const input = await post('/wallet/tokenData', {
+      from: sender.tron.address,
+      value: '7',
+      to: receiver.tron.address,
+      contract: 'TRX',
+      contractAddress: TRC20_ADDRESS,
+    });
     const sign = await trc20Call(sender.tron, TRC20_ADDRESS, input.data.inputData);
-    const sent = await post('/wallet/send', { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS, value: '7', sign, data: JSON.stringify(input.data.inputData), assetName: '' });
+    const sent = await post('/wallet/send', {
+      from: sender.tron.address,
+      to: receiver.tron.address,
+      contract: 'TRX',
+      contractAddress: TRC20_ADDRESS,
+      value: '7',
+      sign,
+      data: JSON.stringify(input.data.inputData),
+      assetName: '',
+    });
     expect(sent.code).toBe(0);
     expect((await coins(receiver.wid, 'TRX')).TUSD).toBe('1007');
   });
@@ -230,12 +390,20 @@ describe('tokens and history', () => {
     const hot = (await post('/token/hotList', { wid: w.wid, contract: 'ETH' })).data.items;
     expect(hot.map((t: { symbol: string; isHas: number }) => [t.symbol, t.isHas])).toEqual([['TUSD', 0]]);
     const tron = (await post('/token/hotList', { wid: w.wid, contract: 'TRX' })).data.items;
-    expect(tron.map((t: { symbol: string; assetName: string }) => [t.symbol, t.assetName !== ''])).toEqual([['TUSD', false], ['TTEN', true]]);
+    expect(tron.map((t: { symbol: string; assetName: string }) => [t.symbol, t.assetName !== ''])).toEqual([
+      ['TUSD', false],
+      ['TTEN', true],
+    ]);
     await holdTokens(w.wid, 'ETH');
     // Adding a token the wallet holds already is a success: the app may retry after a local failure.
-    expect((await post('/wallet/add', { wid: w.wid, symbol: 'TUSD', contract: 'ETH', contractAddress: hot[0].contractAddress, assetName: '' })).code).toBe(0);
+    expect(
+      (await post('/wallet/add', { wid: w.wid, symbol: 'TUSD', contract: 'ETH', contractAddress: hot[0].contractAddress, assetName: '' })).code,
+    ).toBe(0);
     const index = await post('/wallet/contract_index', { wid: w.wid, contract: 'ETH' });
-    expect(index.data.items.map((i: { symbol: string; balance: string }) => [i.symbol, i.balance])).toEqual([['ETH', '10'], ['TUSD', '1000']]);
+    expect(index.data.items.map((i: { symbol: string; balance: string }) => [i.symbol, i.balance])).toEqual([
+      ['ETH', '10'],
+      ['TUSD', '1000'],
+    ]);
     expect(index.data.allTotalPrice).toBe(index.data.items.reduce((a: number, i: { totalPrice: string }) => a + Number(i.totalPrice), 0).toFixed(2));
     expect((await post('/token/hotList', { wid: w.wid, contract: 'ETH' })).data.items[0].isHas).toBe(1);
     const tusd = index.data.items[1];
@@ -253,7 +421,14 @@ describe('tokens and history', () => {
     const sent = await signer.sendTransaction({ to: receiver.evm.address, value: parseUnits('0.25', 18), type: 0 });
     const receipt = await sent.wait();
     const out = await history(sender.evm.address, 'out');
-    expect(out[0]).toMatchObject({ hash: sent.hash, type: 'out', status: 'success', value: '0.25', to: receiver.evm.address, blockNumber: String(receipt!.blockNumber) });
+    expect(out[0]).toMatchObject({
+      hash: sent.hash,
+      type: 'out',
+      status: 'success',
+      value: '0.25',
+      to: receiver.evm.address,
+      blockNumber: String(receipt!.blockNumber),
+    });
     expect(Number(out[0].gas)).toBeGreaterThan(0);
     expect(out[0].gasLimit).toBe('21000');
     expect(out[0].scanUrl).toBe(`${backend.url}/explorer/tx/${sent.hash}`);
@@ -268,7 +443,9 @@ describe('tokens and history', () => {
     const sender = await newWallet();
     const receiver = await newWallet({ tokens: false });
     const token = (await post('/token/hotList', { wid: sender.wid, contract: 'ETH' })).data.items[0].contractAddress as string;
-    const data = (await post('/wallet/tokenData', { from: sender.evm.address, value: '5000', to: receiver.evm.address, contract: 'ETH', contractAddress: token })).data.inputData;
+    const data = (
+      await post('/wallet/tokenData', { from: sender.evm.address, value: '5000', to: receiver.evm.address, contract: 'ETH', contractAddress: token })
+    ).data.inputData;
     const signer = new Wallet(sender.evm.privateKey, provider);
     const sent = await signer.sendTransaction({ to: token, data, gasLimit: 100000n, type: 0 });
     await expect(sent.wait()).rejects.toThrow();
@@ -281,7 +458,13 @@ describe('payment orders', () => {
   it('pays an open order once and refuses the second payment', async () => {
     const payee = await newWallet();
     const payer = await newWallet();
-    const added = await post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: '2.5', pay_amount: '1.25', pay_type: 'USD', to_address: payee.evm.address });
+    const added = await post('/provider/order/addOrder', {
+      timestamp: String(Date.now()),
+      orvo_amount: '2.5',
+      pay_amount: '1.25',
+      pay_type: 'USD',
+      to_address: payee.evm.address,
+    });
     expect(added.code).toBe(200);
     expect(added.data.state).toBe('0');
     const id = added.data.order_id;
@@ -299,7 +482,13 @@ describe('payment orders', () => {
   });
 
   const openOrder = async (to: string, orvo: string) => {
-    const added = await post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: orvo, pay_amount: '1.5', pay_type: 'USD', to_address: to });
+    const added = await post('/provider/order/addOrder', {
+      timestamp: String(Date.now()),
+      orvo_amount: orvo,
+      pay_amount: '1.5',
+      pay_type: 'USD',
+      to_address: to,
+    });
     expect(added.data.state).toBe('0');
     return added.data.order_id as string;
   };
@@ -320,7 +509,12 @@ describe('payment orders', () => {
       ['text that is no transaction', async () => 'not-signed'],
     ];
     for (const [name, sign, from] of cases) {
-      const answer = await post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: from ?? payer.evm.address, id, signData: await sign() });
+      const answer = await post('/provider/order/payOrder', {
+        timestamp: String(Date.now()),
+        fromAddress: from ?? payer.evm.address,
+        id,
+        signData: await sign(),
+      });
       expect(answer.data, name).not.toBe(true);
       expect(await state(id), name).toBe('0');
     }
@@ -334,7 +528,9 @@ describe('payment orders', () => {
     const id = await openOrder(payee.evm.address, '1');
     const signed = await Promise.all(payers.map((p) => signCoinTransfer('ORVO', p.evm, payee.evm.address, '1')));
     const answers = await Promise.all(
-      signed.map((signData, i) => post('/provider/order/payOrder', { timestamp: String(Date.now() + i), fromAddress: payers[i].evm.address, id, signData })),
+      signed.map((signData, i) =>
+        post('/provider/order/payOrder', { timestamp: String(Date.now() + i), fromAddress: payers[i].evm.address, id, signData }),
+      ),
     );
     expect(answers.filter((a) => a.data === true)).toHaveLength(1);
     expect(await state(id)).toBe('1');
@@ -347,7 +543,9 @@ describe('payment orders', () => {
     const id = await openOrder(payee.evm.address, '1');
     expect((await control('order', { id, state: forced })).code).toBe(0);
     const signData = await signCoinTransfer('ORVO', payer.evm, payee.evm.address, '1');
-    expect((await post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: payer.evm.address, id, signData })).data).not.toBe(true);
+    expect((await post('/provider/order/payOrder', { timestamp: String(Date.now()), fromAddress: payer.evm.address, id, signData })).data).not.toBe(
+      true,
+    );
     expect(await state(id)).toBe(forced);
   });
 });
@@ -356,13 +554,33 @@ describe('push channel', () => {
   it('delivers a transfer notice to the token registered for the recipient', async () => {
     const sender = await newWallet();
     const receiver = await newWallet();
-    const reg = (await (await fetch(`${backend.pushUrl}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ device: receiver.wid }) })).json()) as Answer;
+    const reg = (await (
+      await fetch(`${backend.pushUrl}/push/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device: receiver.wid }),
+      })
+    ).json()) as Answer;
     const token = reg.data.token as string;
     await post('/config/deviceTokenid', { deviceId: receiver.wid, tokenId: token, addressStr: receiver.evm.address.toLowerCase(), lang: 'en' });
     const stream = await fetch(`${backend.pushUrl}/push/stream?token=${token}`);
     const reader = stream.body!.getReader();
     const sign = await signCoinTransfer('MAP', sender.evm, receiver.evm.address, '1');
-    expect((await post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: 'MAP', contractAddress: '', value: '1', sign, data: '', assetName: '', symbol: 'MAP' })).code).toBe(0);
+    expect(
+      (
+        await post('/wallet/send', {
+          from: sender.evm.address,
+          to: receiver.evm.address,
+          contract: 'MAP',
+          contractAddress: '',
+          value: '1',
+          sign,
+          data: '',
+          assetName: '',
+          symbol: 'MAP',
+        })
+      ).code,
+    ).toBe(0);
     let text = '';
     while (!text.includes('"title"')) text += new TextDecoder().decode((await reader.read()).value);
     await reader.cancel();
@@ -379,7 +597,15 @@ describe('test controls', () => {
     await control('fault', { path: '/config/version', mode: 'code' });
     expect((await post('/config/version', { wid: '' })).code).not.toBe(0);
     await control('fault', { path: '/config/version', mode: 'http500' });
-    expect((await fetch(backend.url + '/config/version', { method: 'POST', headers: { 'content-type': 'application/json', 'ORVO-CC-DEVICE': cookie({ wid: '' }, {}) }, body: '{"wid":""}' })).status).toBe(500);
+    expect(
+      (
+        await fetch(backend.url + '/config/version', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'ORVO-CC-DEVICE': cookie({ wid: '' }, {}) },
+          body: '{"wid":""}',
+        })
+      ).status,
+    ).toBe(500);
     await control('clearFaults', {});
     expect((await post('/config/version', { wid: '' })).data).toMatchObject({ vName: '1.0.0' });
   });
@@ -390,7 +616,8 @@ describe('test controls', () => {
     expect((await control('reset', {})).code).toBe(0);
     expect(await coins(w.wid, 'ETH')).toEqual({});
     const balance = await fetch(JSON.parse((await post('/config/static', { wid: '' })).data.config.ETH_RPC).url, {
-      method: 'POST', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [w.evm.address, 'latest'] }),
     });
     expect(((await balance.json()) as { result: string }).result).toBe('0x0');

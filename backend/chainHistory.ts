@@ -57,7 +57,12 @@ export function evmRecord(
       return null;
     }
     if (!call || call.name !== 'transfer') return null;
-    return { ...common, contractAddress: net.token, toAddr: displayAddress(call.args[0] as string), value: fromUnits(call.args[1] as bigint, EVM_TOKEN.decimals) };
+    return {
+      ...common,
+      contractAddress: net.token,
+      toAddr: displayAddress(call.args[0] as string),
+      value: fromUnits(call.args[1] as bigint, EVM_TOKEN.decimals),
+    };
   }
   if (tx.to.toLowerCase() === net.nft.toLowerCase()) return null;
   if (tx.value === 0n && tx.data !== '0x') return null;
@@ -83,7 +88,10 @@ async function readBlocks(ctx: Ctx, net: Devnet): Promise<void> {
   if (from > latest + 1) from = 0;
   const to = Math.min(latest, from + MAX_BLOCKS - 1);
   for (let n = from; n <= to; n++) {
-    const block = (await net.provider.send('eth_getBlockByNumber', ['0x' + n.toString(16), true])) as { timestamp: string; transactions: RpcTx[] } | null;
+    const block = (await net.provider.send('eth_getBlockByNumber', ['0x' + n.toString(16), true])) as {
+      timestamp: string;
+      transactions: RpcTx[];
+    } | null;
     if (!block) break;
     for (const t of block.transactions) {
       if (!t.to) continue;
@@ -91,7 +99,16 @@ async function readBlocks(ctx: Ctx, net: Devnet): Promise<void> {
       if (!receipt) continue;
       const record = evmRecord(
         net,
-        { hash: t.hash, from: t.from, to: t.to, value: BigInt(t.value), data: t.input, nonce: BigInt(t.nonce), gasLimit: BigInt(t.gas), gasPrice: receipt.gasPrice },
+        {
+          hash: t.hash,
+          from: t.from,
+          to: t.to,
+          value: BigInt(t.value),
+          data: t.input,
+          nonce: BigInt(t.nonce),
+          gasLimit: BigInt(t.gas),
+          gasPrice: receipt.gasPrice,
+        },
         receipt,
         Number(BigInt(block.timestamp)) * 1000,
       );
@@ -122,7 +139,16 @@ export function syncHistory(ctx: Ctx, code: EvmCode): Promise<void> {
 export function recordFromSigned(net: Devnet, tx: Transaction, receipt: TransactionReceipt): HistoryRecord | null {
   return evmRecord(
     net,
-    { hash: receipt.hash, from: tx.from ?? '', to: tx.to, value: tx.value, data: tx.data, nonce: tx.nonce, gasLimit: tx.gasLimit, gasPrice: receipt.gasPrice },
+    {
+      hash: receipt.hash,
+      from: tx.from ?? '',
+      to: tx.to,
+      value: tx.value,
+      data: tx.data,
+      nonce: tx.nonce,
+      gasLimit: tx.gasLimit,
+      gasPrice: receipt.gasPrice,
+    },
     receipt,
     Date.now(),
   );

@@ -21,9 +21,10 @@ const LISTED_NAMES: Record<ChainCode, string> = { ORVO: 'ORVO', ETH: 'Ethereum',
 
 export const EVM_CODES: readonly EvmCode[] = CHAIN_ROWS.filter((row) => row.family === 'evm').map((row) => row.code as EvmCode);
 
-export const EVM_CHAIN_IDS = Object.fromEntries(
-  CHAIN_ROWS.flatMap((row) => (row.evmChainId === null ? [] : [[row.code, row.evmChainId]])),
-) as Record<EvmCode, number>;
+export const EVM_CHAIN_IDS = Object.fromEntries(CHAIN_ROWS.flatMap((row) => (row.evmChainId === null ? [] : [[row.code, row.evmChainId]]))) as Record<
+  EvmCode,
+  number
+>;
 
 export const CHAINS: readonly ChainFact[] = CHAIN_ROWS.map((row) => ({
   code: row.code,

@@ -19,6 +19,8 @@ export interface Ctx {
   test: boolean;
   /** Public base address of this backend (for icons, pages and images). */
   url: string;
+  /** Origin of the site that serves the test DApp and the swap page ("" until it runs). */
+  dappSite: string;
   /** The answer of "/config/version"; test controls replace it. */
   version: Record<string, unknown>;
 }

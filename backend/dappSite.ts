@@ -41,7 +41,10 @@ export async function startDappSite(port = 0): Promise<DappSite> {
         const other = String(req.headers.host ?? '').startsWith('localhost') ? `http://127.0.0.1:${port}` : `http://localhost:${port}`;
         body = Buffer.from(body.toString('utf8').replaceAll('__OTHER_ORIGIN__', other));
       }
-      return reply.type(type).header('cache-control', path.startsWith('/vendor/') ? 'public, max-age=3600' : 'no-cache').send(body);
+      return reply
+        .type(type)
+        .header('cache-control', path.startsWith('/vendor/') ? 'public, max-age=3600' : 'no-cache')
+        .send(body);
     });
   }
   // A DApp whose address moves: the consented origin is where it lands.

@@ -3,7 +3,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Contract, ContractFactory, Interface, JsonRpcProvider, Network, getCreateAddress, parseUnits, toBeHex, type TransactionReceipt } from 'ethers';
+import {
+  Contract,
+  ContractFactory,
+  Interface,
+  JsonRpcProvider,
+  Network,
+  getCreateAddress,
+  parseUnits,
+  toBeHex,
+  type TransactionReceipt,
+} from 'ethers';
 import { EVM_CHAIN_IDS, EVM_CODES, EVM_NFT, EVM_TOKEN, type EvmCode } from './chains';
 
 const ROOT = join(import.meta.dirname, '..');

@@ -135,9 +135,20 @@ export class EvmAdapter implements ChainAdapter {
     const status = receipt.status === 1 ? 'success' : 'failed';
     // The same record the block reader makes of it, so the transfer is listed once either way.
     const record: HistoryRecord = recordFromSigned(this.net, tx, receipt) ?? {
-      hash, contract: this.code, contractAddress: r.contractAddress, fromAddr: displayAddress(r.from), toAddr: displayAddress(r.to), value: r.value,
-      status, time: Date.now(), blockNumber: String(receipt.blockNumber), nonce: String(tx.nonce), gas: gasFee(receipt),
-      gasPrice: formatUnits(receipt.gasPrice, 'gwei'), gasLimit: tx.gasLimit.toString(), input: tx.data,
+      hash,
+      contract: this.code,
+      contractAddress: r.contractAddress,
+      fromAddr: displayAddress(r.from),
+      toAddr: displayAddress(r.to),
+      value: r.value,
+      status,
+      time: Date.now(),
+      blockNumber: String(receipt.blockNumber),
+      nonce: String(tx.nonce),
+      gas: gasFee(receipt),
+      gasPrice: formatUnits(receipt.gasPrice, 'gwei'),
+      gasLimit: tx.gasLimit.toString(),
+      input: tx.data,
     };
     return { hash, status, record };
   }
@@ -148,10 +159,24 @@ export class EvmAdapter implements ChainAdapter {
       await this.net.provider.send('anvil_addBalance', [address, toBeHex(parseUnits(FUNDING.coin, COIN_DECIMALS))]);
       const hash = await this.mintTokens(address, parseUnits(FUNDING.token, EVM_TOKEN.decimals));
       await this.net.adminCall(this.net.nft, erc721Interface.encodeFunctionData('mint', [address]));
-      return [{
-        hash, fromAddr: ZERO_ADDRESS, toAddr: address, status: 'success', time: Date.now(), contract: this.code, contractAddress: this.net.token,
-        value: FUNDING.token, blockNumber: '', nonce: '', gas: '0', gasPrice: '0', gasLimit: '0', input: '',
-      }];
+      return [
+        {
+          hash,
+          fromAddr: ZERO_ADDRESS,
+          toAddr: address,
+          status: 'success',
+          time: Date.now(),
+          contract: this.code,
+          contractAddress: this.net.token,
+          value: FUNDING.token,
+          blockNumber: '',
+          nonce: '',
+          gas: '0',
+          gasPrice: '0',
+          gasLimit: '0',
+          input: '',
+        },
+      ];
     });
   }
 

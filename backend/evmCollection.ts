@@ -7,7 +7,12 @@ const TRANSFER_TOPIC = topicOf('Transfer(address,address,uint256)');
 
 /** Ids of the collection the address holds now, ascending. */
 export async function evmHeldIds(net: Devnet, owner: string): Promise<bigint[]> {
-  const logs = await net.provider.getLogs({ address: net.nft, fromBlock: 0, toBlock: 'latest', topics: [TRANSFER_TOPIC, null, zeroPadValue(owner, 32)] });
+  const logs = await net.provider.getLogs({
+    address: net.nft,
+    fromBlock: 0,
+    toBlock: 'latest',
+    topics: [TRANSFER_TOPIC, null, zeroPadValue(owner, 32)],
+  });
   const candidates = [...new Set(logs.map((l) => BigInt(l.topics[3])))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const nft = nftContract(net);
   const owners = await Promise.all(candidates.map((t) => nft.ownerOf(t) as Promise<string>));

@@ -51,7 +51,18 @@ describe('funding a new address while a transfer to it is mined', () => {
       const delay = trial;
       const [created, sent] = await Promise.all([
         post('/wallet/create', { wid: nextWid(), chains: `ORVO:${fresh.address}` }),
-        new Promise((r) => setTimeout(r, delay)).then(() => post('/wallet/send', { from: sender.evm.address, to: fresh.address, contract: 'ORVO', contractAddress: '', value: '0.1', sign, data: '', assetName: '' })),
+        new Promise((r) => setTimeout(r, delay)).then(() =>
+          post('/wallet/send', {
+            from: sender.evm.address,
+            to: fresh.address,
+            contract: 'ORVO',
+            contractAddress: '',
+            value: '0.1',
+            sign,
+            data: '',
+            assetName: '',
+          }),
+        ),
       ]);
       expect([created.code, sent.code]).toEqual([0, 0]);
       if ((await chain('ORVO').getBalance(fresh.address)) !== parseUnits('10.1', 18)) lost.push(delay);
@@ -72,7 +83,13 @@ describe('amounts beyond double precision', () => {
 
   const tokenData = (value: string, family: 'evm' | 'tron') =>
     family === 'evm'
-      ? post('/wallet/tokenData', { from: sender.evm.address, value, to: receiver.evm.address, contract: 'ETH', contractAddress: backend.nets.get('ETH')!.token })
+      ? post('/wallet/tokenData', {
+          from: sender.evm.address,
+          value,
+          to: receiver.evm.address,
+          contract: 'ETH',
+          contractAddress: backend.nets.get('ETH')!.token,
+        })
       : post('/wallet/tokenData', { from: sender.tron.address, value, to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS });
 
   it.each([
@@ -102,7 +119,16 @@ describe('amounts beyond double precision', () => {
   const evmTokenSend = async (value: string, input: string) => {
     const token = backend.nets.get('ETH')!.token;
     const sign = await signContractCall('ETH', sender.evm, token, input);
-    return post('/wallet/send', { from: sender.evm.address, to: receiver.evm.address, contract: 'ETH', contractAddress: token, value, sign, data: JSON.stringify(input), assetName: '' });
+    return post('/wallet/send', {
+      from: sender.evm.address,
+      to: receiver.evm.address,
+      contract: 'ETH',
+      contractAddress: token,
+      value,
+      sign,
+      data: JSON.stringify(input),
+      assetName: '',
+    });
   };
 
   it.each(['99999999999999999999.5', '123.456789012345678901'])('moves %s TUSD exactly on the devnet and records the typed value', async (value) => {
@@ -110,7 +136,14 @@ describe('amounts beyond double precision', () => {
     const sent = await evmTokenSend(value, (await tokenData(value, 'evm')).data.inputData);
     expect(sent.code).toBe(0);
     expect((await tokenBalance('ETH', receiver.evm.address)) - before).toBe(parseUnits(value, 18));
-    const history = await post('/token/transactions', { address: receiver.evm.address, contract: 'ETH', contractAddress: backend.nets.get('ETH')!.token, condition: 'in', page: 1, size: 1 });
+    const history = await post('/token/transactions', {
+      address: receiver.evm.address,
+      contract: 'ETH',
+      contractAddress: backend.nets.get('ETH')!.token,
+      condition: 'in',
+      page: 1,
+      size: 1,
+    });
     expect(history.data.items[0]).toMatchObject({ hash: sent.data.hash, value });
   });
 
@@ -131,7 +164,16 @@ describe('amounts beyond double precision', () => {
     const input = (await tokenData(value, 'tron')).data.inputData as string;
     const before = backend.ledger.balance(receiver.tron.address, TRC20_ADDRESS);
     const sign = await trc20Call(sender.tron, TRC20_ADDRESS, input);
-    const sent = await post('/wallet/send', { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: TRC20_ADDRESS, value, sign, data: JSON.stringify(input), assetName: '' });
+    const sent = await post('/wallet/send', {
+      from: sender.tron.address,
+      to: receiver.tron.address,
+      contract: 'TRX',
+      contractAddress: TRC20_ADDRESS,
+      value,
+      sign,
+      data: JSON.stringify(input),
+      assetName: '',
+    });
     expect(sent.code).toBe(0);
     expect(backend.ledger.balance(receiver.tron.address, TRC20_ADDRESS) - before).toBe(parseUnits(value, 6));
   });
@@ -209,7 +251,13 @@ describe('token ids out of range', () => {
 
 describe('order amounts', () => {
   const order = (orvo: string, pay: string) =>
-    post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: orvo, pay_amount: pay, pay_type: 'USD', to_address: Wallet.createRandom().address });
+    post('/provider/order/addOrder', {
+      timestamp: String(Date.now()),
+      orvo_amount: orvo,
+      pay_amount: pay,
+      pay_type: 'USD',
+      to_address: Wallet.createRandom().address,
+    });
 
   it.each([
     ['0xff', '1'],

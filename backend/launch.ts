@@ -77,6 +77,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       faults: new Faults(),
       test: opts.test,
       url: '',
+      dappSite: '',
       version: { ...DEFAULT_VERSION },
     };
     registerConfig(app, ctx);
@@ -100,6 +101,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const url = `http://127.0.0.1:${port}`;
     ctx.url = url;
     const site = await startDappSite();
+    ctx.dappSite = site.url;
     let stopped = false;
     return {
       url,

@@ -66,14 +66,35 @@ describe('ERC-721 on a devnet', () => {
     expect(ids).toEqual(expect.arrayContaining(minted.data.tokenIds as string[]));
 
     const tokenId = (minted.data.tokenIds as string[])[7];
-    const input = await post('/nft/tokenData', { from: sender.evm.address, to: receiver, value: tokenId, contract: 'ETH', contractAddress: contract });
+    const input = await post('/nft/tokenData', {
+      from: sender.evm.address,
+      to: receiver,
+      value: tokenId,
+      contract: 'ETH',
+      contractAddress: contract,
+    });
     expect(input.code).toBe(0);
     const fee = await generalFee({ symbol: 'OTC', contract: 'ETH', from: sender.evm.address, to: contract, value: '0', data: input.data.inputData });
     const nonce = await post('/wallet/nonce', { address: sender.evm.address, contract: 'ETH' });
     const sign = await sender.evm.signTransaction({
-      type: 0, chainId: 1, nonce: Number(nonce.data.nonce), gasPrice: parseUnits(fee.gas_price, 18), gasLimit: BigInt(fee.gas_limit), to: contract, value: 0n, data: input.data.inputData,
+      type: 0,
+      chainId: 1,
+      nonce: Number(nonce.data.nonce),
+      gasPrice: parseUnits(fee.gas_price, 18),
+      gasLimit: BigInt(fee.gas_limit),
+      to: contract,
+      value: 0n,
+      data: input.data.inputData,
     });
-    const sent = await post('/wallet/send', { from: sender.evm.address, to: receiver, contract: 'ETH', contractAddress: contract, value: '0', sign, data: JSON.stringify(input.data.inputData) });
+    const sent = await post('/wallet/send', {
+      from: sender.evm.address,
+      to: receiver,
+      contract: 'ETH',
+      contractAddress: contract,
+      value: '0',
+      sign,
+      data: JSON.stringify(input.data.inputData),
+    });
     expect(sent.code).toBe(0);
 
     const net = backend.nets.get('ETH')!;
@@ -98,7 +119,13 @@ describe('ERC-721 on a devnet', () => {
   });
 
   it('refuses a malformed cursor', async () => {
-    const answer = await get('/provider/scan/queryAddressTronNftInfo', { address: Wallet.createRandom().address, chainId: '1', contract: '', cursor: 'x', size: 50 });
+    const answer = await get('/provider/scan/queryAddressTronNftInfo', {
+      address: Wallet.createRandom().address,
+      chainId: '1',
+      contract: '',
+      cursor: 'x',
+      size: 50,
+    });
     expect(answer.code).toBe(1001);
   });
 });
@@ -117,10 +144,24 @@ describe('TRC-721 on the TRON ledger', () => {
     expect(items[0].owner).toBe(sender.tron.address);
 
     const tokenId = (minted.data.tokenIds as string[])[1];
-    const input = await post('/nft/tokenData', { from: sender.tron.address, to: receiver.tron.address, value: tokenId, contract: 'TRX', contractAddress: contract });
+    const input = await post('/nft/tokenData', {
+      from: sender.tron.address,
+      to: receiver.tron.address,
+      value: tokenId,
+      contract: 'TRX',
+      contractAddress: contract,
+    });
     const sign = await trc20Call(sender.tron, contract, input.data.inputData as string);
     const trxBefore = backend.ledger.balance(sender.tron.address, 'TRX');
-    const body = { from: sender.tron.address, to: receiver.tron.address, contract: 'TRX', contractAddress: contract, value: '0', sign, data: JSON.stringify(input.data.inputData) };
+    const body = {
+      from: sender.tron.address,
+      to: receiver.tron.address,
+      contract: 'TRX',
+      contractAddress: contract,
+      value: '0',
+      sign,
+      data: JSON.stringify(input.data.inputData),
+    };
     expect((await post('/wallet/send', body)).code).toBe(0);
     expect((await control('nftOwner', { contract: 'TRX', tokenId })).data.owner).toBe(receiver.tron.address);
     expect(backend.ledger.balance(sender.tron.address, 'TRX')).toBe(trxBefore - 1_000_000n);

@@ -57,7 +57,10 @@ export function itemJson(ctx: Ctx, chain: ChainAdapter, held: NftHoldings, owner
     image: staticUrl(ctx, chain, `${id}.svg`),
     description: `A test item of the local ${chain.code} chain`,
     attributes: '',
-    attributesArray: [{ name: 'Chain', value: chain.code }, { name: 'Number', value: id.toString() }],
+    attributesArray: [
+      { name: 'Chain', value: chain.code },
+      { name: 'Number', value: id.toString() },
+    ],
     castingTime: '',
     castingHash: '',
     createdAt: '',

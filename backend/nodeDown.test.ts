@@ -35,11 +35,17 @@ afterAll(async () => {
 
 describe('a chain whose node is down', () => {
   it.each([
-    ['/wallet/fees', () => ({ symbol: 'ETH', address: w.evm.address, contract: 'ETH', contractAddress: '', from: w.evm.address, to: '', value: '1', data: '' })],
+    [
+      '/wallet/fees',
+      () => ({ symbol: 'ETH', address: w.evm.address, contract: 'ETH', contractAddress: '', from: w.evm.address, to: '', value: '1', data: '' }),
+    ],
     ['/wallet/fees', () => ({ symbol: 'TUSD', contract: 'ETH', from: w.evm.address, to, value: '1', data: '0xa9059cbb' })],
     ['/wallet/nonce', () => ({ address: w.evm.address, contract: 'ETH' })],
     ['/wallet/contract_index', () => ({ wid: w.wid, contract: 'ETH' })],
-    ['/wallet/send', () => ({ from: w.evm.address, to, contract: 'ETH', contractAddress: '', value: '1', sign: signedBeforeStop, data: '', assetName: '' })],
+    [
+      '/wallet/send',
+      () => ({ from: w.evm.address, to, contract: 'ETH', contractAddress: '', value: '1', sign: signedBeforeStop, data: '', assetName: '' }),
+    ],
     ['/wallet/tokenData', () => ({ from: w.evm.address, value: '1', to, contract: 'ETH', contractAddress: to })],
   ])('answers %s with 1005', async (path, fields) => {
     const answer = await post(path, fields());

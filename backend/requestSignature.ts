@@ -48,7 +48,8 @@ export async function verifyRequest(
   if (!/^[0-9a-f]{40}$/.test(cookie.sign)) return { ok: false, message: 'bad signature' };
   const now = opts.now ?? Date.now();
   const nonce = Number(cookie.nonce);
-  if (!/^\d{1,16}$/.test(cookie.nonce) || !Number.isSafeInteger(nonce) || Math.abs(now - nonce) > NONCE_WINDOW_MS) return { ok: false, message: 'stale request' };
+  if (!/^\d{1,16}$/.test(cookie.nonce) || !Number.isSafeInteger(nonce) || Math.abs(now - nonce) > NONCE_WINDOW_MS)
+    return { ok: false, message: 'stale request' };
   let expected: string;
   try {
     expected = await signForHttp(fields, cookie.nonce);

@@ -41,7 +41,19 @@ CREATE TABLE IF NOT EXISTS tron_nfts (token_id INTEGER PRIMARY KEY, owner TEXT N
 CREATE INDEX IF NOT EXISTS tron_nfts_owner ON tron_nfts (owner);
 `;
 
-const TABLES = ['coins', 'funded', 'history', 'devices', 'push_tokens', 'orders', 'seen_signs', 'tron_balances', 'tron_txs', 'scan_state', 'tron_nfts'];
+const TABLES = [
+  'coins',
+  'funded',
+  'history',
+  'devices',
+  'push_tokens',
+  'orders',
+  'seen_signs',
+  'tron_balances',
+  'tron_txs',
+  'scan_state',
+  'tron_nfts',
+];
 
 export function openStore(dataDir?: string): Db {
   const db = new Database(dataDir ? join(dataDir, 'backend.db') : ':memory:');

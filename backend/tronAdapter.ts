@@ -35,7 +35,9 @@ export class TronAdapter implements ChainAdapter {
   async ensureReachable(): Promise<void> {}
 
   async fees(): Promise<FeeLevel[]> {
-    return [{ fee: formatUnits(TRON_FEE_SUN, TRX_DECIMALS).replace(/\.0$/, ''), gas_price: '100000', gas_limit: '210000', time: '1', type: 'general' }];
+    return [
+      { fee: formatUnits(TRON_FEE_SUN, TRX_DECIMALS).replace(/\.0$/, ''), gas_price: '100000', gas_limit: '210000', time: '1', type: 'general' },
+    ];
   }
 
   async nonce(address: string): Promise<string> {
@@ -74,9 +76,20 @@ export class TronAdapter implements ChainAdapter {
     if (!this.collection.apply(checked.move)) throw new ApiError(REFUSED, 'the item or the fee changed meanwhile');
     const m = checked.move;
     const record: HistoryRecord = {
-      hash: m.txID, contract: COIN, contractAddress: r.contractAddress, fromAddr: m.from, toAddr: m.to, value: '0', status: 'success',
-      time: Date.now(), blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
-      gasPrice: '', gasLimit: '', input: '',
+      hash: m.txID,
+      contract: COIN,
+      contractAddress: r.contractAddress,
+      fromAddr: m.from,
+      toAddr: m.to,
+      value: '0',
+      status: 'success',
+      time: Date.now(),
+      blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number),
+      nonce: '',
+      gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
+      gasPrice: '',
+      gasLimit: '',
+      input: '',
     };
     return { hash: m.txID, status: 'success', record };
   }
@@ -97,9 +110,20 @@ export class TronAdapter implements ChainAdapter {
       hash: t.txID,
       status,
       record: {
-        hash: t.txID, contract: COIN, contractAddress: r.contractAddress, fromAddr: t.from, toAddr: t.to, value: r.value, status,
-        time: Date.now(), blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number), nonce: '', gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
-        gasPrice: '', gasLimit: '', input: '',
+        hash: t.txID,
+        contract: COIN,
+        contractAddress: r.contractAddress,
+        fromAddr: t.from,
+        toAddr: t.to,
+        value: r.value,
+        status,
+        time: Date.now(),
+        blockNumber: String(this.ledger.nowBlock().block_header.raw_data.number),
+        nonce: '',
+        gas: formatUnits(TRON_FEE_SUN, TRX_DECIMALS),
+        gasPrice: '',
+        gasLimit: '',
+        input: '',
       },
     });
     if (!checked.ok) {

@@ -101,21 +101,22 @@ export class TronLedger {
     if (typeof refBytes !== 'string' || typeof refHash !== 'string' || !/^[0-9a-f]{4}$/i.test(refBytes)) return false;
     const current = this.blockNumber();
     const low = parseInt(refBytes, 16);
-    let n = current - ((current - low) & 0xffff);
+    const n = current - ((current - low) & 0xffff);
     if (n < 0) return false;
     return this.blockId(n).slice(16, 32) === refHash.toLowerCase();
   }
 
   balance(address: string, asset: string): bigint {
     const row = this.db.prepare('SELECT amount FROM tron_balances WHERE address = ? AND asset = ?').get(address, asset) as
-      | { amount: string }
-      | undefined;
+      { amount: string } | undefined;
     return row ? BigInt(row.amount) : 0n;
   }
 
   setBalance(address: string, asset: string, amount: bigint): void {
     this.db
-      .prepare('INSERT INTO tron_balances (address, asset, amount) VALUES (?, ?, ?) ON CONFLICT (address, asset) DO UPDATE SET amount = excluded.amount')
+      .prepare(
+        'INSERT INTO tron_balances (address, asset, amount) VALUES (?, ?, ?) ON CONFLICT (address, asset) DO UPDATE SET amount = excluded.amount',
+      )
       .run(address, asset, amount.toString());
   }
 
@@ -157,7 +158,7 @@ export class TronLedger {
       return bad('transaction is not signed');
     }
     if (!/^[0-9a-f]+$/i.test(rawHex) || bytesToHex(sha256(hexToBytes(rawHex))) !== txID.toLowerCase()) return bad('txID does not match raw_data_hex');
-    let consistent = false;
+    let consistent: boolean;
     try {
       // Rebuilds raw_data_hex from raw_data: the JSON fields read below are then the signed ones.
       consistent = utils.transaction.txCheck(tx as unknown as Parameters<typeof utils.transaction.txCheck>[0]);
@@ -244,7 +245,8 @@ export class TronLedger {
     const trxNeeded = TRON_FEE_SUN + (asset === 'TRX' ? amount : 0n);
     if (this.balance(want.from, 'TRX') < trxNeeded) return bad('balance does not cover amount and fee');
     const transfer = { txID, from: want.from, to, asset, amount };
-    if (asset !== 'TRX' && this.balance(want.from, asset) < amount) return { ok: false, message: 'token balance does not cover amount', failed: transfer };
+    if (asset !== 'TRX' && this.balance(want.from, asset) < amount)
+      return { ok: false, message: 'token balance does not cover amount', failed: transfer };
     return { ok: true, transfer };
   }
 

@@ -25,7 +25,10 @@ async function measure(cases) {
   const map = (r, contract, chainId) => chain.buildSignMap(r, { contract, chainId, tron: contract === 'TRX' });
   // [floor, measured]
   const table = {
-    'address check (bridge alone)': [() => ops.validateAddress({ contract: 'ETH', address: '0x' + '35'.repeat(20) }, config), () => eth.validateAddress('0x' + '35'.repeat(20))],
+    'address check (bridge alone)': [
+      () => ops.validateAddress({ contract: 'ETH', address: '0x' + '35'.repeat(20) }, config),
+      () => eth.validateAddress('0x' + '35'.repeat(20)),
+    ],
     'new mnemonic': [() => ops.getMnemonic({ contract: 'ETH' }, config), () => eth.getMnemonic()],
     'mnemonic -> EVM key': [() => ops.getPrivateKey({ contract: 'ETH', mnemonic }, config), () => eth.getPrivateKey({ mnemonic })],
     'mnemonic -> EVM and TRON keys': [
@@ -68,7 +71,10 @@ async function measure(cases) {
 await runBrowserBench(
   { VITE_CORE_SCRYPT_N: '131072', VITE_TRON_API_HOST: 'http://tron.bench' },
   async (page, url) => {
-    const block = { blockID: '0000000000abcdef1122334455667788' + '99'.repeat(16), block_header: { raw_data: { number: 11259375, timestamp: Date.now() } } };
+    const block = {
+      blockID: '0000000000abcdef1122334455667788' + '99'.repeat(16),
+      block_header: { raw_data: { number: 11259375, timestamp: Date.now() } },
+    };
     await page.route('**/wallet/getnowblock', (route) =>
       route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(block) }),
     );
@@ -83,7 +89,13 @@ await runBrowserBench(
       ['EVM sign', 40, 10],
       ['TRON sign (block from a local stub)', 30],
     ]);
-    const bridged = (name, goal) => ({ name: `${name} (${r[name].runs} runs)`, value: r[name].value, floor: r[name].floor, floorName: 'direct', goal });
+    const bridged = (name, goal) => ({
+      name: `${name} (${r[name].runs} runs)`,
+      value: r[name].value,
+      floor: r[name].floor,
+      floorName: 'direct',
+      goal,
+    });
     return judge('chain core, medians: through the bridge | the same call direct in the page | ratio', [
       bridged('EVM sign', 1.5),
       { ...bridged('mnemonic -> EVM and TRON keys', 1.3), floorName: 'PBKDF2+BIP-32' },

@@ -20,7 +20,12 @@ const { proxyUrlFor } = await tsImport('../src/vender/dapp/proxyUrl.ts', import.
 
 const site = await startDappSite(0);
 const appPort = await freePort();
-const proxy = await startDappProxy({ ...settingsFromEnv({}), port: await freePort(), appOrigin: `http://localhost:${appPort}`, allowHosts: [new URL(site.url).host] });
+const proxy = await startDappProxy({
+  ...settingsFromEnv({}),
+  port: await freePort(),
+  appOrigin: `http://localhost:${appPort}`,
+  allowHosts: [new URL(site.url).host],
+});
 const direct = `${site.url}/testdapp/`;
 const proxied = proxyUrlFor(direct, 'eth', { host: 'dapp.localhost', port: proxy.port });
 const env = { VITE_DAPP_PROXY_ORIGIN: proxy.url };

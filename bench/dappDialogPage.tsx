@@ -33,7 +33,12 @@ const dapp = new DiscoverDappModel({ chain: 'ETH', name: 'Bench DApp' });
 const coin = Object.assign(new CoinModel({ contract: 'ETH', symbol: 'ETH' }), { address: ACCOUNT });
 
 const Page = definePage<Record<string, never>>('DappBenchPage', () => (
-  <iframe id="dapp" style={{ border: 0, width: '100%', height: '100%' }} sandbox="allow-scripts allow-forms allow-same-origin" src={proxyUrlFor(new URLSearchParams(location.search).get('url') ?? '', 'eth', proxy) ?? 'about:blank'} />
+  <iframe
+    id="dapp"
+    style={{ border: 0, width: '100%', height: '100%' }}
+    sandbox="allow-scripts allow-forms allow-same-origin"
+    src={proxyUrlFor(new URLSearchParams(location.search).get('url') ?? '', 'eth', proxy) ?? 'about:blank'}
+  />
 ));
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider>

@@ -80,10 +80,18 @@ async function newWallet() {
   await page.getByTestId('mnemonic-finish').click();
   const asked = async () => Number(await page.getByTestId('quiz-question').getAttribute('data-position'));
   const first = await asked();
-  await page.getByTestId(`quiz-word-${words[first - 1]}`).first().click();
+  await page
+    .getByTestId(`quiz-word-${words[first - 1]}`)
+    .first()
+    .click();
   while ((await asked()) === first) await page.waitForTimeout(20);
   const second = await asked();
-  const t = await timeSave(page, () => page.getByTestId(`quiz-word-${words[second - 1]}`).first().click());
+  const t = await timeSave(page, () =>
+    page
+      .getByTestId(`quiz-word-${words[second - 1]}`)
+      .first()
+      .click(),
+  );
   await context.close();
   return { ...t, handOver: t.handOver - NEW_WALLET_WAIT_MS };
 }

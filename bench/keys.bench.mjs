@@ -31,7 +31,13 @@ await runBrowserBench(
     await page.evaluate(watchTaskGaps);
     const c = await page.evaluate((n) => window.passwordTest.benchCheck(n), runs);
     const checked = judge(`password check, medians of ${runs} runs: check | its derivation alone | ratio`, [
-      { name: 'password check, derivation included', value: median(c.runs.map((r) => r.check)), floor: median(c.runs.map((r) => r.derivation)), floorName: 'derivation', goal: GOAL_CHECK_RATIO },
+      {
+        name: 'password check, derivation included',
+        value: median(c.runs.map((r) => r.check)),
+        floor: median(c.runs.map((r) => r.derivation)),
+        floorName: 'derivation',
+        goal: GOAL_CHECK_RATIO,
+      },
     ]);
     process.stdout.write(`  password derivation alone (information): ${median(c.runs.map((r) => r.derivation)).toFixed(1)} ms\n`);
     const idle = await idleGap(page);
@@ -42,13 +48,21 @@ await runBrowserBench(
     const longest = Math.max(...f.runs.map((r) => r.longestBlock));
     const longestTask = Math.max(...tasks.map((t) => t.longestCpuMs));
     const pass = judge(`six-chain wallet save, medians of ${runs} runs: save | its key derivations alone | ratio`, [
-      { name: 'saveWallet, six chains', value: median(f.runs.map((r) => r.total)), floor: median(f.runs.map((r) => r.floor)), floorName: 'derivations', goal: GOAL_RATIO },
+      {
+        name: 'saveWallet, six chains',
+        value: median(f.runs.map((r) => r.total)),
+        floor: median(f.runs.map((r) => r.floor)),
+        floorName: 'derivations',
+        goal: GOAL_RATIO,
+      },
       { name: 'longest task of the page thread, any run', value: longestTask, limitMs: GOAL_BLOCK_MS },
     ]);
     process.stdout.write('  phases (information), median ms:');
     for (const p of PHASES) process.stdout.write(` ${p} ${median(f.runs.map((r) => r[p] ?? 0)).toFixed(1)}`);
     process.stdout.write(`\n  longest task per run, thread time (information), ms: ${tasks.map((t) => t.longestCpuMs.toFixed(1)).join(' ')}\n`);
-    process.stdout.write(`  longest gap per run, wall clock (information), ms: ${f.runs.map((r) => r.longestBlock.toFixed(1)).join(' ')}; longest gap of the idle page over 1 s: ${idle.toFixed(1)} ms (longest of the saves ${longest.toFixed(1)} ms)\n`);
+    process.stdout.write(
+      `  longest gap per run, wall clock (information), ms: ${f.runs.map((r) => r.longestBlock.toFixed(1)).join(' ')}; longest gap of the idle page over 1 s: ${idle.toFixed(1)} ms (longest of the saves ${longest.toFixed(1)} ms)\n`,
+    );
     return pass && checked;
   },
   'keys',

@@ -6,7 +6,18 @@
 // each creating a first wallet with every chain the backend lists.
 // Goal: no task over 16 ms (one frame) in any run.
 //   node bench/newwallet.bench.mjs [--runs N]
-import { buildForBench, freePort, idleGap, judge, launchChromium, median, root, startPreview, traceAppThread, watchTaskGaps } from '../scripts/benchTools.mjs';
+import {
+  buildForBench,
+  freePort,
+  idleGap,
+  judge,
+  launchChromium,
+  median,
+  root,
+  startPreview,
+  traceAppThread,
+  watchTaskGaps,
+} from '../scripts/benchTools.mjs';
 import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
 
 const GOAL_BLOCK_MS = 16;
@@ -58,7 +69,9 @@ async function createWallet() {
     await byId(page, 'mnemonic-finish').click();
     const asked = async () => Number(await byId(page, 'quiz-question').getAttribute('data-position'));
     const first = await asked();
-    await byId(page, `quiz-word-${words[first - 1]}`).first().click();
+    await byId(page, `quiz-word-${words[first - 1]}`)
+      .first()
+      .click();
     await page.waitForFunction((p) => document.querySelector('[data-testid="quiz-question"]')?.getAttribute('data-position') !== String(p), first);
     const last = await asked();
     await page.evaluate(watchTaskGaps);
@@ -68,7 +81,9 @@ async function createWallet() {
     const t = Date.now();
     // A plain click event: Playwright's click would run its own hit tests in the page, inside
     // the very task that is measured.
-    await byId(page, `quiz-word-${words[last - 1]}`).first().dispatchEvent('click');
+    await byId(page, `quiz-word-${words[last - 1]}`)
+      .first()
+      .dispatchEvent('click');
     const asked0 = await page.evaluate(() => Math.round(performance.now()));
     await byId(page, 'home-page').waitFor({ timeout: 30000 });
     const took = Date.now() - t;
@@ -91,10 +106,15 @@ try {
   const pass = judge(`new wallet (${results[0].chains} chains), quiz's last answer to the home page, ${runs} fresh profiles`, [
     { name: 'longest task of the app thread, any run', value: Math.max(...results.map((r) => r.task.longestCpuMs)), limitMs: GOAL_BLOCK_MS },
   ]);
-  console.log(`  per run (information): longest task by thread time ${results.map((r) => r.task.longestCpuMs.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`);
-  console.log(`  longest gap by the wall clock, per run (information): ${results.map((r) => r.longest.toFixed(1)).join(' / ')} ms; of the idle quiz page over 1 s just before: ${results.map((r) => r.idle.toFixed(1)).join(' / ')} ms`);
+  console.log(
+    `  per run (information): longest task by thread time ${results.map((r) => r.task.longestCpuMs.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`,
+  );
+  console.log(
+    `  longest gap by the wall clock, per run (information): ${results.map((r) => r.longest.toFixed(1)).join(' / ')} ms; of the idle quiz page over 1 s just before: ${results.map((r) => r.idle.toFixed(1)).join(' / ')} ms`,
+  );
   for (const r of results) console.log(`  blocks over 16 ms, length@ms after the answer (information): ${r.where}`);
-  for (const r of results) console.log(`  tasks over 8 ms of thread time, length@ms after the answer (information): ${r.task.heavy.join(' ') || 'none'}`);
+  for (const r of results)
+    console.log(`  tasks over 8 ms of thread time, length@ms after the answer (information): ${r.task.heavy.join(' ') || 'none'}`);
   if (!pass) exitCode = 1;
 } catch (error) {
   console.log(`  failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);

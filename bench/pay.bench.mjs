@@ -66,8 +66,17 @@ async function service() {
     const payers = [];
     for (let i = 0; i < CONCURRENT; i++) payers.push(await newWallet());
     const addOrder = async () =>
-      (await post('/provider/order/addOrder', { timestamp: String(Date.now()), orvo_amount: '0.1', pay_amount: '0.05', pay_type: 'USD', to_address: payee.evm.address })).data.order_id;
-    const pay = (payer, id, signData, i) => post('/provider/order/payOrder', { timestamp: String(Date.now() + i), fromAddress: payer.evm.address, id, signData });
+      (
+        await post('/provider/order/addOrder', {
+          timestamp: String(Date.now()),
+          orvo_amount: '0.1',
+          pay_amount: '0.05',
+          pay_type: 'USD',
+          to_address: payee.evm.address,
+        })
+      ).data.order_id;
+    const pay = (payer, id, signData, i) =>
+      post('/provider/order/payOrder', { timestamp: String(Date.now() + i), fromAddress: payer.evm.address, id, signData });
     const state = async (id) => (await post('/provider/order/queryOrderInfoById', { timestamp: String(Date.now()), id })).data.state;
     const balance = async () => Number((await coins(payee.wid, 'ORVO')).ORVO);
 
@@ -120,7 +129,10 @@ async function service() {
       '  payee received ORVO ': (afterB - afterA).toFixed(1),
       '  wall time ms ': b.wall,
       '  answers/s': (CONCURRENT / b.wall) * 1000,
-      verdict: a.paid === CONCURRENT && states.every((s) => s === '1') && b.paid === 1 ? 'each distinct order paid once, the shared one exactly once' : 'WRONG COUNT',
+      verdict:
+        a.paid === CONCURRENT && states.every((s) => s === '1') && b.paid === 1
+          ? 'each distinct order paid once, the shared one exactly once'
+          : 'WRONG COUNT',
     });
     return judged && a.paid === CONCURRENT && b.paid === 1;
   } finally {

@@ -27,15 +27,30 @@ function pair(fn, floor, n, batch = 1) {
     for (let j = 0; j < batch; j++) f();
     return (performance.now() - t) / batch;
   };
-  for (let i = 0; i < 5; i++) (fn(), floor());
+  for (let i = 0; i < 5; i++) {
+    fn();
+    floor();
+  }
   const a = [];
   const b = [];
-  for (let i = 0; i < n; i++) (a.push(sample(fn)), b.push(sample(floor)));
+  for (let i = 0; i < n; i++) {
+    a.push(sample(fn));
+    b.push(sample(floor));
+  }
   const mid = (xs) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   return { value: mid(a), floor: mid(b) };
 }
 
-const sendMap = { from: '0x' + '35'.repeat(20), to: '0x' + '36'.repeat(20), contract: 'ETH', contractAddress: '', value: '1.5', sign: '0x' + 'ab'.repeat(110), data: '', assetName: '' };
+const sendMap = {
+  from: '0x' + '35'.repeat(20),
+  to: '0x' + '36'.repeat(20),
+  contract: 'ETH',
+  contractAddress: '',
+  value: '1.5',
+  sign: '0x' + 'ab'.repeat(110),
+  data: '',
+  assetName: '',
+};
 const nonce = String(Date.now());
 const signedText = utf8ToBytes(z.signPlainText(sendMap, nonce) + 'salt-of-the-same-length');
 const key = 'bench-key-' + Date.now();
@@ -48,10 +63,29 @@ const header = Uint8Array.of(1);
 const plain = utf8ToBytes(secret);
 const raw = gcm(aesKey, iv, header).encrypt(plain);
 
-const sign = pair(() => z.signForHttpSync(sendMap, nonce), () => sha1(md5(signedText)), runs, 20);
-const enc = pair(() => c.encryptText(secret, key), () => gcm(sha256(utf8ToBytes(key)), randomBytes(12), header).encrypt(plain), runs, 20);
-const dec = pair(() => c.decryptText(sealed, key), () => gcm(sha256(utf8ToBytes(key)), iv, header).decrypt(raw), runs, 20);
-const old = pair(() => c.legacyDecrypt(legacy, 'bench-pass'), () => pbkdf2(sha256, 'bench-pass', randomBytes(8), { c: c.LEGACY_ROUNDS, dkLen: 64 }), 15);
+const sign = pair(
+  () => z.signForHttpSync(sendMap, nonce),
+  () => sha1(md5(signedText)),
+  runs,
+  20,
+);
+const enc = pair(
+  () => c.encryptText(secret, key),
+  () => gcm(sha256(utf8ToBytes(key)), randomBytes(12), header).encrypt(plain),
+  runs,
+  20,
+);
+const dec = pair(
+  () => c.decryptText(sealed, key),
+  () => gcm(sha256(utf8ToBytes(key)), iv, header).decrypt(raw),
+  runs,
+  20,
+);
+const old = pair(
+  () => c.legacyDecrypt(legacy, 'bench-pass'),
+  () => pbkdf2(sha256, 'bench-pass', randomBytes(8), { c: c.LEGACY_ROUNDS, dkLen: 64 }),
+  15,
+);
 
 const ok = judge(`request signing and secrets in Node, medians: figure | floor | ratio`, [
   { name: `signForHttp, /wallet/send map (${runs}×20)`, ...sign, floorName: 'MD5+SHA-1', goal: 4 },

@@ -31,7 +31,8 @@ async function coldLoad(path) {
     await page.addInitScript(() => {
       window.__coverPaint = new Promise((done) => {
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.identifier === 'splash-cover') done({ at: e.renderTime || e.loadTime, src: e.element?.currentSrc ?? e.url });
+          for (const e of list.getEntries())
+            if (e.identifier === 'splash-cover') done({ at: e.renderTime || e.loadTime, src: e.element?.currentSrc ?? e.url });
         }).observe({ type: 'element', buffered: true });
         setTimeout(() => done(null), 10000);
       });
@@ -59,16 +60,33 @@ try {
   const blank = [];
   for (let i = 0; i < runs; i++) {
     // Alternating which goes first, so neither always meets a warmer machine.
-    const pair = i % 2 ? [['/', app], ['/bench/blank.html', blank]] : [['/bench/blank.html', blank], ['/', app]];
+    const pair =
+      i % 2
+        ? [
+            ['/', app],
+            ['/bench/blank.html', blank],
+          ]
+        : [
+            ['/bench/blank.html', blank],
+            ['/', app],
+          ];
     for (const [path, into] of pair) into.push(await coldLoad(path));
   }
   if (app[0].src !== blank[0].src) throw new Error(`the pages show different pictures: ${app[0].src} and ${blank[0].src}`);
   const pass = judge(`start-up, medians of ${runs} alternating cold loads at 360 × 640: cover | blank page, same picture | ratio`, [
-    { name: `cover first paint (${app[0].src})`, value: median(app.map((r) => r.at)), floor: median(blank.map((r) => r.at)), floorName: 'blank page', goal: GOAL_RATIO },
+    {
+      name: `cover first paint (${app[0].src})`,
+      value: median(app.map((r) => r.at)),
+      floor: median(blank.map((r) => r.at)),
+      floorName: 'blank page',
+      goal: GOAL_RATIO,
+    },
   ]);
   const kb = (n) => (n / 1024).toFixed(1);
   const sum = (list) => list.reduce((n, p) => n + gzipSize(p), 0);
-  console.log(`  JavaScript arrived before the paint (information): app ${kb(sum(app[0].scripts))} KB gzip in ${app[0].scripts.length} files, blank page ${kb(sum(blank[0].scripts))} KB`);
+  console.log(
+    `  JavaScript arrived before the paint (information): app ${kb(sum(app[0].scripts))} KB gzip in ${app[0].scripts.length} files, blank page ${kb(sum(blank[0].scripts))} KB`,
+  );
   if (!pass) exitCode = 1;
 } catch (error) {
   console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`);

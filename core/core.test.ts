@@ -153,7 +153,19 @@ describe('keystores', () => {
   });
 
   const costly = (kdf: string, params: Record<string, unknown>) =>
-    encodeURIComponent(JSON.stringify({ version: 3, crypto: { kdf, kdfparams: { salt: '00', dklen: 32, ...params }, cipher: 'aes-128-ctr', ciphertext: '00', cipherparams: { iv: '00' }, mac: '00' } }));
+    encodeURIComponent(
+      JSON.stringify({
+        version: 3,
+        crypto: {
+          kdf,
+          kdfparams: { salt: '00', dklen: 32, ...params },
+          cipher: 'aes-128-ctr',
+          ciphertext: '00',
+          cipherparams: { iv: '00' },
+          mac: '00',
+        },
+      }),
+    );
 
   it.each([
     ['1 GiB of scrypt memory', costly('scrypt', { n: 2 ** 20, r: 8, p: 1 }), 'keystore key derivation too costly'],
@@ -249,7 +261,14 @@ describe('EVM transactions', () => {
 
   it('sends a token call to the token contract with no value', async () => {
     const token = '0x' + 'ab'.repeat(20);
-    const reply = await ask('signTransaction', { ...base, tokenAddress: token, amount: '0', data: { input: '0xa9059cbb00' }, contract: 'KAVI', chainId: '179' });
+    const reply = await ask('signTransaction', {
+      ...base,
+      tokenAddress: token,
+      amount: '0',
+      data: { input: '0xa9059cbb00' },
+      contract: 'KAVI',
+      chainId: '179',
+    });
     const tx = Transaction.from(String(reply.data));
     expect([tx.to?.toLowerCase(), tx.value, tx.data, tx.chainId, tx.type]).toEqual([token, 0n, '0xa9059cbb00', 179n, 0]);
     expect(tx.from).toBe(new Wallet(base.privateKey).address);
@@ -281,12 +300,34 @@ describe('EVM transactions', () => {
 });
 
 describe('TRON transactions', () => {
-  const header: BlockHeader = { ref_block_bytes: '0a1b', ref_block_hash: '0123456789abcdef', expiration: 1_700_000_060_000, timestamp: 1_700_000_000_000 };
+  const header: BlockHeader = {
+    ref_block_bytes: '0a1b',
+    ref_block_hash: '0123456789abcdef',
+    expiration: 1_700_000_060_000,
+    timestamp: 1_700_000_000_000,
+  };
   const config = { ...DEFAULT_CONFIG };
   const owner = tronUtils.address.fromPrivateKey(KEY_B) as string;
   const other = TRON_OF_ABANDON;
   const sign = async (change: Record<string, unknown>) =>
-    JSON.parse(await tronSignTransaction({ privateKey: KEY_B, tokenAddress: '', toAddress: other, amount: '1.5', nonce: '', data: '', contract: 'TRX', chainId: '0', assetName: 'null', ...change }, config, header)) as SignedTronTransaction;
+    JSON.parse(
+      await tronSignTransaction(
+        {
+          privateKey: KEY_B,
+          tokenAddress: '',
+          toAddress: other,
+          amount: '1.5',
+          nonce: '',
+          data: '',
+          contract: 'TRX',
+          chainId: '0',
+          assetName: 'null',
+          ...change,
+        },
+        config,
+        header,
+      ),
+    ) as SignedTronTransaction;
 
   function verified(tx: SignedTronTransaction) {
     expect(tx.txID).toBe(sha256('0x' + tx.raw_data_hex).slice(2));
@@ -324,10 +365,23 @@ describe('TRON transactions', () => {
     const fetched: string[] = [];
     vi.stubGlobal('fetch', async (url: string) => {
       fetched.push(url);
-      return new Response(JSON.stringify({ blockID: '00'.repeat(8) + 'fe'.repeat(8) + '11'.repeat(16), block_header: { raw_data: { number: 0x12345, timestamp: 1_700_000_000_000 } } }));
+      return new Response(
+        JSON.stringify({
+          blockID: '00'.repeat(8) + 'fe'.repeat(8) + '11'.repeat(16),
+          block_header: { raw_data: { number: 0x12345, timestamp: 1_700_000_000_000 } },
+        }),
+      );
     });
     const { ask } = makeHost({ tronApiHost: 'http://tron.test/api' });
-    const reply = await ask('signTransaction', { privateKey: KEY_B, toAddress: other, amount: '1', nonce: '', contract: 'TRX', chainId: '0', assetName: 'null' });
+    const reply = await ask('signTransaction', {
+      privateKey: KEY_B,
+      toAddress: other,
+      amount: '1',
+      nonce: '',
+      contract: 'TRX',
+      chainId: '0',
+      assetName: 'null',
+    });
     expect(fetched).toEqual(['http://tron.test/api/wallet/getnowblock']);
     const raw = verified(JSON.parse(String(reply.data))).raw;
     expect([raw.ref_block_bytes, raw.ref_block_hash]).toEqual(['2345', 'fefefefefefefefe']);
@@ -336,7 +390,9 @@ describe('TRON transactions', () => {
   it('fails plainly when the block cannot be had', async () => {
     vi.stubGlobal('fetch', async () => new Response('<html>', { status: 200 }));
     const { ask } = makeHost();
-    expect(await ask('signTransaction', { privateKey: KEY_B, toAddress: other, amount: '1', contract: 'TRX' })).toEqual(err('TRON block unavailable'));
+    expect(await ask('signTransaction', { privateKey: KEY_B, toAddress: other, amount: '1', contract: 'TRX' })).toEqual(
+      err('TRON block unavailable'),
+    );
   });
 });
 
@@ -368,7 +424,9 @@ describe('request handling', () => {
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
     // A key named jsid inside the request is never taken for the call id; bytes count, not characters.
-    await host.CallChain(JSON.stringify({ nested: { jsid: 'strangerid' }, message: '\u20ac'.repeat(100_000), jsid: 'utf8callid', method: 'signMessage' }));
+    await host.CallChain(
+      JSON.stringify({ nested: { jsid: 'strangerid' }, message: '\u20ac'.repeat(100_000), jsid: 'utf8callid', method: 'signMessage' }),
+    );
     // Without a readable call id at its end there is nobody to answer.
     await host.CallChain('x'.repeat(300 * 1024));
     expect(posted.map((t) => JSON.parse(t) as Reply)).toEqual([

@@ -27,9 +27,7 @@ export function normalizeMnemonic(input: unknown): string {
 
 export type SeedJob = { kind: 'keys'; phrase: string; paths: readonly string[] } | { kind: 'addresses'; keys: readonly string[] };
 
-export const seedJobs = workerJobs<SeedJob, string[]>(
-  () => new Worker(new URL('./seed.worker.ts', import.meta.url), { type: 'module' }),
-);
+export const seedJobs = workerJobs<SeedJob, string[]>(() => new Worker(new URL('./seed.worker.ts', import.meta.url), { type: 'module' }));
 
 /**
  * The private keys at each path of a checked phrase. The seed is worked out once for all of

@@ -22,7 +22,9 @@ export function withKeptTable<T>(words: number, work: () => T): T {
   const scope = globalThis as { Int32Array: Int32ArrayConstructor };
   const lending: Int32ArrayConstructor = new Proxy(Native, {
     construct: (target, args: unknown[], newTarget) =>
-      args.length === 1 && args[0] === words ? new target(kept, 0, words) : Reflect.construct(target, args, newTarget === lending ? target : newTarget),
+      args.length === 1 && args[0] === words
+        ? new target(kept, 0, words)
+        : Reflect.construct(target, args, newTarget === lending ? target : newTarget),
   });
   scope.Int32Array = lending;
   try {

@@ -24,4 +24,3 @@ export function keysFromSeed(seed: Uint8Array, paths: readonly string[]): string
   const root = HDNodeWallet.fromSeed(seed);
   return paths.map((path) => root.derivePath(path).privateKey.slice(2));
 }
-

@@ -5,4 +5,6 @@ import type { SeedJob } from './mnemonic';
 import { keysFromSeed, mnemonicSeed } from './seed';
 import { answerJobs } from './workerJobs';
 
-answerJobs<SeedJob, string[]>(async (job) => (job.kind === 'keys' ? keysFromSeed(await mnemonicSeed(job.phrase), job.paths) : job.keys.map(evmAddress)));
+answerJobs<SeedJob, string[]>(async (job) =>
+  job.kind === 'keys' ? keysFromSeed(await mnemonicSeed(job.phrase), job.paths) : job.keys.map(evmAddress),
+);

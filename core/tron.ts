@@ -146,4 +146,3 @@ export async function tronSignTransaction(request: Record<string, unknown>, conf
   };
   return JSON.stringify(result);
 }
-

@@ -60,11 +60,19 @@ export function adjustPolicy(policy: string, inlineHashes: readonly string[]): s
     .map((d) => d.trim())
     .filter((d) => d !== '' && !/^frame-ancestors(\s|$)/i.test(d));
   const names = directives.map((d) => d.split(/\s+/)[0].toLowerCase());
-  const scriptIndex = names.includes('script-src-elem') ? names.indexOf('script-src-elem') : names.includes('script-src') ? names.indexOf('script-src') : names.indexOf('default-src');
+  const scriptIndex = names.includes('script-src-elem')
+    ? names.indexOf('script-src-elem')
+    : names.includes('script-src')
+      ? names.indexOf('script-src')
+      : names.indexOf('default-src');
   if (scriptIndex >= 0 && inlineHashes.length > 0) {
     const d = directives[scriptIndex];
-    const sources = d.split(/\s+/).slice(1).map((s) => s.toLowerCase());
-    const inlineAllowed = sources.includes("'unsafe-inline'") && !sources.some((s) => /^'(nonce|sha256|sha384|sha512)-/.test(s) || s === "'strict-dynamic'");
+    const sources = d
+      .split(/\s+/)
+      .slice(1)
+      .map((s) => s.toLowerCase());
+    const inlineAllowed =
+      sources.includes("'unsafe-inline'") && !sources.some((s) => /^'(nonce|sha256|sha384|sha512)-/.test(s) || s === "'strict-dynamic'");
     if (!inlineAllowed) {
       directives[scriptIndex] = `${sources.includes("'none'") ? d.replace(/\s'none'/i, '') : d} ${inlineHashes.join(' ')}`;
     }

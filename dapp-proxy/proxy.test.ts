@@ -29,8 +29,13 @@ beforeAll(async () => {
   const port = (upstream.address() as AddressInfo).port;
   upstreamOrigin = `http://127.0.0.1:${port}`;
   proxy = await startDappProxy({
-    host: base.host, port: 0, appOrigin: 'http://localhost:5226', userAgent: DEFAULT_USER_AGENT,
-    allowHosts: [`127.0.0.1:${port}`], maxBytes: 64 * 1024, timeoutMs: 500,
+    host: base.host,
+    port: 0,
+    appOrigin: 'http://localhost:5226',
+    userAgent: DEFAULT_USER_AGENT,
+    allowHosts: [`127.0.0.1:${port}`],
+    maxBytes: 64 * 1024,
+    timeoutMs: 500,
   });
   base.port = proxy.port;
 });
@@ -49,13 +54,16 @@ function viaProxy(address: string, mode: DappMode = 'eth', init: { method?: stri
 
 function rawProxy(host: string, path: string, init: { method?: string; headers?: Record<string, string> } = {}) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: base.port, path, method: init.method ?? 'GET', headers: { host, ...init.headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
-      res.on('aborted', () => resolve({ status: -1, headers: res.headers, body: '' }));
-    });
+    const req = http.request(
+      { host: '127.0.0.1', port: base.port, path, method: init.method ?? 'GET', headers: { host, ...init.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('aborted', () => resolve({ status: -1, headers: res.headers, body: '' }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -70,7 +78,10 @@ function html(body: string, headers: Record<string, string | string[]> = {}): Ro
 
 describe('documents', () => {
   it.each([
-    ['a head tag', '<!doctype html><!-- <head> in a comment --><html lang="en"><head data-x="1"><script>PAGE</script></head><body><header>h</header></body></html>'],
+    [
+      'a head tag',
+      '<!doctype html><!-- <head> in a comment --><html lang="en"><head data-x="1"><script>PAGE</script></head><body><header>h</header></body></html>',
+    ],
     ['upper-case tags', '<!DOCTYPE html>\n<HTML>\n<HEAD>\n<SCRIPT>PAGE</SCRIPT></HEAD></HTML>'],
     ['no head tag', '<!doctype html><html><script>PAGE</script><body></body></html>'],
     ['no html or head tag', '<script>PAGE</script><p>x</p>'],
@@ -119,11 +130,14 @@ describe('documents', () => {
 
 describe('headers', () => {
   it('lets the app frame the page, keeps cookies and redirects on the proxy, sends the fixed user agent', async () => {
-    routes.set('/framed', html('<head></head>', {
-      'x-frame-options': 'DENY',
-      'content-security-policy': "default-src 'self'; frame-ancestors 'none'; img-src *",
-      'set-cookie': ['sid=1; Domain=example.org; Path=/; HttpOnly'],
-    }));
+    routes.set(
+      '/framed',
+      html('<head></head>', {
+        'x-frame-options': 'DENY',
+        'content-security-policy': "default-src 'self'; frame-ancestors 'none'; img-src *",
+        'set-cookie': ['sid=1; Domain=example.org; Path=/; HttpOnly'],
+      }),
+    );
     const res = await viaProxy(`${upstreamOrigin}/framed`, 'eth', { headers: { 'user-agent': 'the browser itself' } });
     expect(res.headers['x-frame-options']).toBeUndefined();
     const csp = String(res.headers['content-security-policy']);
@@ -175,9 +189,19 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['127.0.0.1', true], ['10.1.2.3', true], ['172.20.0.1', true], ['192.168.1.1', true], ['100.64.0.1', true],
-    ['::ffff:127.0.0.1', true], ['::ffff:7f00:1', true], ['fd00::1', true], ['fe80::1', true], ['::', true],
-    ['8.8.8.8', false], ['2606:4700::1111', false], ['::ffff:8.8.8.8', false],
+    ['127.0.0.1', true],
+    ['10.1.2.3', true],
+    ['172.20.0.1', true],
+    ['192.168.1.1', true],
+    ['100.64.0.1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:7f00:1', true],
+    ['fd00::1', true],
+    ['fe80::1', true],
+    ['::', true],
+    ['8.8.8.8', false],
+    ['2606:4700::1111', false],
+    ['::ffff:8.8.8.8', false],
   ])('%s is private: %s', (address, want) => {
     expect(isPrivateAddress(address)).toBe(want);
   });

@@ -12,32 +12,45 @@ import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } fro
 import { adjustPolicy, injectionOffset, scriptHash, scriptText } from './html';
 import { bootstrapSource, TRONWEB_PATH, tronwebSource } from './inject';
 import type { ProxySettings } from './settings';
+import { refuse } from './refuse';
 
 /** Paths the proxy answers itself on every proxy origin. */
 export const GO_PREFIX = '/__jshost/go/';
 
 const FORWARDED_REQUEST_HEADERS = [
-  'accept', 'accept-language', 'content-type', 'cookie', 'authorization', 'range', 'if-none-match',
-  'if-modified-since', 'cache-control', 'pragma', 'x-requested-with',
+  'accept',
+  'accept-language',
+  'content-type',
+  'cookie',
+  'authorization',
+  'range',
+  'if-none-match',
+  'if-modified-since',
+  'cache-control',
+  'pragma',
+  'x-requested-with',
 ];
 const DROPPED_RESPONSE_HEADERS = new Set([
-  'x-frame-options', 'content-security-policy', 'content-length', 'transfer-encoding', 'connection', 'keep-alive',
-  'strict-transport-security', 'public-key-pins', 'alt-svc', 'set-cookie', 'location',
+  'x-frame-options',
+  'content-security-policy',
+  'content-length',
+  'transfer-encoding',
+  'connection',
+  'keep-alive',
+  'strict-transport-security',
+  'public-key-pins',
+  'alt-svc',
+  'set-cookie',
+  'location',
 ]);
 
 class UpstreamFailure extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
-}
-
-function refuse(res: ServerResponse, status: number, message: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(message);
 }
 
 /** The upstream address a Referer or Origin header of the proxy stands for, if any. */
@@ -66,7 +79,9 @@ function isHtml(contentType: string | undefined): boolean {
 }
 
 function decoded(stream: IncomingMessage): Readable {
-  const encoding = String(stream.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const encoding = String(stream.headers['content-encoding'] ?? '')
+    .trim()
+    .toLowerCase();
   if (encoding === 'gzip' || encoding === 'x-gzip') return stream.pipe(createGunzip());
   if (encoding === 'deflate') return stream.pipe(createInflate());
   if (encoding === 'br') return stream.pipe(createBrotliDecompress());

@@ -20,7 +20,11 @@ export const DEFAULT_USER_AGENT =
 export const DEFAULT_PROXY_PORT = 8836;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ProxySettings {
-  const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean);
+  const list = (v: string | undefined) =>
+    (v ?? '')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean);
   return {
     host: env.DAPP_PROXY_HOST ?? 'dapp.localhost',
     port: Number(env.DAPP_PROXY_PORT ?? DEFAULT_PROXY_PORT),

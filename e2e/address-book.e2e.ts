@@ -19,7 +19,11 @@ async function fillEntry(page: Page, name: string, address: string): Promise<voi
 }
 
 /** A book already stored, then the app started afresh. */
-async function withBook(page: Page, entries: { name: string; address: string }[], opts: { lang?: string; theme?: 'light' | 'dark' } = {}): Promise<void> {
+async function withBook(
+  page: Page,
+  entries: { name: string; address: string }[],
+  opts: { lang?: string; theme?: 'light' | 'dark' } = {},
+): Promise<void> {
   await openNamedPage(page, undefined, {}, opts);
   await page.evaluate((list) => localStorage.setItem('orvo.pref.ZAddressBook', JSON.stringify(JSON.stringify({ addressList: list }))), entries);
   await page.reload();

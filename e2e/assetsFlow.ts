@@ -7,7 +7,11 @@ import { acceptAgreement, answerQuiz, BACKEND, fillNewWallet, readMnemonic, tick
 export const PASSWORD = '246810';
 
 export async function control<T>(name: string, body: object = {}): Promise<T> {
-  const res = await fetch(`${BACKEND}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${BACKEND}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await res.json()) as { code: number; data: T; message: string };
   expect(answer.code, answer.message).toBe(0);
   return answer.data;

@@ -64,7 +64,15 @@ test.describe('chain core in the browser', () => {
 
     const signed = await page.evaluate(
       ({ privateKey, to }) =>
-        new window.chain.BNB().signTransaction({ privateKey, to, amount: '0.25', nonce: '0', gasLimit: '21000', gasPrice: '0.000000002', contract_address: '0x' }),
+        new window.chain.BNB().signTransaction({
+          privateKey,
+          to,
+          amount: '0.25',
+          nonce: '0',
+          gasLimit: '21000',
+          gasPrice: '0.000000002',
+          contract_address: '0x',
+        }),
       { privateKey: sender.privateKey, to: recipient },
     );
     const tx = Transaction.from(signed);
@@ -90,10 +98,10 @@ test.describe('chain core in the browser', () => {
     const owner = tronUtils.address.fromPrivateKey(key) as string;
     const to = tronUtils.address.fromPrivateKey(Wallet.createRandom().privateKey.slice(2)) as string;
 
-    const text = await page.evaluate(
-      ({ privateKey, to }) => new window.chain.TRX().signTransaction({ privateKey, to, amount: '1.25', nonce: '' }),
-      { privateKey: key, to },
-    );
+    const text = await page.evaluate(({ privateKey, to }) => new window.chain.TRX().signTransaction({ privateKey, to, amount: '1.25', nonce: '' }), {
+      privateKey: key,
+      to,
+    });
     const tx = JSON.parse(text) as { txID: string; raw_data_hex: string; signature: string[]; visible: boolean };
     expect(tx.txID).toBe(sha256('0x' + tx.raw_data_hex).slice(2));
     expect(tronUtils.crypto.ecRecover(tx.txID, tx.signature[0]).toLowerCase()).toBe(tronUtils.address.toHex(owner).toLowerCase());

@@ -10,7 +10,11 @@ declare global {
     chain: typeof chain;
     coreReady: Promise<void>;
     /** The core's operations run in this page without the bridge, for the bench. */
-    coreDirect: { operations: typeof OPERATIONS; config: typeof DEFAULT_CONFIG; seed: { mnemonicSeed: typeof mnemonicSeed; keysFromSeed: typeof keysFromSeed } };
+    coreDirect: {
+      operations: typeof OPERATIONS;
+      config: typeof DEFAULT_CONFIG;
+      seed: { mnemonicSeed: typeof mnemonicSeed; keysFromSeed: typeof keysFromSeed };
+    };
   }
 }
 

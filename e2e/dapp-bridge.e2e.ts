@@ -47,10 +47,14 @@ test.describe('DApp bridge', () => {
     ]);
 
     // Methods without a road, and a decline.
-    expect(await frame.evaluate(() => window.testDapp.raw('eth_signTypedData_v4', ['0x9858EfFD232B4033E47d90003D41EC34EcaEda94', '{}']))).toMatchObject({ code: 4200 });
+    expect(
+      await frame.evaluate(() => window.testDapp.raw('eth_signTypedData_v4', ['0x9858EfFD232B4033E47d90003D41EC34EcaEda94', '{}'])),
+    ).toMatchObject({ code: 4200 });
     expect(await frame.evaluate(() => window.testDapp.raw('eth_subscribe', ['newHeads']))).toMatchObject({ code: 4200 });
     await page.evaluate(() => (window.dappTest.decline = true));
-    expect(await frame.evaluate(() => window.testDapp.raw('personal_sign', ['0x68690a', '0x9858EfFD232B4033E47d90003D41EC34EcaEda94']))).toMatchObject({ code: 4001 });
+    expect(
+      await frame.evaluate(() => window.testDapp.raw('personal_sign', ['0x68690a', '0x9858EfFD232B4033E47d90003D41EC34EcaEda94'])),
+    ).toMatchObject({ code: 4001 });
   });
 
   test('a message from a frame other than the DApp frame is ignored', async ({ page }) => {
@@ -79,7 +83,9 @@ test.describe('DApp bridge', () => {
     expect((await frame.evaluate(() => window.testDapp.connect())).address).toBe(ACCOUNT);
     // The page links to the same pages under the other origin; the click stays inside the proxy.
     await frame.click('#other');
-    await frame.waitForURL((u) => u.pathname === '/testdapp/' && !u.host.startsWith(new URL(page.url()).host), { timeout: 10000 }).catch(() => undefined);
+    await frame
+      .waitForURL((u) => u.pathname === '/testdapp/' && !u.host.startsWith(new URL(page.url()).host), { timeout: 10000 })
+      .catch(() => undefined);
     const next = (await (await page.waitForSelector('#dapp')).contentFrame()) as Frame;
     await next.waitForFunction(() => 'testDapp' in window && document.readyState === 'complete');
     expect(next.url()).toBe(await page.evaluate((u) => window.dappTest.proxied(u), `${other}/testdapp/`));
@@ -99,15 +105,27 @@ test.describe('DApp bridge', () => {
 
   test('plain mode injects nothing and answers nothing', async ({ page }) => {
     const frame = await openDapp(page, { url: `${site}/testdapp/`, mode: 'plain' });
-    expect(await frame.evaluate(() => [typeof window.ethereum, typeof (window as unknown as { __jMessage?: unknown }).__jMessage])).toEqual(['undefined', 'undefined']);
+    expect(await frame.evaluate(() => [typeof window.ethereum, typeof (window as unknown as { __jMessage?: unknown }).__jMessage])).toEqual([
+      'undefined',
+      'undefined',
+    ]);
   });
 
   test('TRON pages get tronWeb, tronLink and tron with the account', async ({ page }) => {
-    const frame = await openDapp(page, { url: `${site}/testdapp/tron.html`, mode: 'trx', rpc: 'http://127.0.0.1:1/tron', address: 'TPL66VK2gCXNCD7EJg9pgJRfqcRazjhUZY' });
+    const frame = await openDapp(page, {
+      url: `${site}/testdapp/tron.html`,
+      mode: 'trx',
+      rpc: 'http://127.0.0.1:1/tron',
+      address: 'TPL66VK2gCXNCD7EJg9pgJRfqcRazjhUZY',
+    });
     expect(await frame.evaluate(() => window.testDapp.tronConnect())).toBe('TPL66VK2gCXNCD7EJg9pgJRfqcRazjhUZY');
-    expect(await frame.evaluate(() => [typeof (window as unknown as { tronLink: unknown }).tronLink, typeof (window as unknown as { tron: unknown }).tron, typeof window.ethereum])).toEqual([
-      'object', 'object', 'undefined',
-    ]);
+    expect(
+      await frame.evaluate(() => [
+        typeof (window as unknown as { tronLink: unknown }).tronLink,
+        typeof (window as unknown as { tron: unknown }).tron,
+        typeof window.ethereum,
+      ]),
+    ).toEqual(['object', 'object', 'undefined']);
     // The page's own tronweb is its own again after the wallet's instance is made.
     expect(await frame.evaluate(() => typeof (window as unknown as { TronWeb: { TronWeb: unknown } }).TronWeb.TronWeb)).toBe('function');
   });

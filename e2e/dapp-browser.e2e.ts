@@ -134,7 +134,9 @@ test("an ETH send with the page's own fee and amount signs the confirmed ones; a
   // The page asks for 0.01 ETH but also puts its own gas price, gas, amount and fee into the request.
   const sent = frame.evaluate(
     ({ from, to }) =>
-      window.testDapp.raw('eth_sendTransaction', [{ from, to, value: '0x2386f26fc10000', gasPrice: '0x1', gas: '0x5208', amount: '5', fee: { gas_price: '0', gas_limit: '1' } }]),
+      window.testDapp.raw('eth_sendTransaction', [
+        { from, to, value: '0x2386f26fc10000', gasPrice: '0x1', gas: '0x5208', amount: '5', fee: { gas_price: '0', gas_limit: '1' } },
+      ]),
     { from: addresses.ETH, to },
   );
   const shown = await confirmAndUnlock();

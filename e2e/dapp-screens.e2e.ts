@@ -42,7 +42,15 @@ for (const { lang, scheme } of LOOKS) {
     await shot('02-confirm-message');
     await page.getByTestId('dapp-confirm-close').click();
 
-    void frame.evaluate(() => window.testDapp.raw('eth_sendTransaction', [{ to: '0x5D25353b4c27887d5342cB47b1349FB78497fA5b', value: '0x2386f26fc10000', data: '0x095ea7b3' + '0'.repeat(24) + '5d25353b4c27887d5342cb47b1349fb78497fa5b' + 'f'.repeat(64) }]));
+    void frame.evaluate(() =>
+      window.testDapp.raw('eth_sendTransaction', [
+        {
+          to: '0x5D25353b4c27887d5342cB47b1349FB78497fA5b',
+          value: '0x2386f26fc10000',
+          data: '0x095ea7b3' + '0'.repeat(24) + '5d25353b4c27887d5342cb47b1349fb78497fa5b' + 'f'.repeat(64),
+        },
+      ]),
+    );
     await expect(page.getByTestId('dapp-confirm-fee')).not.toHaveText('0');
     await shot('03-confirm-transaction');
     await page.getByTestId('dapp-confirm-close').click();
@@ -50,7 +58,9 @@ for (const { lang, scheme } of LOOKS) {
     await expect(page.getByTestId('webview-page')).toHaveCount(0);
     await page.waitForTimeout(400);
 
-    void appModule(page, '/src/pages/dapp/dialog/DiscoverIdentityDialogWidget.tsx', 'showDiscoverIdentityDialog', ['', 'Zelta']).catch(() => undefined);
+    void appModule(page, '/src/pages/dapp/dialog/DiscoverIdentityDialogWidget.tsx', 'showDiscoverIdentityDialog', ['', 'Zelta']).catch(
+      () => undefined,
+    );
     await expect(page.getByTestId('dapp-identity-dialog')).toBeVisible();
     await shot('04-consent');
   });

@@ -15,7 +15,12 @@ export function fakeCamera(text: string | null) {
     permissions: ['camera'],
     launchOptions: {
       ...base,
-      args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+      args: [
+        ...(base.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${file}`,
+      ],
     },
   };
 }

@@ -1,9 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
+import { openDrawer } from './walletFlow';
 
 const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8797}`;
 
 async function control(name: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${BACKEND}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${BACKEND}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -17,10 +22,16 @@ async function openHomeWithWallets(page: Page): Promise<void> {
     const load = (path: string) => import(/* @vite-ignore */ path);
     const { DatabaseUtil } = (await load('/src/utils/DatabaseUtil.ts')) as typeof import('../src/utils/DatabaseUtil');
     const { IdentityModel } = (await load('/src/model/IdentityModel.ts')) as typeof import('../src/model/IdentityModel');
-    for (const [wid, name] of [['w1', 'First'], ['w2', 'Second']]) await DatabaseUtil.insertIdentity(new IdentityModel({ wid, name, type: 0 }));
+    for (const [wid, name] of [
+      ['w1', 'First'],
+      ['w2', 'Second'],
+    ])
+      await DatabaseUtil.insertIdentity(new IdentityModel({ wid, name, type: 0 }));
   });
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+  // The tab shell, and its back-key rule, arrive a frame after the page itself.
+  await expect(page.locator('.contain-tab')).toHaveCount(5);
 }
 
 const currentWid = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('orvo.pref.CURRENT_WID') ?? '""'));
@@ -33,7 +44,7 @@ test.describe('home page and wallet drawer', () => {
   test('lists the wallets, keeps the current one on its tap and switches on another', async ({ page }) => {
     await openHomeWithWallets(page);
     await expect(page.getByTestId('current-wallet-name')).toHaveText('First');
-    await page.getByTestId('drawer-menu').click();
+    await openDrawer(page);
     const items = page.getByTestId('drawer-wallet');
     await expect(items).toHaveCount(2);
     await expect(items.nth(0)).toHaveAttribute('data-current', 'true');
@@ -43,11 +54,11 @@ test.describe('home page and wallet drawer', () => {
     await expect(page.getByTestId('drawer')).toHaveAttribute('data-open', 'false');
     expect(await currentWid(page)).toBe('w1');
 
-    await page.getByTestId('drawer-menu').click();
+    await openDrawer(page);
     await items.nth(1).locator('.drawer-wallet-tap').click();
     await expect(page.getByTestId('current-wallet-name')).toHaveText('Second');
     expect(await currentWid(page)).toBe('w2');
-    await page.getByTestId('drawer-menu').click();
+    await openDrawer(page);
     await expect(items.nth(1)).toHaveAttribute('data-current', 'true');
   });
 

@@ -38,7 +38,8 @@ export async function openNamedPage(
         const load = (path: string) => import(/* @vite-ignore */ path);
         const { DatabaseUtil } = (await load('/src/utils/DatabaseUtil.ts')) as typeof import('../src/utils/DatabaseUtil');
         const { IdentityModel } = (await load('/src/model/IdentityModel.ts')) as typeof import('../src/model/IdentityModel');
-        if (!(await DatabaseUtil.queryCurrentIdentityByWid('w1'))) await DatabaseUtil.insertIdentity(new IdentityModel({ wid: 'w1', name: 'First', type: 0 }));
+        if (!(await DatabaseUtil.queryCurrentIdentityByWid('w1')))
+          await DatabaseUtil.insertIdentity(new IdentityModel({ wid: 'w1', name: 'First', type: 0 }));
       },
       [opts.lang ?? 'en', opts.theme ?? 'light'] as const,
     );

@@ -6,6 +6,7 @@ import {
   askedPosition,
   expectWarning,
   fillNewWallet,
+  openDrawer,
   readMnemonic,
   resetBackend,
   tickChains,
@@ -75,14 +76,14 @@ test('a new user creates a first wallet, keeps it after a reload, and a second o
   await expect(page.getByTestId('wallet-create-page')).toHaveCount(0);
 
   // A second wallet asks for the existing password; a wrong one warns.
-  await page.getByTestId('drawer-menu').click();
+  await openDrawer(page);
   await expect(page.getByTestId('drawer-wallet')).toHaveCount(1);
   await page.getByTestId('drawer-add').click();
   await waitForStartPage(page);
   await page.getByTestId('card-create').click();
   await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   await fillNewWallet(page, 'Second wallet');
-  await expect(page.getByTestId('wallet-password')).toHaveCount(0);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveCount(0);
   await page.getByTestId('wallet-create-btn').click();
   await typeOnKeypad(page, '000000');
   await expectWarning(page, 'Wrong password');
@@ -99,12 +100,12 @@ test('a new user creates a first wallet, keeps it after a reload, and a second o
   const second = JSON.parse((await secondCreated).postData() ?? '{}') as { wid: string };
   expect(second.wid).not.toBe(body.wid);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('drawer-menu').click();
+  await openDrawer(page);
   const wallets = page.getByTestId('drawer-wallet');
   await expect(wallets).toHaveCount(2);
   // The new wallet is the current one; the drawer switches back to the first.
   await expect(wallets.filter({ hasText: 'Second wallet' })).toHaveAttribute('data-current', 'true');
   await wallets.filter({ hasText: 'First wallet' }).getByRole('button').first().click();
-  await page.getByTestId('drawer-menu').click();
+  await openDrawer(page);
   await expect(wallets.filter({ hasText: 'First wallet' })).toHaveAttribute('data-current', 'true');
 });

@@ -24,7 +24,6 @@ test.afterAll(async () => {
   await receiver.context().close();
 });
 
-
 test('a wallet holding 60 items sees the collection and pages through every item once', async () => {
   test.setTimeout(120_000);
   const minted = await mintItems('ORVO', from.ORVO, 60);
@@ -117,7 +116,13 @@ test('an item of a collection without a contract is refused before anything is a
   // Asked with an empty contract the index has no items; the test lists one all the same.
   const { tokenIds } = await mintItems('TRX', from.TRX, 1);
   await sender.route('**/scan/queryAddressTronNftInfo**', (route) =>
-    route.fulfill({ json: { code: 200, message: 'success', data: { cursor: '', list: [{ id: 'x', tokenId: tokenIds[0], name: `OTT #${tokenIds[0]}`, attributesArray: [] }] } } }),
+    route.fulfill({
+      json: {
+        code: 200,
+        message: 'success',
+        data: { cursor: '', list: [{ id: 'x', tokenId: tokenIds[0], name: `OTT #${tokenIds[0]}`, attributesArray: [] }] },
+      },
+    }),
   );
   await pullToRefresh(sender, tab);
   await expect(tab.getByTestId('qor-token-cell').first()).toHaveAttribute('data-contract', '');

@@ -43,7 +43,7 @@ async function framedBy(page: Page, target: string): Promise<{ url: string; text
 test('a site of another origin that frames the app or a backend page gets nothing rendered', async ({ page }) => {
   for (const target of [`${APP}/`, `${APP}/core.html`, `${BACKEND}/pages/about`, `${BACKEND}/explorer/tx/0x${'ab'.repeat(32)}`]) {
     const seen = await framedBy(page, target);
-    expect(seen.refusals.join('\n'), target).toContain("frame-ancestors");
+    expect(seen.refusals.join('\n'), target).toContain('frame-ancestors');
     // A blocked frame holds the browser's error document, never the page asked for.
     expect(seen.url, target).not.toContain(new URL(target).host);
     expect(seen.text, target).not.toMatch(/ORVO|Transaction/);

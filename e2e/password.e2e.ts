@@ -87,7 +87,15 @@ test.describe('stored secrets', () => {
       const { entries, mnemonic } = await window.passwordTest.saveWallet(password, true);
       const keys = await window.passwordTest.keysOf(mnemonic);
       const { image, storage } = await window.passwordTest.storedTexts();
-      const secrets = [mnemonic, ...mnemonic.split(' ').slice(0, 3).map((w) => ` ${w} `), ...keys.map((k) => k.replace(/^0x/, '')), password];
+      const secrets = [
+        mnemonic,
+        ...mnemonic
+          .split(' ')
+          .slice(0, 3)
+          .map((w) => ` ${w} `),
+        ...keys.map((k) => k.replace(/^0x/, '')),
+        password,
+      ];
       return {
         entries: entries.length,
         imageHasWallet: image.includes('orvo_identity') && image.length > 0,

@@ -36,7 +36,11 @@ for (const { lang, scheme } of LOOKS) {
     await page.getByTestId('pay-swap').click();
     const order = await createOrder(page, '10');
     await shot('05-order-pending');
-    for (const [state, name] of [['1', '06-order-paid'], ['2', '07-order-failed'], ['4', '08-order-closed']] as const) {
+    for (const [state, name] of [
+      ['1', '06-order-paid'],
+      ['2', '07-order-failed'],
+      ['4', '08-order-closed'],
+    ] as const) {
       await setState(String(order.order_id), state);
       await pullToRefresh(page);
       await expect(page.getByTestId('pay-card')).toHaveAttribute('data-state', state);

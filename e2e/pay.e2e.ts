@@ -37,12 +37,21 @@ test.beforeAll(async ({ browser }) => {
   const base = config.use?.launchOptions ?? {};
   customerBrowser = await chromium.launch({
     ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`],
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
   });
   void browser;
   ({ page: customer, orvo: customerAddress } = await wallet(customerBrowser));
   // New accounts get 10 ORVO; the orders here cost 20.
-  await fetch(`${BACKEND}/__test/balance`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ contract: 'ORVO', address: customerAddress, amount: '100' }) });
+  await fetch(`${BACKEND}/__test/balance`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ contract: 'ORVO', address: customerAddress, amount: '100' }),
+  });
   await customer.reload();
   await expect(customer.getByTestId('coin-list').getByTestId('coin-ORVO').getByTestId('coin-balance')).toHaveText(/^100/, { timeout: 15_000 });
 });
@@ -61,7 +70,13 @@ test('the merchant converts 10 USD to ORVO, creates an order and shows it as a Q
   await expect(merchant.getByTestId('pay-currency')).toHaveText('$ USD');
   order = await createOrder(merchant, '10');
   // The backend's ORVO price is 0.5 USD.
-  expect(order).toMatchObject({ orvo_amount: '20', pay_amount: '10', pay_type: 'USD', state: '0', to_address: expect.stringMatching(new RegExp(merchantAddress, 'i')) });
+  expect(order).toMatchObject({
+    orvo_amount: '20',
+    pay_amount: '10',
+    pay_type: 'USD',
+    state: '0',
+    to_address: expect.stringMatching(new RegExp(merchantAddress, 'i')),
+  });
   qr = await readShownQr(merchant);
   expect(qr).toBe(JSON.stringify(order));
   await expect(merchant.getByTestId('pay-input')).toBeDisabled();
@@ -83,7 +98,10 @@ test('the customer scans the order and pays it with the password; the devnet sho
 test('the merchant sees the order paid on refresh, and both record lists show it', async () => {
   await pullToRefresh(merchant);
   await expect(merchant.getByTestId('pay-complete')).toBeVisible({ timeout: 15_000 });
-  for (const [page, sign] of [[merchant, '+'], [customer, '-']] as const) {
+  for (const [page, sign] of [
+    [merchant, '+'],
+    [customer, '-'],
+  ] as const) {
     if (page === customer) await openPayTab(customer);
     await page.getByTestId('pay-history').click();
     const row = page.locator(`[data-testid="pay-record"][data-order-id="${String(order.order_id)}"]`);

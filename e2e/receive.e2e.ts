@@ -11,7 +11,9 @@ const receive = (address: string, symbol: string, contract: string) => ({ coinMo
 
 test('the QR code holds the bare address; copy and the share sheet put it on the clipboard', async ({ page }) => {
   await openNamedPage(page, 'WalletTokenReceivePage', receive(TRON, 'USDT', 'TRX'));
-  await expect(page.getByTestId('receive-tip')).toHaveText('This address only supports TRX assets, please do not transfer assets from other public chains');
+  await expect(page.getByTestId('receive-tip')).toHaveText(
+    'This address only supports TRX assets, please do not transfer assets from other public chains',
+  );
   await expect(page.getByTestId('receive-scan-line')).toHaveText('Scan QR code to transfer USDT');
   await expect(page.getByTestId('receive-address')).toHaveText(TRON);
   await page.waitForTimeout(400);

@@ -17,5 +17,6 @@ test('the scanner closes once with the text as its result and calls back once, 5
   const opened = await openedSoFar(page);
   expect(opened.results).toEqual([ADDRESS]);
   expect(opened.callbacks.map((c) => c.text)).toEqual([ADDRESS]);
-  expect(opened.callbacks[0].at - opened.closedAt[0]).toBeGreaterThanOrEqual(490);
+  // The hand-over waits 500 ms; the two clocks read a little apart, so only "clearly later" is asserted.
+  expect(opened.callbacks[0].at - opened.closedAt[0]).toBeGreaterThanOrEqual(400);
 });

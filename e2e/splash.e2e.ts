@@ -55,9 +55,9 @@ test.describe('start-up', () => {
     await expect(startPage(page)).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
 
-    await expect.poll(async () => (await control(request, 'devices')) as DeviceRow[]).toEqual([
-      { token, deviceId: expect.stringMatching(/\S/), addresses: '', lang: 'en' },
-    ]);
+    await expect
+      .poll(async () => (await control(request, 'devices')) as DeviceRow[])
+      .toEqual([{ token, deviceId: expect.stringMatching(/\S/), addresses: '', lang: 'en' }]);
     const cached = JSON.parse(JSON.parse((await pref(page, 'ZConfigModel')) ?? '""')) as { config: { agreement: string } };
     expect(cached.config.agreement).toMatch(/agreement\.pdf$/);
     expect(JSON.parse((await pref(page, 'FCMToken')) ?? '""')).toBe(token);
@@ -89,7 +89,11 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash-page')).toBeVisible();
     await expect(page.locator('#boot-cover')).toHaveCount(0);
-    expect(await page.evaluate(() => document.querySelector('[data-testid="splash-page"] img') === (window as unknown as { __bootImg: Element | null }).__bootImg)).toBe(true);
+    expect(
+      await page.evaluate(
+        () => document.querySelector('[data-testid="splash-page"] img') === (window as unknown as { __bootImg: Element | null }).__bootImg,
+      ),
+    ).toBe(true);
     await expect(startPage(page)).toBeVisible({ timeout: 10_000 });
     const frames = await page.evaluate(() => (window as unknown as { __frames: { at: number; cover: boolean }[] }).__frames);
     // From the first frame with the cover until the splash page fades out, no frame lacks it.
@@ -113,10 +117,13 @@ test.describe('start-up', () => {
     expect(await pref(page, 'ZConfigModel')).toBe(cachedBefore);
 
     // The agreement address of the cached copy is the one in force.
-    await inApp(page, `
+    await inApp(
+      page,
+      `
       const { Global } = await load('/src/common/Global.ts');
       document.body.dataset.agreement = Global.agreementUrl;
-    `);
+    `,
+    );
     const cached = JSON.parse(JSON.parse(cachedBefore!)) as { config: { agreement: string } };
     await expect(page.locator('body')).toHaveAttribute('data-agreement', cached.config.agreement);
   });
@@ -126,7 +133,11 @@ test.describe('start-up', () => {
     await expect(startPage(page)).toBeVisible({ timeout: 10_000 });
     const cachedBefore = await pref(page, 'ZConfigModel');
     await page.route(`${BACKEND}/config/static`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'success', data: { config: { agreement: 7 } } }) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, message: 'success', data: { config: { agreement: 7 } } }),
+      }),
     );
     await page.reload();
     await expect(page.getByTestId('warn-bar')).toBeVisible({ timeout: 10_000 });
@@ -174,15 +185,22 @@ test.describe('pictures', () => {
         await page.screenshot({ path: `${SHOTS}/${name}-${theme}.png` });
       };
       const closeAll = async () => {
-        await inApp(page, `
+        await inApp(
+          page,
+          `
           const { appNavigator } = await load('/src/platform/navigator/index.ts');
           while (appNavigator.top && appNavigator.top.kind !== 'page') appNavigator.remove(appNavigator.top.key);
-        `);
+        `,
+        );
       };
 
       await shot('warn-bar', `(await load('/src/utils/AlertUtil.ts')).AlertUtil.showWarnBar('The amount is more than the balance');`, 'warn-bar');
       await closeAll();
-      await shot('tips-bar', `(await load('/src/utils/AlertUtil.ts')).AlertUtil.showTipsBar('Copied\\nThe address is on the clipboard', { duration: 5000 });`, 'tips-bar');
+      await shot(
+        'tips-bar',
+        `(await load('/src/utils/AlertUtil.ts')).AlertUtil.showTipsBar('Copied\\nThe address is on the clipboard', { duration: 5000 });`,
+        'tips-bar',
+      );
       await closeAll();
       await shot('loading', `void (await load('/src/utils/AlertUtil.ts')).AlertUtil.showLoadingDialog(true);`, 'loading-dialog');
       await inApp(page, `void (await load('/src/utils/AlertUtil.ts')).AlertUtil.showLoadingDialog(false);`);
@@ -203,16 +221,32 @@ test.describe('pictures', () => {
       await closeAll();
       await shot(
         'common',
-        open('CommonDialogWidget', 'CommonDialogWidget', `{ child: (React.createElement ?? React.default.createElement)('div', { style: { padding: '12px 20px', color: 'var(--c-KFF033B19Theme)' } }, 'Import by mnemonic') }`),
+        open(
+          'CommonDialogWidget',
+          'CommonDialogWidget',
+          `{ child: (React.createElement ?? React.default.createElement)('div', { style: { padding: '12px 20px', color: 'var(--c-KFF033B19Theme)' } }, 'Import by mnemonic') }`,
+        ),
         'common-dialog',
       );
       await closeAll();
-      await shot('copy', open('CopyDialogWidget', 'CopyDialogWidget', `{ title: 'Private key', text: '0x8f2a559490c2bd4f1d7e2e4b1c4e6a3f0b9d8c7e6f5a4b3c2d1e0f9a8b7c6d5e', onCopy: () => {} }`), 'copy-dialog');
+      await shot(
+        'copy',
+        open(
+          'CopyDialogWidget',
+          'CopyDialogWidget',
+          `{ title: 'Private key', text: '0x8f2a559490c2bd4f1d7e2e4b1c4e6a3f0b9d8c7e6f5a4b3c2d1e0f9a8b7c6d5e', onCopy: () => {} }`,
+        ),
+        'copy-dialog',
+      );
       await closeAll();
       await shot('copy-warm', open('CopyWarmDialogWidget', 'CopyWarmDialogWidget', '{}'), 'copy-warm-dialog');
       await page.getByTestId('copy-warm-ok').click();
       await expect(page.getByTestId('copy-warm-dialog')).toHaveCount(0);
-      await shot('input', open('InputDialogWidget', 'InputDialogWidget', `{ title: 'Wallet name', hint: 'My wallet', onConfirm: () => {} }`), 'input-dialog');
+      await shot(
+        'input',
+        open('InputDialogWidget', 'InputDialogWidget', `{ title: 'Wallet name', hint: 'My wallet', onConfirm: () => {} }`),
+        'input-dialog',
+      );
       await closeAll();
     });
   }

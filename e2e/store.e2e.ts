@@ -94,7 +94,12 @@ test.describe('two tabs', () => {
     await openStorePage(a);
     expect(await a.evaluate(() => window.storeTest.writeWallets(0, 5))).toBe(5);
     await openStorePage(b);
-    const refused = await b.evaluate(() => window.storeTest.writeWallets(100, 1).then(() => 'written', (e: Error & { code?: string }) => e.code ?? e.message));
+    const refused = await b.evaluate(() =>
+      window.storeTest.writeWallets(100, 1).then(
+        () => 'written',
+        (e: Error & { code?: string }) => e.code ?? e.message,
+      ),
+    );
     expect(refused).toBe('in-use');
     // The first tab writes on as before.
     expect(await a.evaluate(() => window.storeTest.writeWallets(5, 5))).toBe(5);
@@ -114,7 +119,10 @@ test.describe('two tabs', () => {
     await expect(first.locator('[data-route="/WalletCreatePage"]')).toBeVisible({ timeout: 15_000 });
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByTestId('splash-open-elsewhere')).toHaveText('The wallet is open in another tab. Close it there, then reload this page.', { timeout: 15_000 });
+    await expect(second.getByTestId('splash-open-elsewhere')).toHaveText(
+      'The wallet is open in another tab. Close it there, then reload this page.',
+      { timeout: 15_000 },
+    );
     await expect(second.locator('[data-route="/WalletCreatePage"]')).toHaveCount(0);
     await second.screenshot({ path: 'e2e/screenshots/store-open-elsewhere.png' });
   });

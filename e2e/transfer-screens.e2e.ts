@@ -6,9 +6,12 @@ import { LOOKS, screenShooter } from './screens';
 import { seedPreference } from './trayStore';
 import { BACKEND, resetBackend, typeOnKeypad } from './walletFlow';
 
-
 async function fault(path: string, mode: string): Promise<void> {
-  await fetch(`${BACKEND}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, mode, count: 1 }) });
+  await fetch(`${BACKEND}/__test/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, mode, count: 1 }),
+  });
 }
 
 for (const { lang, scheme } of LOOKS) {
@@ -71,17 +74,36 @@ for (const { lang, scheme } of LOOKS) {
     await page.evaluate(async () => {
       const dialogs = await import('/src/pages/assets/dialog/showTransferDialogs.tsx' as string);
       const { Global } = await import('/src/common/Global.ts' as string);
-      void dialogs.showTokenDialog(Global.CURRENT_CONIS.length ? Global.CURRENT_CONIS : [
-        { symbol: 'ETH', balance: '9.899958', icon: '' }, { symbol: 'TUSD', balance: '1000.0', icon: '' }, { symbol: 'TRX', balance: '998.0', icon: '' },
-      ], () => {});
+      void dialogs.showTokenDialog(
+        Global.CURRENT_CONIS.length
+          ? Global.CURRENT_CONIS
+          : [
+              { symbol: 'ETH', balance: '9.899958', icon: '' },
+              { symbol: 'TUSD', balance: '1000.0', icon: '' },
+              { symbol: 'TRX', balance: '998.0', icon: '' },
+            ],
+        () => {},
+      );
     });
     await expect(page.getByTestId('token-dialog')).toBeVisible();
     await shot('11-token-dialog');
     await page.getByTestId('token-dialog-close').click();
     await page.evaluate(async () => {
       const dialogs = await import('/src/pages/assets/dialog/showTransferDialogs.tsx' as string);
-      const level = (type: string, gas_price: string, gas_price_str: string, time: string) => ({ fee: '', contract: 'ETH', gas_price, gas_price_str, gas_limit: '21000', time, type });
-      void dialogs.showFeeDialog('ETH', [level('slow', '0.000000002', '2', '5'), level('general', '0.0000000025', '2.5', '3'), level('fast', '0.000000003', '3', '1')], () => {});
+      const level = (type: string, gas_price: string, gas_price_str: string, time: string) => ({
+        fee: '',
+        contract: 'ETH',
+        gas_price,
+        gas_price_str,
+        gas_limit: '21000',
+        time,
+        type,
+      });
+      void dialogs.showFeeDialog(
+        'ETH',
+        [level('slow', '0.000000002', '2', '5'), level('general', '0.0000000025', '2.5', '3'), level('fast', '0.000000003', '3', '1')],
+        () => {},
+      );
     });
     await expect(page.getByTestId('fee-dialog')).toBeVisible();
     await shot('12-fee-dialog');

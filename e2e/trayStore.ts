@@ -8,7 +8,9 @@ const WALLET_KEY = 'Pelko_Wallet_Json';
 export async function trayImage(wallets: object[]): Promise<number[]> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
-  db.run('CREATE TABLE TrayPreferences(id INTEGER PRIMARY KEY autoincrement, KEY TEXT, VALUE TEXT, MODULE TEXT, CREATED INTEGER, UPDATED INTEGER, MIGRATED_KEY TEXT)');
+  db.run(
+    'CREATE TABLE TrayPreferences(id INTEGER PRIMARY KEY autoincrement, KEY TEXT, VALUE TEXT, MODULE TEXT, CREATED INTEGER, UPDATED INTEGER, MIGRATED_KEY TEXT)',
+  );
   db.run('INSERT INTO TrayPreferences(KEY, VALUE, MODULE, CREATED, UPDATED) VALUES (?, ?, ?, 0, 0)', [WALLET_KEY, JSON.stringify(wallets), 'wallet']);
   const image = Array.from(db.export());
   db.close();

@@ -51,7 +51,9 @@ test('a new wallet shows its chain balances, switches chains, adds a popular tok
     await addToken(page, 'ETH', 'TUSD');
     const row = page.getByTestId('coin-list').getByTestId('coin-TUSD');
     tokenAddress = await page.evaluate(async () => {
-      const { Global } = (await ((path: string) => import(/* @vite-ignore */ path))('/src/common/Global.ts')) as typeof import('../src/common/Global');
+      const { Global } = (await ((path: string) => import(/* @vite-ignore */ path))(
+        '/src/common/Global.ts',
+      )) as typeof import('../src/common/Global');
       return Global.CURRENT_CONIS.find((c) => c.symbol === 'TUSD')?.contractAddress ?? '';
     });
     const token = new Contract(tokenAddress, ['function balanceOf(address) view returns (uint256)'], eth);
@@ -81,7 +83,9 @@ test('a new wallet shows its chain balances, switches chains, adds a popular tok
   });
 });
 
-test('history lists what the devnet mined: the sender under "out", the recipient under "in"; the detail has hash, fee and explorer link', async ({ page }) => {
+test('history lists what the devnet mined: the sender under "out", the recipient under "in"; the detail has hash, fee and explorer link', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const { words, address } = await createWallet(page, 'History', []);
   const orvo = await devnet(page, 'ORVO', 179);
@@ -129,7 +133,9 @@ test('history lists what the devnet mined: the sender under "out", the recipient
   await expect(explorer.locator('body')).toContainText(out.hash);
   const frame = (await page.getByTestId('webview-frame').elementHandle())!.contentFrame();
   expect(new URL((await frame)!.url()).pathname).toBe(`/explorer/tx/${out.hash}`);
-  expect(await (await frame)!.evaluate(() => [typeof (window as { ethereum?: unknown }).ethereum, typeof (window as { __jMessage?: unknown }).__jMessage])).toEqual(['undefined', 'undefined']);
+  expect(
+    await (await frame)!.evaluate(() => [typeof (window as { ethereum?: unknown }).ethereum, typeof (window as { __jMessage?: unknown }).__jMessage]),
+  ).toEqual(['undefined', 'undefined']);
 });
 
 test('a send through the app refreshes the token page and the home by event; the history lists it under "out"', async ({ page }) => {

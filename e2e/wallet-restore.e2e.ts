@@ -17,7 +17,14 @@ test('restore brings over exactly the wallets the old password opens and says ho
   await seedTrayStore(
     page,
     await trayImage([
-      { id: 1, name: 'Good', chain: 'ORVO', address: ETH_OF_ABANDON, mnemonic: legacyEncrypt(ABANDON, OLD), privateKey: legacyEncrypt(abandonKey, OLD) },
+      {
+        id: 1,
+        name: 'Good',
+        chain: 'ORVO',
+        address: ETH_OF_ABANDON,
+        mnemonic: legacyEncrypt(ABANDON, OLD),
+        privateKey: legacyEncrypt(abandonKey, OLD),
+      },
       { id: 2, name: 'Other password', chain: 'ORVO', mnemonic: legacyEncrypt(ABANDON, 'x-pass'), privateKey: legacyEncrypt(abandonKey, 'x-pass') },
       { id: 3, name: 'Key only', chain: 'ORVO', mnemonic: '', privateKey: legacyEncrypt(keyOnly.privateKey, OLD) },
     ]),

@@ -1,6 +1,38 @@
 // Steps of the new-wallet road as a user takes them, shared by the flow test and the
 // screenshot run.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { localizedValueEN, type MessageKey } from '../src/resources/en';
+import { localizedValueJA } from '../src/resources/ja';
+import { localizedValueKO } from '../src/resources/ko';
+import { localizedValueZH } from '../src/resources/zh';
+
+const TABLES = { en: localizedValueEN, ja: localizedValueJA, ko: localizedValueKO, zh: localizedValueZH } as const;
+
+/** The text of a key in the language the page shows now. */
+export async function textOf(page: Page, key: MessageKey): Promise<string> {
+  const lang = (await page.evaluate(() => document.documentElement.lang)) as keyof typeof TABLES;
+  return (TABLES[lang] ?? TABLES.en)[key];
+}
+
+/** A text field by its visible label, as a screen reader names it. */
+export async function field(page: Page, labelKey: MessageKey): Promise<Locator> {
+  return page.getByLabel(await textOf(page, labelKey), { exact: true });
+}
+
+/** An icon-only button by its accessible name in the page's language. */
+export async function iconButton(page: Page, nameKey: MessageKey): Promise<Locator> {
+  return page.getByRole('button', { name: await textOf(page, nameKey), exact: true });
+}
+
+/** The back arrow of the page on top. */
+export async function goBack(page: Page): Promise<void> {
+  await (await iconButton(page, 'common_button_back')).last().click();
+}
+
+/** Opens the wallet drawer from the home page. */
+export async function openDrawer(page: Page): Promise<void> {
+  await (await iconButton(page, 'common_button_menu')).click();
+}
 
 export const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8797}`;
 
@@ -22,10 +54,10 @@ export async function acceptAgreement(page: Page): Promise<void> {
 
 export async function fillNewWallet(page: Page, name: string, password?: string, confirm = password): Promise<void> {
   await expect(page.getByTestId('wallet-create-new-page')).toBeVisible();
-  await page.getByTestId('wallet-name').fill(name);
+  await (await field(page, 'wallet_create_name')).fill(name);
   if (password !== undefined) {
-    await page.getByTestId('wallet-password').fill(password);
-    await page.getByTestId('wallet-password-confirm').fill(confirm ?? '');
+    await (await field(page, 'wallet_create_psd')).fill(password);
+    await (await field(page, 'wallet_create_psd_ok')).fill(confirm ?? '');
   }
 }
 
@@ -62,10 +94,16 @@ export async function answerQuiz(page: Page, words: string[], opts: { wrongFirst
     await expectWarning(page, 'Please choose the correct word');
     expect(await askedPosition(page)).toBe(first);
   }
-  await page.getByTestId(`quiz-word-${words[first - 1]}`).first().click();
+  await page
+    .getByTestId(`quiz-word-${words[first - 1]}`)
+    .first()
+    .click();
   await expect.poll(() => askedPosition(page)).not.toBe(first);
   const second = await askedPosition(page);
-  await page.getByTestId(`quiz-word-${words[second - 1]}`).first().click();
+  await page
+    .getByTestId(`quiz-word-${words[second - 1]}`)
+    .first()
+    .click();
 }
 
 /** The red warning bar with this text is showing. */

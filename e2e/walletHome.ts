@@ -7,7 +7,11 @@ import { BACKEND, acceptAgreement, answerQuiz, fillNewWallet, readMnemonic, tick
 export const PASSWORD = '123456';
 
 export async function control(name: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${BACKEND}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${BACKEND}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect((await res.json()).code).toBe(0);
 }
 

@@ -16,12 +16,21 @@ export type ImportChoice = 'wallet_import_mnemonic' | 'wallet_import_privatekey'
 export async function openImport(page: Page, choice: ImportChoice): Promise<void> {
   await waitForStartPage(page);
   await page.getByTestId('card-import').click();
-  if (await page.getByTestId('agreement-dialog').isVisible().catch(() => false)) await acceptAgreement(page);
+  if (
+    await page
+      .getByTestId('agreement-dialog')
+      .isVisible()
+      .catch(() => false)
+  )
+    await acceptAgreement(page);
   await page.getByTestId(`choice-${choice}`).click();
   await expect(shownImportPage(page)).toBeVisible();
 }
 
-export async function fillImport(page: Page, f: { name: string; secret: string; password?: string; confirm?: string; keystorePassword?: string }): Promise<void> {
+export async function fillImport(
+  page: Page,
+  f: { name: string; secret: string; password?: string; confirm?: string; keystorePassword?: string },
+): Promise<void> {
   const form = shownImportPage(page);
   await form.getByTestId('import-name').fill(f.name);
   if (f.password !== undefined) {

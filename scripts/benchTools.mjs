@@ -23,11 +23,15 @@ export function freePort() {
 /** Builds the app with the bench pages into its own folder, with `env` baked in; gives the folder. */
 export function buildForBench(name, env = {}) {
   const outDir = join(root, 'node_modules/.cache', `bench-${name}`);
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
-  });
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    },
+  );
   if (built.status !== 0) throw new Error(`the bench build exited with ${built.status}`);
   return outDir;
 }
@@ -39,11 +43,15 @@ export function buildForBench(name, env = {}) {
 export async function startPreview(outDir, port, env = {}) {
   stopChildrenOnExit();
   port ??= await freePort();
-  const child = startChild(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, APP_PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
+  const child = startChild(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, APP_PORT: String(port), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    },
+  );
   const url = `http://localhost:${port}`;
   for (let i = 0; i < 120; i++) {
     if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
@@ -210,7 +218,9 @@ export async function traceAppThread(page) {
         longestCpuMs: Math.max(0, ...inside.map((t) => (t.tdur ?? t.dur) / 1000)),
         longestWallMs: Math.max(0, ...inside.map((t) => t.dur / 1000)),
         /** Tasks with over 8 ms of thread time, as length@ms after the watch began. */
-        heavy: inside.filter((t) => (t.tdur ?? t.dur) > 8000).map((t) => `${((t.tdur ?? t.dur) / 1000).toFixed(1)}@${Math.round((t.ts - from) / 1000)}`),
+        heavy: inside
+          .filter((t) => (t.tdur ?? t.dur) > 8000)
+          .map((t) => `${((t.tdur ?? t.dur) / 1000).toFixed(1)}@${Math.round((t.ts - from) / 1000)}`),
       });
     }
     return watches;

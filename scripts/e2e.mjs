@@ -17,7 +17,10 @@ stopChildrenOnExit();
 
 function run(extra, env, log) {
   return new Promise((resolve) => {
-    const child = startChild(process.execPath, [cli, 'test', ...extra], { env: { ...process.env, ...env }, stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const child = startChild(process.execPath, [cli, 'test', ...extra], {
+      env: { ...process.env, ...env },
+      stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
     if (log) {
       const out = createWriteStream(log);
       child.stdout.pipe(out);
@@ -39,7 +42,11 @@ const results = await Promise.all(
   Array.from({ length: shards }, async (_, i) => {
     const log = join(logs, `shard-${i + 1}.log`);
     // Ports step by one: the DApp host sits 49 above its backend, clear of every shard's backend.
-    const code = await run([`--shard=${i + 1}/${shards}`], { APP_PORT: String(baseApp + i), BACKEND_PORT: String(baseBackend + i), PW_OUTPUT_DIR: `test-results/playwright-${i + 1}` }, log);
+    const code = await run(
+      [`--shard=${i + 1}/${shards}`],
+      { APP_PORT: String(baseApp + i), BACKEND_PORT: String(baseBackend + i), PW_OUTPUT_DIR: `test-results/playwright-${i + 1}` },
+      log,
+    );
     process.stdout.write(`\n===== browser tests, shard ${i + 1}/${shards} (exit ${code}) =====\n`);
     process.stdout.write(readFileSync(log, 'utf8'));
     return code;

@@ -10,10 +10,12 @@ const env = {
 };
 
 function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split('; ').map((d) => {
-    const [name, ...sources] = d.split(' ');
-    return [name, sources];
-  }));
+  return Object.fromEntries(
+    policy.split('; ').map((d) => {
+      const [name, ...sources] = d.split(' ');
+      return [name, sources];
+    }),
+  );
 }
 
 describe('page policies', () => {
@@ -47,7 +49,14 @@ describe('page policies', () => {
   });
 
   it('opens the live-reload socket, the DApp proxy and server-written inline scripts only when given', () => {
-    const dev = directives(pagePolicy('/', { hosts: hostsFromEnv({ ...env, VITE_DAPP_PROXY_ORIGIN: 'http://dapp.localhost:9000' }), devSocket: 'ws://localhost:5215', dev: true, inlineScriptHashes: ['sha256-abc='] }));
+    const dev = directives(
+      pagePolicy('/', {
+        hosts: hostsFromEnv({ ...env, VITE_DAPP_PROXY_ORIGIN: 'http://dapp.localhost:9000' }),
+        devSocket: 'ws://localhost:5215',
+        dev: true,
+        inlineScriptHashes: ['sha256-abc='],
+      }),
+    );
     expect(dev['connect-src']).toContain('ws://localhost:5215');
     expect(dev['frame-src']).toContain('http://dapp.localhost:9000');
     expect(dev['frame-src']).toContain('http://*.dapp.localhost:9000');

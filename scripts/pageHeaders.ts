@@ -94,6 +94,8 @@ export function appPolicy(opts: PolicyOptions): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique(["'self'", 'data:', 'blob:', ...backends]),
     'font-src': ["'self'", 'data:'],
+    // The production build's service worker, and the keystore's scrypt worker.
+    'worker-src': ["'self'"],
     'connect-src': unique(["'self'", ...backends, opts.devSocket]),
     'frame-src': unique(["'self'", ...backends, ...proxyFrameSources(opts.hosts.dappProxy)]),
     'object-src': ["'none'"],

@@ -1,10 +1,13 @@
 // Starts the local backend (with its devnets) and the app's dev server, and stops both by PID.
 //   node scripts/serve.mjs            the app for people (data kept in .data/)
 //   node scripts/serve.mjs --test     the app for the browser tests (fresh state, test controls)
+//   ... --preview                     a production build (vite build) served by `vite preview`,
+//                                     as an installed app runs it: service worker included
 import { existsSync, mkdirSync } from 'node:fs';
 import { startChild, stopChildrenOnExit, waitForLine } from './procs.mjs';
 
 const test = process.argv.includes('--test');
+const preview = process.argv.includes('--preview');
 const appPort = Number(process.env.APP_PORT ?? (test ? 5183 : 5173));
 const backendPort = Number(process.env.BACKEND_PORT ?? (test ? 8797 : 8787));
 
@@ -34,7 +37,12 @@ if (existsSync('backend/cli.ts')) {
   const proxyPort = Number(process.env.DAPP_PROXY_PORT ?? backendPort + 49);
   const allow = [ready.url, ready.dappSite, ready.dappSiteOther].filter(Boolean).map((u) => new URL(u).host);
   const proxy = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dapp-proxy/cli.ts'], {
-    env: { ...process.env, DAPP_PROXY_PORT: String(proxyPort), DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`, DAPP_PROXY_ALLOW_HOSTS: allow.join(',') },
+    env: {
+      ...process.env,
+      DAPP_PROXY_PORT: String(proxyPort),
+      DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`,
+      DAPP_PROXY_ALLOW_HOSTS: allow.join(','),
+    },
   });
   const proxied = JSON.parse(await waitForLine(proxy, 'DAPP_PROXY_READY'));
   env.VITE_DAPP_PROXY_ORIGIN = proxied.url;
@@ -43,7 +51,22 @@ if (existsSync('backend/cli.ts')) {
 if (test) env.APP_TEST_SERVER = '1';
 if (test) env.VITE_CORE_SCRYPT_N = process.env.VITE_CORE_SCRYPT_N ?? '1024';
 
-const vite = startChild(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock'], { env });
+let viteArgs = ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock'];
+if (preview) {
+  // One build folder per port: a preview beside another one never serves the other's build.
+  const outDir = `node_modules/.preview-${appPort}`;
+  const build = startChild(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env,
+  });
+  build.stdout.pipe(process.stderr);
+  const code = await new Promise((resolve) => build.on('exit', resolve));
+  if (code !== 0) {
+    console.error(`vite build failed (${code})`);
+    process.exit(1);
+  }
+  viteArgs = ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'];
+}
+const vite = startChild(process.execPath, viteArgs, { env });
 vite.stdout.pipe(process.stdout);
 console.log(`ORVO wallet: http://localhost:${appPort}/`);
 vite.on('exit', (code) => process.exit(code ?? 0));

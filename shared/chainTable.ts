@@ -28,11 +28,40 @@ export interface ChainRow {
 export const TRON_CODE = 'TRX';
 
 export const CHAIN_ROWS = [
-  { code: 'ORVO', family: 'evm', evmChainId: 179, appChainId: '179', appName: 'Orvo', aliases: [], signAs: 'KAVI', networkName: 'ORVO', decimals: 18 },
+  {
+    code: 'ORVO',
+    family: 'evm',
+    evmChainId: 179,
+    appChainId: '179',
+    appName: 'Orvo',
+    aliases: [],
+    signAs: 'KAVI',
+    networkName: 'ORVO',
+    decimals: 18,
+  },
   { code: 'ETH', family: 'evm', evmChainId: 1, appChainId: '1', appName: 'Ethereum', aliases: ['Ethereum'], networkName: 'Ethereum', decimals: 18 },
   { code: 'BNB', family: 'evm', evmChainId: 56, appChainId: '56', appName: 'BNB Chain', aliases: [], networkName: 'BNB Chain', decimals: 18 },
-  { code: 'MATIC', family: 'evm', evmChainId: 137, appChainId: '137', appName: 'Polygon (Matic)', aliases: ['Polygon'], networkName: 'Polygon', decimals: 18 },
-  { code: 'MAP', family: 'evm', evmChainId: 22776, appChainId: '', appName: '', aliases: [], signAs: 'KAVI', networkName: 'MAP Protocol', decimals: 18 },
+  {
+    code: 'MATIC',
+    family: 'evm',
+    evmChainId: 137,
+    appChainId: '137',
+    appName: 'Polygon (Matic)',
+    aliases: ['Polygon'],
+    networkName: 'Polygon',
+    decimals: 18,
+  },
+  {
+    code: 'MAP',
+    family: 'evm',
+    evmChainId: 22776,
+    appChainId: '',
+    appName: '',
+    aliases: [],
+    signAs: 'KAVI',
+    networkName: 'MAP Protocol',
+    decimals: 18,
+  },
   { code: TRON_CODE, family: 'tron', evmChainId: null, appChainId: '728126428', appName: 'Tron', aliases: [], networkName: 'TRON', decimals: 6 },
 ] as const satisfies readonly ChainRow[];
 

@@ -7,6 +7,7 @@ import { Settings } from './common/settings';
 import { AlertUtil } from './utils/AlertUtil';
 import { installAlertViews } from './widget/installAlertViews';
 import { OrvoApp } from './OrvoApp';
+import { registerOfflineWorker } from './startup/offlineWorker';
 
 function runOrvoApp(): void {
   void globalInit(() => {
@@ -18,6 +19,7 @@ function runOrvoApp(): void {
 async function main(): Promise<void> {
   installGuard(window);
   installAlertViews();
+  registerOfflineWorker(navigator, import.meta.env.BASE_URL, import.meta.env.PROD);
   try {
     lockPortrait();
     setPushChannel(createSseChannel({ host: Settings.PUSH_HOST }));

@@ -16,11 +16,16 @@
   function discover(waitMs) {
     window.dispatchEvent(new Event('eip6963:requestProvider'));
     return new Promise(function (resolve) {
-      setTimeout(function () {
-        resolve(found.map(function (d) {
-          return { name: d.info.name, rdns: d.info.rdns, uuid: d.info.uuid };
-        }));
-      }, waitMs === undefined ? 50 : waitMs);
+      setTimeout(
+        function () {
+          resolve(
+            found.map(function (d) {
+              return { name: d.info.name, rdns: d.info.rdns, uuid: d.info.uuid };
+            }),
+          );
+        },
+        waitMs === undefined ? 50 : waitMs,
+      );
     });
   }
 
@@ -96,7 +101,15 @@
   }
 
   window.testDapp = {
-    discover: discover, connect: connect, signMessage: signMessage, sendEth: sendEth, approve: approve, raw: raw,
-    tronConnect: tronConnect, tronTransfer: tronTransfer, tronSignMessage: tronSignMessage, show: show,
+    discover: discover,
+    connect: connect,
+    signMessage: signMessage,
+    sendEth: sendEth,
+    approve: approve,
+    raw: raw,
+    tronConnect: tronConnect,
+    tronTransfer: tronTransfer,
+    tronSignMessage: tronSignMessage,
+    show: show,
   };
 })();

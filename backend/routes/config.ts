@@ -12,13 +12,40 @@ function rpcOverride(ctx: Ctx, code: 'ORVO' | 'ETH' | 'BNB' | 'MATIC'): string {
   return net ? JSON.stringify({ url: net.rpcUrl, chainId: String(EVM_CHAIN_IDS[code]), apiKey: '' }) : '';
 }
 
-export function dappRecords(ctx: Ctx) {
-  const swap = { chain: 'ORVO', coin: '', desc: 'Zelta', icon: iconUrl(ctx, 'zelta'), url: `${ctx.url}/pages/swap#/swap`, name: 'ZELTA' };
+/** The DApp groups of the configuration: the chains the directory has a tab for. */
+export const DAPP_GROUPS = ['ORVO', 'ETH', 'BNB', 'TRX'] as const;
+
+/**
+ * The directory: on each group the local test DApp and the swap page, both on the DApp site's
+ * own origin. The test DApp keeps one name on every EVM chain, so one consent covers them all.
+ */
+export function dappRecords(
+  ctx: Ctx,
+): Record<(typeof DAPP_GROUPS)[number], { chain: string; coin: string; desc: string; icon: string; url: string; name: string }[]> {
+  const site = ctx.dappSite || ctx.url;
+  const swap = (chain: string, desc: string) => ({ chain, coin: chain, desc, icon: iconUrl(ctx, 'zelta'), url: `${site}/swap/`, name: 'ZELTA' });
+  const testDapp = (chain: string) => ({
+    chain,
+    coin: chain,
+    desc: `Test DApp on ${chain}`,
+    icon: iconUrl(ctx, 'dapp'),
+    url: `${site}/testdapp/`,
+    name: 'Test DApp',
+  });
   return {
-    ORVO: [swap],
-    ETH: [{ ...swap, chain: 'ETH', desc: 'Zelta on Ethereum' }],
-    BNB: [{ ...swap, chain: 'BNB', desc: 'Zelta on BNB Chain' }],
-    MATIC: [],
+    ORVO: [testDapp('ORVO'), swap('ORVO', 'Zelta swap')],
+    ETH: [testDapp('ETH'), swap('ETH', 'Zelta on Ethereum')],
+    BNB: [testDapp('BNB'), swap('BNB', 'Zelta on BNB Chain')],
+    TRX: [
+      {
+        chain: 'TRX',
+        coin: 'TRX',
+        desc: 'Test DApp on TRON',
+        icon: iconUrl(ctx, 'trondapp'),
+        url: `${site}/testdapp/tron.html`,
+        name: 'TRON Test DApp',
+      },
+    ],
   };
 }
 
@@ -38,9 +65,21 @@ export function registerConfig(app: FastifyInstance, ctx: Ctx): void {
       { name: 'Website', value: `${ctx.url}/pages/about` },
       { name: 'Email', value: 'support@orvo.invalid' },
     ],
-    chains: chainItems(ctx, () => false, () => false),
-    nftchains: chainItems(ctx, () => false, () => false).filter((c) => c.symbol !== 'MAP'),
-    dappGroups: chainItems(ctx, () => false, () => false).filter((c) => ['ORVO', 'ETH', 'BNB', 'MATIC'].includes(String(c.symbol))),
+    chains: chainItems(
+      ctx,
+      () => false,
+      () => false,
+    ),
+    nftchains: chainItems(
+      ctx,
+      () => false,
+      () => false,
+    ).filter((c) => c.symbol !== 'MAP'),
+    dappGroups: chainItems(
+      ctx,
+      () => false,
+      () => false,
+    ).filter((c) => (DAPP_GROUPS as readonly string[]).includes(String(c.symbol))),
   }));
 
   api(app, ctx, 'POST', '/config/version', {}, async () => ctx.version);

@@ -43,7 +43,9 @@ export function setOrderState(ctx: Ctx, id: string, state: string, extra: Partia
   if (!o) return;
   const next = { ...o, ...extra, state, updated_at: new Date().toISOString() };
   ctx.db
-    .prepare('UPDATE orders SET state = @state, from_address = @from_address, tx_hash = @tx_hash, error_message = @error_message, updated_at = @updated_at WHERE order_id = @order_id')
+    .prepare(
+      'UPDATE orders SET state = @state, from_address = @from_address, tx_hash = @tx_hash, error_message = @error_message, updated_at = @updated_at WHERE order_id = @order_id',
+    )
     .run(next);
 }
 
@@ -75,7 +77,14 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api(app, ctx, 'GET', '/order/all', provider, async () => [
-    ...CURRENCIES.map((c, i) => ({ id: String(i + 1), currency: c.currency, price: priceIn('ORVO', c.currency), token: 'ORVO', flag: '1', symbol: c.symbol })),
+    ...CURRENCIES.map((c, i) => ({
+      id: String(i + 1),
+      currency: c.currency,
+      price: priceIn('ORVO', c.currency),
+      token: 'ORVO',
+      flag: '1',
+      symbol: c.symbol,
+    })),
     { id: String(CURRENCIES.length + 1), currency: 'USD', price: USD_PRICES.ETH, token: 'ETH', flag: '0', symbol: '$' },
   ]);
 
@@ -138,13 +147,22 @@ export function registerProvider(app: FastifyInstance, ctx: Ctx): void {
     const tx = orderPayment(net, sign, from, order);
     // Claims the order first, so that two payments racing for it cannot both go through. The
     // hash is kept with the claim: a payment whose fate is not known yet can still be settled.
-    const claimed = ctx.db
-      .prepare("UPDATE orders SET state = '3', from_address = ?, tx_hash = ?, updated_at = ? WHERE order_id = ? AND state = '0'")
-      .run(getAddress(from), tx.hash, new Date().toISOString(), id).changes === 1;
+    const claimed =
+      ctx.db
+        .prepare("UPDATE orders SET state = '3', from_address = ?, tx_hash = ?, updated_at = ? WHERE order_id = ? AND state = '0'")
+        .run(getAddress(from), tx.hash, new Date().toISOString(), id).changes === 1;
     if (!claimed) return false;
     try {
       const { hash, status } = await sendSigned(ctx, {
-        from, to: order.to_address, contract: 'ORVO', contractAddress: '', value: order.orvo_amount, sign, data: '', assetName: '', symbol: 'ORVO',
+        from,
+        to: order.to_address,
+        contract: 'ORVO',
+        contractAddress: '',
+        value: order.orvo_amount,
+        sign,
+        data: '',
+        assetName: '',
+        symbol: 'ORVO',
       });
       if (status !== 'success') {
         setOrderState(ctx, id, '2', { tx_hash: hash, error_message: 'transaction failed' });

@@ -77,7 +77,9 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
   });
 
   // Where the devnets listen, so browser tests read balances from the chains themselves.
-  control('devnets', async () => Object.fromEntries([...ctx.nets].map(([code, net]) => [code, { rpcUrl: net.rpcUrl, chainId: net.chainId, token: net.token, nft: net.nft }])));
+  control('devnets', async () =>
+    Object.fromEntries([...ctx.nets].map(([code, net]) => [code, { rpcUrl: net.rpcUrl, chainId: net.chainId, token: net.token, nft: net.nft }])),
+  );
 
   // Items of the chain's test collection minted to an address, and who holds an item now.
   control('mintNft', async (b) => {

@@ -65,4 +65,3 @@ export function registerTronNode(app: FastifyInstance, ctx: Ctx): void {
     return { result: true, txid: checked.transfer.txID };
   });
 }
-

@@ -70,9 +70,28 @@ export function historyItem(ctx: Ctx, h: HistoryRow, address: string) {
 export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
   api(app, ctx, 'POST', '/chain/chains', {}, async ({ fields }) => {
     const w = wid(fields, false);
-    const held = new Set(w ? walletRows(ctx, w).filter((r) => r.symbol === r.contract).map((r) => r.contract) : []);
-    if (held.size === 0) return { tokens: chainItems(ctx, (c) => c === 'ORVO', (c) => c === 'ORVO') };
-    return { tokens: chainItems(ctx, (c) => held.has(c), (c) => held.has(c)) };
+    const held = new Set(
+      w
+        ? walletRows(ctx, w)
+            .filter((r) => r.symbol === r.contract)
+            .map((r) => r.contract)
+        : [],
+    );
+    if (held.size === 0)
+      return {
+        tokens: chainItems(
+          ctx,
+          (c) => c === 'ORVO',
+          (c) => c === 'ORVO',
+        ),
+      };
+    return {
+      tokens: chainItems(
+        ctx,
+        (c) => held.has(c),
+        (c) => held.has(c),
+      ),
+    };
   });
 
   api(app, ctx, 'POST', '/chain/decimal', {}, async ({ fields }) => {
@@ -181,9 +200,12 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
     const page = Math.max(1, int(fields, 'page', 1, 1_000_000));
     const size = Math.max(1, int(fields, 'size', 100, 100));
     const a = addressKey(chain, address);
-    const side = { all: '(fromAddr = @a OR toAddr = @a)', out: 'fromAddr = @a', in: 'toAddr = @a', failed: "(fromAddr = @a OR toAddr = @a) AND status = 'failed'" }[
-      condition as 'all'
-    ];
+    const side = {
+      all: '(fromAddr = @a OR toAddr = @a)',
+      out: 'fromAddr = @a',
+      in: 'toAddr = @a',
+      failed: "(fromAddr = @a OR toAddr = @a) AND status = 'failed'",
+    }[condition as 'all'];
     const addr = chain.addressesIgnoreCase ? 'lower' : '';
     const rows = ctx.db
       .prepare(
@@ -194,4 +216,3 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
     return { items: rows.map((h) => historyItem(ctx, h, address)) };
   });
 }
-

@@ -6,12 +6,30 @@ function installEvm(host) {
   var error = host.error;
 
   var READS = {
-    eth_call: 1, eth_getBalance: 1, eth_blockNumber: 1, eth_estimateGas: 1, eth_getTransactionReceipt: 1,
-    eth_getTransactionByHash: 1, eth_getTransactionCount: 1, eth_getCode: 1, eth_getStorageAt: 1, eth_gasPrice: 1,
-    eth_feeHistory: 1, eth_maxPriorityFeePerGas: 1, eth_getBlockByNumber: 1, eth_getBlockByHash: 1, eth_getLogs: 1,
-    eth_syncing: 1, web3_clientVersion: 1,
+    eth_call: 1,
+    eth_getBalance: 1,
+    eth_blockNumber: 1,
+    eth_estimateGas: 1,
+    eth_getTransactionReceipt: 1,
+    eth_getTransactionByHash: 1,
+    eth_getTransactionCount: 1,
+    eth_getCode: 1,
+    eth_getStorageAt: 1,
+    eth_gasPrice: 1,
+    eth_feeHistory: 1,
+    eth_maxPriorityFeePerGas: 1,
+    eth_getBlockByNumber: 1,
+    eth_getBlockByHash: 1,
+    eth_getLogs: 1,
+    eth_syncing: 1,
+    web3_clientVersion: 1,
   };
-  var SIGNS = { eth_sendTransaction: 'dappsSignSend', eth_signTransaction: 'dappsSign', personal_sign: 'dappsSignMessage', eth_sign: 'dappsSignMessage' };
+  var SIGNS = {
+    eth_sendTransaction: 'dappsSignSend',
+    eth_signTransaction: 'dappsSign',
+    personal_sign: 'dappsSignMessage',
+    eth_sign: 'dappsSignMessage',
+  };
 
   var listeners = {};
   function emit(name, value) {
@@ -167,7 +185,9 @@ function installEvm(host) {
     name: 'ORVO Wallet',
     icon:
       'data:image/svg+xml,' +
-      encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" rx="20" fill="#3a6df0"/><circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="10"/></svg>'),
+      encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" rx="20" fill="#3a6df0"/><circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="10"/></svg>',
+      ),
     rdns: 'app.orvo.wallet',
   });
   function announce() {

@@ -11,7 +11,13 @@ export const TEST_SIGNATURE = '0x' + 'ab'.repeat(65);
 
 declare global {
   interface Window {
-    dappTest: { requests: Omit<DappRequest, 'id'>[]; consentedOrigin: () => string | null; proxied: (url: string) => string | null; decline: boolean; site: string };
+    dappTest: {
+      requests: Omit<DappRequest, 'id'>[];
+      consentedOrigin: () => string | null;
+      proxied: (url: string) => string | null;
+      decline: boolean;
+      site: string;
+    };
   }
 }
 
@@ -28,7 +34,8 @@ const bridge = new DappBridge({
   frame: () => frame.contentWindow,
   proxy,
   mode,
-  account: async () => new ChainAccount({ address: query.get('address') ?? TEST_ACCOUNT, rpcURL: query.get('rpc') ?? '', chainId: query.get('chainId') ?? '1' }),
+  account: async () =>
+    new ChainAccount({ address: query.get('address') ?? TEST_ACCOUNT, rpcURL: query.get('rpc') ?? '', chainId: query.get('chainId') ?? '1' }),
   handler: async (request) => {
     requests.push({ method: request.method, data: request.data, origin: request.origin });
     if (window.dappTest.decline) throw new DappError(ERR_USER_REJECTED, 'User rejected the request');

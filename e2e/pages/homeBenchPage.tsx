@@ -15,8 +15,20 @@ const ROWS = 200;
 const WID = 'bench'.padEnd(32, '0');
 
 function coins(round: number): CoinModel[] {
-  return Array.from({ length: ROWS }, (_, i) =>
-    new CoinModel({ wid: WID, contract: 'ORVO', symbol: i === 0 ? 'ORVO' : `TK${i}`, address: '0xbench', icon: '', balance: `${round}.${i}`, price: '0.5', totalPrice: `${i}.25`, tokenID: String(i) }),
+  return Array.from(
+    { length: ROWS },
+    (_, i) =>
+      new CoinModel({
+        wid: WID,
+        contract: 'ORVO',
+        symbol: i === 0 ? 'ORVO' : `TK${i}`,
+        address: '0xbench',
+        icon: '',
+        balance: `${round}.${i}`,
+        price: '0.5',
+        totalPrice: `${i}.25`,
+        tokenID: String(i),
+      }),
   );
 }
 
@@ -99,7 +111,12 @@ async function refreshBench(runs: number) {
     // The raw path: one transaction of plain row updates, no per-row look-ups.
     t0 = performance.now();
     await handle.transaction(async (tx) => {
-      for (const c of coins(r + 1000)) await tx.update('orvo_coin', { balance: c.balance, totalPrice: c.totalPrice }, { where: 'wid = ? and contract = ? and symbol = ?', whereArgs: [c.wid, c.contract, c.symbol] });
+      for (const c of coins(r + 1000))
+        await tx.update(
+          'orvo_coin',
+          { balance: c.balance, totalPrice: c.totalPrice },
+          { where: 'wid = ? and contract = ? and symbol = ?', whereArgs: [c.wid, c.contract, c.symbol] },
+        );
     });
     raw.push(performance.now() - t0);
   }
@@ -112,7 +129,12 @@ async function refreshBench(runs: number) {
     queryCurrentIdentityByWid: (w) => DatabaseUtil.queryCurrentIdentityByWid(w),
     queryCoinList: (f) => DatabaseUtil.queryCoinList(f),
     updateCoinList: (c) => DatabaseUtil.updateCoinList(c),
-    postWalletContractIndex: async () => new ApiData(0, 'success', { wid: WID, allTotalPrice: '1.00', items: coins(load.length + 7).map((c) => ({ ...c.toJson(), tokenID: c.tokenID })) }),
+    postWalletContractIndex: async () =>
+      new ApiData(0, 'success', {
+        wid: WID,
+        allTotalPrice: '1.00',
+        items: coins(load.length + 7).map((c) => ({ ...c.toJson(), tokenID: c.tokenID })),
+      }),
     publishCoins: () => {},
     showLoading: () => {},
     warn: (key) => {

@@ -31,7 +31,10 @@ const nftBench = {
   /** Opens the grid; the time until its first page is painted. */
   async open(): Promise<number> {
     const Page = await loadPage('QorTokenPage');
-    const coin = Object.assign(new CoinModel({ wid: 'bench', contract: 'ORVO', symbol: 'ORVO' }), { address: '0x' + '1'.repeat(40), chainName: 'ORVO' });
+    const coin = Object.assign(new CoinModel({ wid: 'bench', contract: 'ORVO', symbol: 'ORVO' }), {
+      address: '0x' + '1'.repeat(40),
+      chainName: 'ORVO',
+    });
     const token = QorTokenModel.fromJson({ contract: '0x' + '2'.repeat(40), symbolName: 'OTC', balance: '500', tokenName: 'Bench' });
     const start = performance.now();
     void appNavigator.push(Page, { coinModel: coin, qorTokenModel: token }, { transition: 'none' });

@@ -65,7 +65,10 @@ async function secretsOpened(password?: string): Promise<{ stored: number; opene
   const key = password === undefined ? legacyStorageKey(auth?.password ?? '') : await unlockSecrets(password);
   const wallets = await DatabaseUtil.queryIdentityList();
   const coins = await DatabaseUtil.queryCoinList(new CoinModel());
-  const texts = [...wallets.flatMap((w) => [w.token, w.mnemonic, w.keystore, w.privateKey, w.privateKeyTrx]), ...coins.flatMap((c) => [c.token, c.mnemonic, c.keystore, c.privateKey])].filter((t) => t !== '');
+  const texts = [
+    ...wallets.flatMap((w) => [w.token, w.mnemonic, w.keystore, w.privateKey, w.privateKeyTrx]),
+    ...coins.flatMap((c) => [c.token, c.mnemonic, c.keystore, c.privateKey]),
+  ].filter((t) => t !== '');
   let opened = 0;
   if (key) for (const t of texts) if ((await CommonUtil.decrypt(t, key)) !== '') opened++;
   return { stored: texts.length, opened };
@@ -217,7 +220,7 @@ declare global {
 
 void bootTestPage('PasswordTestPage', () => {
   window.passwordTest = {
-    enable: (password) => PasswordUtil.enableBiometric(password),
+    enable: async (password) => (await PasswordUtil.enableBiometric(password)).ok,
     ask,
     saveWallet,
     storedTexts,

@@ -19,7 +19,13 @@ async function setup(): Promise<CoinModel> {
 
 /** A new order of `orvo` to `payee`, as the payee's tab makes it. */
 async function newOrder(payee: string, orvo: string): Promise<unknown> {
-  const answer = await ApiManager.postAddOrder({ timestamp: String(Date.now()), orvo_amount: orvo, pay_amount: '0.01', pay_type: 'USD', to_address: payee });
+  const answer = await ApiManager.postAddOrder({
+    timestamp: String(Date.now()),
+    orvo_amount: orvo,
+    pay_amount: '0.01',
+    pay_type: 'USD',
+    to_address: payee,
+  });
   return answer.data;
 }
 

@@ -109,7 +109,12 @@ async function bench(bytes: number, runs = 40): Promise<Record<string, number>> 
   for (let r = 0; r < runs / 2; r++) {
     const coins = Array.from({ length: 50 }, (_, k) => {
       const t = (r * 50 + k) % tokens;
-      const c = new CoinModel({ wid: wid(t % wallets), contract: CHAINS[t % CHAINS.length], symbol: `TK${t}`, address: `addr-${t % wallets}-${CHAINS[t % CHAINS.length]}` });
+      const c = new CoinModel({
+        wid: wid(t % wallets),
+        contract: CHAINS[t % CHAINS.length],
+        symbol: `TK${t}`,
+        address: `addr-${t % wallets}-${CHAINS[t % CHAINS.length]}`,
+      });
       c.balance = `${r}.${k}`;
       return c;
     });
@@ -160,11 +165,22 @@ async function seedOldImage(seed: string): Promise<void> {
   for (const w of [0, 1]) {
     const enc = (field: string) => CommonUtil.encrypt(secretOf(seed, w, field), MIGRATION_PASSWORD);
     db.run('INSERT INTO orvo_identity (wid, name, scope, type, tokenType, token, mnemonic, isBackup) VALUES (?, ?, ?, 0, ?, ?, ?, 1)', [
-      wid(w), `wallet ${w}`, 'all', 'mnemonic', await enc('token'), await enc('mnemonic'),
+      wid(w),
+      `wallet ${w}`,
+      'all',
+      'mnemonic',
+      await enc('token'),
+      await enc('mnemonic'),
     ]);
     for (const c of CHAINS) {
       db.run('INSERT INTO orvo_coin (wid, contract, symbol, name, address, privateKey, balance) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-        wid(w), c, c, c, `addr-${w}-${c}`, await enc(`key-${c}`), `${w}.5`,
+        wid(w),
+        c,
+        c,
+        c,
+        `addr-${w}-${c}`,
+        await enc(`key-${c}`),
+        `${w}.5`,
       ]);
     }
   }

@@ -45,7 +45,7 @@ export function timedRoad(password: string): TimedRoad {
     phases[phase] = (phases[phase] ?? 0) + now - last;
     last = now;
   };
-  const waited = async <T,>(kind: 'backend' | 'core', p: Promise<T>): Promise<T> => {
+  const waited = async <T>(kind: 'backend' | 'core', p: Promise<T>): Promise<T> => {
     const t = performance.now();
     try {
       return await p;
@@ -57,7 +57,7 @@ export function timedRoad(password: string): TimedRoad {
   const deps: SigningRoadDeps = {
     ...signingRoadDeps,
     mark,
-    withLoading: <T,>(fn: () => Promise<T> | T) => Promise.resolve(fn()),
+    withLoading: <T>(fn: () => Promise<T> | T) => Promise.resolve(fn()),
     nonce: (c: CoinModel) => waited('backend', signingRoadDeps.nonce(c)),
     chainOf: (contract: string) => {
       const chain = signingRoadDeps.chainOf(contract);
@@ -66,7 +66,7 @@ export function timedRoad(password: string): TimedRoad {
       chain.signTransaction = (map) => waited('core', sign(map));
       return chain;
     },
-    passwordRoad: <T,>(options: Parameters<typeof passwordRoad<T>>[0]) =>
+    passwordRoad: <T>(options: Parameters<typeof passwordRoad<T>>[0]) =>
       passwordRoad(options, {
         ...passwordRoadDeps,
         handlePassword: async (action) => {
@@ -81,7 +81,10 @@ export function timedRoad(password: string): TimedRoad {
       }),
   };
   return {
-    deps, phases, mark, waited,
+    deps,
+    phases,
+    mark,
+    waited,
     begin: () => {
       start = last = performance.now();
     },
@@ -99,6 +102,13 @@ export async function benchWallet(password: string, chains: string[]): Promise<C
   if (!token) throw new Error('not the stored password');
   const mnemonic = await new AccountChain().getMnemonic();
   const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
-  await ChainUtil.saveWallet(identity, token, password, { mnemonic }, chains.map((c) => new CoinModel({ contract: c, symbol: c, name: c })), true);
+  await ChainUtil.saveWallet(
+    identity,
+    token,
+    password,
+    { mnemonic },
+    chains.map((c) => new CoinModel({ contract: c, symbol: c, name: c })),
+    true,
+  );
   return DatabaseUtil.queryCoinList(new CoinModel({ wid: identity.wid }));
 }

@@ -17,7 +17,12 @@ function setup(): Promise<CoinModel[]> {
  * One send of `amount` from `coin` to `to`; per phase its milliseconds, and "backend" and
  * "core" for the time spent waiting for the backend and the chain core.
  */
-async function sendOnce(coin: CoinModel, to: string, amount: string, gas: { gasLimit: string; gasPrice: string }): Promise<{ phases: Phases; hash: string }> {
+async function sendOnce(
+  coin: CoinModel,
+  to: string,
+  amount: string,
+  gas: { gasLimit: string; gasPrice: string },
+): Promise<{ phases: Phases; hash: string }> {
   const { deps, waited, finish } = timedRoad(PASSWORD);
   let refusal = '';
   const send = async (b: Record<string, string>) => {

@@ -66,6 +66,8 @@ export const Settings = {
   SWAP_PAGE_URL: read('SWAP_PAGE_URL', 'https://swap.zelta.example/swap/'),
   /** The swap service's icon, shown for it as a DApp. */
   SWAP_ICON_URL: read('SWAP_ICON_URL', 'https://files.zelta.example/image/zelta.png'),
+  /** The makers' support address the settings tab's feedback row writes to. */
+  FEEDBACK_EMAIL: read('FEEDBACK_EMAIL', 'support@orvo-wallet.example'),
   /** Version name and build number reported by the package layer. */
   APP_VERSION: read('APP_VERSION', '1.0.0'),
   APP_BUILD: read('APP_BUILD', '1'),

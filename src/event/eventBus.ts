@@ -22,8 +22,7 @@ export class UpdateTokenid extends AppEvent {
 }
 
 // Abstract classes are allowed as keys so that AppEvent itself means "every event".
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor arity varies per event
-type EventType<E extends AppEvent> = abstract new (...args: any[]) => E;
+type EventType<E extends AppEvent> = abstract new (...args: never[]) => E;
 
 interface Subscription {
   type: EventType<AppEvent>;

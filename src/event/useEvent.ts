@@ -5,8 +5,7 @@ import { eventBus, type AppEvent } from './eventBus';
  * Subscribes a page to an event for as long as the page is shown; the subscription ends when
  * the page is disposed, so handlers of closed pages never run.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor arity varies per event
-export function useEvent<E extends AppEvent>(type: abstract new (...args: any[]) => E, handler: (e: E) => void): void {
+export function useEvent<E extends AppEvent>(type: abstract new (...args: never[]) => E, handler: (e: E) => void): void {
   const ref = useRef(handler);
   ref.current = handler;
   useEffect(() => eventBus.on(type, (e) => ref.current(e)), [type]);

@@ -59,7 +59,19 @@ describe('IdentityModel', () => {
     expect(IdentityModel.fromJson({ id: 42, type: 1, isBackup: 1 })).toMatchObject({ id: 42, type: 1, isBackup: 1 });
     const json = new IdentityModel({ wid: 'w' }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'wid', 'name', 'scope', 'type', 'tokenType', 'token', 'mnemonic', 'keystore', 'privateKey', 'privateKeyTrx', 'color', 'isBackup',
+      'id',
+      'wid',
+      'name',
+      'scope',
+      'type',
+      'tokenType',
+      'token',
+      'mnemonic',
+      'keystore',
+      'privateKey',
+      'privateKeyTrx',
+      'color',
+      'isBackup',
     ]);
     expect(json.id).toBeNull();
   });

@@ -9,8 +9,10 @@
 //
 // Each helper resolves like the navigator call it wraps: with the route's result when the page
 // closes, or undefined (closed without one, or not opened because it is already the current
-// page). A chunk that fails to load rejects; nothing changes on the stack then.
+// page). A page whose chunk cannot be fetched (offline, server gone) opens as a stand-in that
+// says so and offers a retry, rather than leaving the caller waiting on a spinner.
 import { appNavigator, type AppNavigator, type PageComponent, type RouteOptions } from '../platform/navigator';
+import { pageLoadRetry } from '../widget/PageLoadRetry';
 
 export const routes = {
   SplishPage: () => import('./shell/SplishPage').then((m) => m.SplishPage),
@@ -47,6 +49,12 @@ export const routes = {
   PayCurrencyPage: () => import('./pay/PayCurrencyPage').then((m) => m.PayCurrencyPage),
   PayHistoryPage: () => import('./pay/PayHistoryPage').then((m) => m.PayHistoryPage),
   PayRecordsDetailPage: () => import('./pay/PayRecordsDetailPage').then((m) => m.PayRecordsDetailPage),
+  SetLanguagePage: () => import('./settings/SetLanguagePage').then((m) => m.SetLanguagePage),
+  SetCurrencyPage: () => import('./settings/SetCurrencyPage').then((m) => m.SetCurrencyPage),
+  SetCommonPage: () => import('./settings/SetCommonPage').then((m) => m.SetCommonPage),
+  SetAboutPage: () => import('./settings/SetAboutPage').then((m) => m.SetAboutPage),
+  CommonPdfPage: () => import('./settings/CommonPdfPage').then((m) => m.CommonPdfPage),
+  DiscoverSearchPage: () => import('./dapp/DiscoverSearchPage').then((m) => m.DiscoverSearchPage),
 };
 
 export type PageName = keyof typeof routes;
@@ -61,9 +69,42 @@ export function useNavigatorForRoutes(next: AppNavigator | null): void {
   navigator = next ?? appNavigator;
 }
 
-/** The named page's component (loads its chunk once). */
+/**
+ * A browser keeps the failure of a module it could not fetch for the life of the page, so
+ * importing the same address again fails at once. The retry asks for the failed module under
+ * an address of its own; each page module exports its page under the page's name.
+ */
+async function importAgain(name: PageName, err: unknown): Promise<unknown> {
+  const address = /(https?:\/\/[^\s'"]+?\.(?:js|mjs|ts|tsx))(?:\?[^\s'"]*)?(?=[\s'"]|$)/.exec(
+    String((err as Error | undefined)?.message ?? err),
+  )?.[1];
+  if (!address) return routes[name]();
+  const module = (await import(/* @vite-ignore */ `${address}?retry=${Date.now()}`)) as Record<string, unknown>;
+  if (typeof module[name] !== 'function') throw new Error(`${address} has no page ${name}`);
+  return module[name];
+}
+
+/** The named page's component (loads its chunk once), or its retry stand-in when the chunk cannot be fetched. */
 export function loadPage<N extends PageName>(name: N): Promise<PageComponent<PageArgs<N>>> {
-  return routes[name]() as Promise<PageComponent<PageArgs<N>>>;
+  const load = () => routes[name]() as Promise<PageComponent<PageArgs<N>>>;
+  return load().catch((first: unknown) => {
+    console.log(`page ${name} did not load: ${String(first)}`);
+    let failure = first;
+    const retry = async () => {
+      try {
+        return await load();
+      } catch (again) {
+        failure = again;
+      }
+      try {
+        return (await importAgain(name, failure)) as PageComponent<PageArgs<N>>;
+      } catch (again) {
+        failure = again;
+        throw again;
+      }
+    };
+    return pageLoadRetry<PageArgs<N>>(name, retry);
+  });
 }
 
 /** Opens the page on top; nothing happens when it is the current page already. */

@@ -19,7 +19,13 @@ export class MessageInterceptor {
   installOn(client: AxiosInstance): void {
     client.interceptors.request.clear();
     client.interceptors.response.clear();
-    client.interceptors.request.use((c) => this.onRequest(c), (e: unknown) => this.onError(e));
-    client.interceptors.response.use((r) => this.onResponse(r), (e: unknown) => this.onError(e));
+    client.interceptors.request.use(
+      (c) => this.onRequest(c),
+      (e: unknown) => this.onError(e),
+    );
+    client.interceptors.response.use(
+      (r) => this.onResponse(r),
+      (e: unknown) => this.onError(e),
+    );
   }
 }

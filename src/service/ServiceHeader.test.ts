@@ -9,7 +9,14 @@ import { ServiceHeader } from './ServiceHeader';
 const saved = { ...Global };
 
 beforeEach(() => {
-  Object.assign(Global, { clientVersion: '2.3.4', buildNumber: '56', deviceModel: 'Pixel', osRelease: '14', androidId: 'build-id', networkType: 'wifi' });
+  Object.assign(Global, {
+    clientVersion: '2.3.4',
+    buildNumber: '56',
+    deviceModel: 'Pixel',
+    osRelease: '14',
+    androidId: 'build-id',
+    networkType: 'wifi',
+  });
   ServiceHeader.now = () => 1700000000000;
 });
 afterEach(() => {
@@ -40,7 +47,8 @@ describe('device cookie and user agent', () => {
   it('signs the query when there is one, else the body, else nothing', async () => {
     await withPrefs({});
     const h = ServiceHeader.getInstance();
-    const net = async (q?: Record<string, unknown>, d?: Record<string, unknown>) => /net_sign=([^;]*);$/.exec((await h.createHeaders(q, d)).Cookie)![1];
+    const net = async (q?: Record<string, unknown>, d?: Record<string, unknown>) =>
+      /net_sign=([^;]*);$/.exec((await h.createHeaders(q, d)).Cookie)![1];
     expect(await net({ q: '1' }, { d: '1' })).toBe(signForHttpSync({ q: '1' }, '1700000000000'));
     expect(await net(undefined, { d: '1' })).toBe(signForHttpSync({ d: '1' }, '1700000000000'));
     expect(await net()).toBe('');

@@ -60,7 +60,11 @@ describe('answers become ApiData', () => {
 
   it('success needs code 0, or 0 or 200 where the endpoint allows it', () => {
     expect([0, 200, undefined, 1, 700].map((c) => [new ApiData(c).isOk, new ApiData(c).isOkOr200])).toEqual([
-      [true, true], [false, true], [false, false], [false, false], [false, false],
+      [true, true],
+      [false, true],
+      [false, false],
+      [false, false],
+      [false, false],
     ]);
   });
 

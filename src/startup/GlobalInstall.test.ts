@@ -161,17 +161,20 @@ describe('Global.install', () => {
     expect(Global.agreementUrl).toBe('https://example.test/agreement.pdf');
   });
 
-  it('uploads the stored language and every wallet\'s ORVO addresses', async () => {
+  it("uploads the stored language and every wallet's ORVO addresses", async () => {
     void PreferencesUtil.putString(PrefKeys.ZLanguage, 'ja');
     void PreferencesUtil.putString(PrefKeys.FCMToken, 't');
-    const f = fake({ code: 1 }, {
-      w1: [
-        { symbol: 'ORVO', contract: 'ORVO', address: '0xAbC' },
-        { symbol: 'USDT', contract: 'ORVO', address: '0xtoken' },
-        { symbol: 'ETH', contract: 'ETH', address: '0xeth' },
-      ],
-      w2: [{ symbol: 'ORVO', contract: 'ORVO', address: '0xdef' }],
-    });
+    const f = fake(
+      { code: 1 },
+      {
+        w1: [
+          { symbol: 'ORVO', contract: 'ORVO', address: '0xAbC' },
+          { symbol: 'USDT', contract: 'ORVO', address: '0xtoken' },
+          { symbol: 'ETH', contract: 'ETH', address: '0xeth' },
+        ],
+        w2: [{ symbol: 'ORVO', contract: 'ORVO', address: '0xdef' }],
+      },
+    );
     await install(f.deps);
     await settle();
     expect(f.uploads).toEqual([{ deviceId: 'TP1A.1', tokenId: 't', addressStr: '0xabc,0xdef', lang: 'ja' }]);

@@ -32,7 +32,7 @@ function showBar(text: string, background: string, kind: 'warn' | 'tips', ms: nu
 
 export class AlertUtil {
   /** The widget layer hands over its views once, before the first alert. */
-  static useViews(next: AlertViews): void {
+  static setViews(next: AlertViews): void {
     views = next;
   }
 

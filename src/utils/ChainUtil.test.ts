@@ -182,8 +182,16 @@ describe('saveCoin', () => {
   });
 
   it.each([
-    ['the core answers "false" for an address', () => core.override.set('getAddress', (p) => (p.contract === 'TRX' ? { code: 0, data: false, message: '' } : undefined)), TOKEN],
-    ['the core gives no address', () => core.override.set('getAddress', (p) => (p.contract === 'TRX' ? { code: 0, data: '', message: '' } : undefined)), TOKEN],
+    [
+      'the core answers "false" for an address',
+      () => core.override.set('getAddress', (p) => (p.contract === 'TRX' ? { code: 0, data: false, message: '' } : undefined)),
+      TOKEN,
+    ],
+    [
+      'the core gives no address',
+      () => core.override.set('getAddress', (p) => (p.contract === 'TRX' ? { code: 0, data: '', message: '' } : undefined)),
+      TOKEN,
+    ],
     ['the key opens no secret', () => undefined, 'b2'.repeat(32) as SecretKey],
   ])('fails with nothing stored and nothing registered when %s', async (_name, arrange, token) => {
     arrange();

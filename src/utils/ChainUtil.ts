@@ -54,7 +54,6 @@ function required(value: string, what: string): string {
   return value;
 }
 
-
 export class ChainUtil {
   private constructor() {}
 

@@ -15,7 +15,9 @@ import type { SecretKey } from './SecretKey';
  * matching is exact, so "eth" and "MAP" find nothing.
  */
 const CHAIN_TABLE: Readonly<Record<string, readonly [string, string]>> = Object.fromEntries(
-  CHAIN_ROWS.filter((row) => row.appName !== '').flatMap((row) => [row.code, ...row.aliases].map((name) => [name, [row.appChainId, row.appName] as const])),
+  CHAIN_ROWS.filter((row) => row.appName !== '').flatMap((row) =>
+    [row.code, ...row.aliases].map((name) => [name, [row.appChainId, row.appName] as const]),
+  ),
 );
 
 const AMOUNT_FALLBACK = '0.0000';

@@ -20,19 +20,48 @@ const W1 = '1'.repeat(32);
 const W2 = '2'.repeat(32);
 
 function wallet(wid: string, name = `wallet ${wid[0]}`): IdentityModel {
-  return new IdentityModel({ wid, name, scope: 'all', tokenType: 'mnemonic', token: `enc:t-${wid[0]}`, mnemonic: `enc:m-${wid[0]}`, privateKey: `enc:k-${wid[0]}`, isBackup: 1 });
+  return new IdentityModel({
+    wid,
+    name,
+    scope: 'all',
+    tokenType: 'mnemonic',
+    token: `enc:t-${wid[0]}`,
+    mnemonic: `enc:m-${wid[0]}`,
+    privateKey: `enc:k-${wid[0]}`,
+    isBackup: 1,
+  });
 }
 
 function chainRow(wid: string, contract: string, more: Partial<CoinModel> = {}): CoinModel {
   return new CoinModel({
-    wid, contract, symbol: contract, name: contract, chainName: `${contract} chain`, address: `0x${wid[0]}${contract}`,
-    token: `enc:t-${wid[0]}`, tokenType: 'mnemonic', mnemonic: `enc:m-${wid[0]}`, privateKey: `enc:k-${wid[0]}`, ...more,
+    wid,
+    contract,
+    symbol: contract,
+    name: contract,
+    chainName: `${contract} chain`,
+    address: `0x${wid[0]}${contract}`,
+    token: `enc:t-${wid[0]}`,
+    tokenType: 'mnemonic',
+    mnemonic: `enc:m-${wid[0]}`,
+    privateKey: `enc:k-${wid[0]}`,
+    ...more,
   });
 }
 
 /** A balance answer's item: the stored coin's keys with fresh figures. */
 function figures(wid: string, contract: string, symbol: string, more: Partial<CoinModel> = {}): CoinModel {
-  return new CoinModel({ wid, contract, symbol, address: `0x${wid[0]}${contract}`, balance: '7', price: '2', totalPrice: '14', tokenID: '55', csUnit: 'USD', ...more });
+  return new CoinModel({
+    wid,
+    contract,
+    symbol,
+    address: `0x${wid[0]}${contract}`,
+    balance: '7',
+    price: '2',
+    totalPrice: '14',
+    tokenID: '55',
+    csUnit: 'USD',
+    ...more,
+  });
 }
 
 async function seed(): Promise<void> {
@@ -138,7 +167,10 @@ describe('insert-or-update', () => {
     stored.name = 'renamed';
     expect(await DatabaseUtil.insertIdentity(stored)).toBe(1);
     expect(await DatabaseUtil.insertIdentity(new IdentityModel({ name: 'no id' }))).toBe(2);
-    expect((await DatabaseUtil.queryIdentityList()).map((w) => [w.id, w.name])).toEqual([[1, 'renamed'], [2, 'no id']]);
+    expect((await DatabaseUtil.queryIdentityList()).map((w) => [w.id, w.name])).toEqual([
+      [1, 'renamed'],
+      [2, 'no id'],
+    ]);
   });
 
   it('updateIdentity of a model without its row id is an error that changes nothing', async () => {
@@ -169,13 +201,33 @@ describe('updateCoinAmount', () => {
 
   it('gives a token of a held chain its own row, cloned from the chain row with the fresh figures', async () => {
     await seed();
-    const token = figures(W1, 'ETH', 'USDT', { address: '', name: 'Tether', contractAddress: '0xdac1', icon: 'usdt.png', note: 'n', chainName: 'ignored', privateKey: 'ignored' });
+    const token = figures(W1, 'ETH', 'USDT', {
+      address: '',
+      name: 'Tether',
+      contractAddress: '0xdac1',
+      icon: 'usdt.png',
+      note: 'n',
+      chainName: 'ignored',
+      privateKey: 'ignored',
+    });
     expect(await DatabaseUtil.updateCoinAmount(token)).toBe(4);
     const [usdt] = await DatabaseUtil.queryCoinList(new CoinModel({ wid: W1, symbol: 'USDT' }));
     expect(usdt).toMatchObject({
-      id: 4, wid: W1, contract: 'ETH', symbol: 'USDT', name: 'Tether', contractAddress: '0xdac1', icon: 'usdt.png', note: 'n',
-      balance: '7', tokenID: '55', csUnit: 'USD',
-      address: `0x1ETH`, chainName: 'ETH chain', privateKey: 'enc:k-1', mnemonic: 'enc:m-1',
+      id: 4,
+      wid: W1,
+      contract: 'ETH',
+      symbol: 'USDT',
+      name: 'Tether',
+      contractAddress: '0xdac1',
+      icon: 'usdt.png',
+      note: 'n',
+      balance: '7',
+      tokenID: '55',
+      csUnit: 'USD',
+      address: `0x1ETH`,
+      chainName: 'ETH chain',
+      privateKey: 'enc:k-1',
+      mnemonic: 'enc:m-1',
     });
   });
 
@@ -190,7 +242,10 @@ describe('updateCoinAmount', () => {
     const list = [figures(W1, 'ETH', 'ETH'), figures(W1, 'ETH', 'USDC', { name: 'USD Coin' }), figures(W2, 'ETH', 'ETH', { balance: '9' })];
     expect(await DatabaseUtil.updateCoinList(list)).toBe(3);
     expect((await all()).map((c) => [c.wid[0], c.symbol, c.balance])).toEqual([
-      ['1', 'ETH', '7'], ['1', 'TRX', ''], ['2', 'ETH', '9'], ['1', 'USDC', '7'],
+      ['1', 'ETH', '7'],
+      ['1', 'TRX', ''],
+      ['2', 'ETH', '9'],
+      ['1', 'USDC', '7'],
     ]);
 
     const broken = [figures(W1, 'TRX', 'TRX', { balance: '100' }), new CoinModel()];

@@ -21,7 +21,11 @@ export function LanguageProvider({ children, language }: { children: ReactNode; 
   useLayoutEffect(() => {
     if (language !== undefined) LanguageUtil.setLanguage(language);
   }, [language]);
-  const current = useSyncExternalStore(LanguageUtil.subscribe, () => LanguageUtil.language, () => LanguageUtil.language);
+  const current = useSyncExternalStore(
+    LanguageUtil.subscribe,
+    () => LanguageUtil.language,
+    () => LanguageUtil.language,
+  );
   // A new lookup per language, so views that memoise on `t` see the change.
   const value = useMemo<Texts>(() => ({ language: current, t: (key: string) => LanguageUtil.tr(key) }), [current]);
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;

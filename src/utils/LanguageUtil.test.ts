@@ -9,7 +9,12 @@ const EN_KEYS = Object.keys(localizedValueEN).sort();
 const MARKERS = ['{%s}', '{##}'];
 
 function markers(text: string): string[] {
-  return MARKERS.flatMap((m) => text.split(m).slice(1).map(() => m));
+  return MARKERS.flatMap((m) =>
+    text
+      .split(m)
+      .slice(1)
+      .map(() => m),
+  );
 }
 
 describe('the four tables', () => {
@@ -32,8 +37,24 @@ describe('the four tables', () => {
 
   it('have well-formed keys, including the ones screens need beyond the message list', () => {
     for (const key of EN_KEYS) expect(key).toMatch(/^[a-z]+(_[a-z]+)*\d?$/);
-    expect(EN_KEYS).toEqual(expect.arrayContaining(['wallet_import_keystore_error', 'wallet_recovery_failed', 'common_biometric_reason', 'mine_home', 'qor', 'pay', 'discover', 'mine', 'wallet_transfer_chain_unsupported', 'wallet_transfer_fee_missing', 'common_later', 'common_wallet_open_elsewhere', 'qor_no_contract']));
-    expect(EN_KEYS).toHaveLength(179);
+    expect(EN_KEYS).toEqual(
+      expect.arrayContaining([
+        'wallet_import_keystore_error',
+        'wallet_recovery_failed',
+        'common_biometric_reason',
+        'mine_home',
+        'qor',
+        'pay',
+        'discover',
+        'mine',
+        'wallet_transfer_chain_unsupported',
+        'wallet_transfer_fee_missing',
+        'common_later',
+        'common_wallet_open_elsewhere',
+        'qor_no_contract',
+      ]),
+    );
+    expect(EN_KEYS).toHaveLength(197);
   });
 
   it('translate the texts that are not names (a sample)', () => {

@@ -1,7 +1,7 @@
 // The thin wrapper over the device's biometric check. One instance serves one check; every
 // platform failure is written to the console (without detail that could identify anything)
 // and answers "no".
-import { biometricPlatform, toBiometricError, type BiometricKind, type BiometricPlatform } from '../platform/biometric';
+import { biometricPlatform, toBiometricError, type BiometricErrorCode, type BiometricKind, type BiometricPlatform } from '../platform/biometric';
 import { Settings } from '../common/settings';
 import { ConsoleUtil } from './ConsoleUtil';
 
@@ -16,6 +16,8 @@ export class LocalauthUtil {
   availableBiometrics: BiometricKind[] = [];
   /** The key the last passed check released; null until then. Never logged or stored. */
   releasedKey: Uint8Array | null = null;
+  /** Why the last prompt or registration failed; null after a success. */
+  lastError: BiometricErrorCode | null = null;
 
   constructor(auth: BiometricPlatform = biometricPlatform()) {
     this.auth = auth;
@@ -60,13 +62,24 @@ export class LocalauthUtil {
     return this.release('enroll', () => this.auth.enroll(localAuthSalt()));
   }
 
+  /** Forgets this installation's credential: the next turn-on registers a new one. */
+  forget(): void {
+    try {
+      this.auth.forget();
+    } catch (error) {
+      report('forget', error);
+    }
+  }
+
   private async release(step: string, ask: () => Promise<Uint8Array>): Promise<boolean> {
     try {
       this.releasedKey = await ask();
+      this.lastError = null;
       return true;
     } catch (error) {
       report(step, error);
       this.releasedKey = null;
+      this.lastError = toBiometricError(error).code;
       return false;
     }
   }

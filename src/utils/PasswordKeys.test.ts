@@ -56,7 +56,9 @@ async function copyOfBrowserData(): Promise<{ image: Uint8Array; values: Record<
 async function storedSecrets(): Promise<string[]> {
   const wallets = await DatabaseUtil.queryIdentityList();
   const coins = await DatabaseUtil.queryCoinList(new CoinModel());
-  return [...wallets.flatMap((w) => IDENTITY_SECRETS.map((c) => w[c])), ...coins.flatMap((c) => COIN_SECRETS.map((f) => c[f]))].filter((t) => t !== '');
+  return [...wallets.flatMap((w) => IDENTITY_SECRETS.map((c) => w[c])), ...coins.flatMap((c) => COIN_SECRETS.map((f) => c[f]))].filter(
+    (t) => t !== '',
+  );
 }
 
 async function opens(texts: string[], key: SecretKey): Promise<number> {
@@ -158,11 +160,11 @@ describe('a copy of the browser data after a wallet is saved', () => {
     const secrets = await storedSecrets();
     expect(await opens(secrets, key)).toBe(secrets.length);
     const wallet = (await DatabaseUtil.queryIdentityFirst())!;
-    expect([await CommonUtil.decrypt(wallet.mnemonic, key), await CommonUtil.decrypt(wallet.privateKey, key), await CommonUtil.decrypt(wallet.privateKeyTrx, key)]).toEqual([
-      ABANDON,
-      copy.evm,
-      copy.trx,
-    ]);
+    expect([
+      await CommonUtil.decrypt(wallet.mnemonic, key),
+      await CommonUtil.decrypt(wallet.privateKey, key),
+      await CommonUtil.decrypt(wallet.privateKeyTrx, key),
+    ]).toEqual([ABANDON, copy.evm, copy.trx]);
 
     // A wrong typed password: warned, and the dialog stays for the right one ("keep-open").
     const { deps, warned } = typing([WRONG, PASSWORD]);
@@ -198,11 +200,34 @@ describe('a store written under the old derivation', () => {
     const token = legacyToken(PASSWORD);
     const oldKey = legacyStorageKey(token);
     const seal = (plain: string) => ZubEncryption.encryptString(plain, oldKey);
-    const texts = { mnemonic: await seal(ABANDON), keystore: await seal('{"version":3}'), privateKey: await seal('0x' + '11'.repeat(32)), privateKeyTrx: await seal('22'.repeat(32)) };
+    const texts = {
+      mnemonic: await seal(ABANDON),
+      keystore: await seal('{"version":3}'),
+      privateKey: await seal('0x' + '11'.repeat(32)),
+      privateKeyTrx: await seal('22'.repeat(32)),
+    };
     await DatabaseUtil.insertAuth(new AuthModel({ type: 'pass', password: token }));
-    const wallet = new IdentityModel({ wid: WID, name: 'old', scope: 'all', type: 0, tokenType: 'mnemonic', token: texts.mnemonic, ...texts, isBackup: 1 });
+    const wallet = new IdentityModel({
+      wid: WID,
+      name: 'old',
+      scope: 'all',
+      type: 0,
+      tokenType: 'mnemonic',
+      token: texts.mnemonic,
+      ...texts,
+      isBackup: 1,
+    });
     const coin = (contract: string) =>
-      new CoinModel({ wid: WID, contract, symbol: contract, address: `addr-${contract}`, token: texts.mnemonic, mnemonic: texts.mnemonic, keystore: texts.keystore, privateKey: contract === 'TRX' ? texts.privateKeyTrx : texts.privateKey });
+      new CoinModel({
+        wid: WID,
+        contract,
+        symbol: contract,
+        address: `addr-${contract}`,
+        token: texts.mnemonic,
+        mnemonic: texts.mnemonic,
+        keystore: texts.keystore,
+        privateKey: contract === 'TRX' ? texts.privateKeyTrx : texts.privateKey,
+      });
     await DatabaseUtil.saveWalletWithCoins(wallet, [coin('ETH'), coin('BNB'), coin('TRX')]);
     return { texts };
   }

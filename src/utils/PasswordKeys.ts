@@ -48,7 +48,8 @@ export async function derivePasswordKeys(password: string, salt: string): Promis
   const text = await ChainCore.call('derivePasswordKeys', { password, salt, deviceId: Global.deviceUdid });
   const answer: unknown = JSON.parse(text);
   const { check, key } = (answer ?? {}) as { check?: unknown; key?: unknown };
-  if (typeof check !== 'string' || typeof key !== 'string' || !HEX64.test(check) || !HEX64.test(key)) throw new Error('the chain core gave no password keys');
+  if (typeof check !== 'string' || typeof key !== 'string' || !HEX64.test(check) || !HEX64.test(key))
+    throw new Error('the chain core gave no password keys');
   return { check, key: key as SecretKey };
 }
 

@@ -46,12 +46,31 @@ describe('passwordRoad', () => {
   it('gives the asked secret decrypted, or ends with no-secret when it does not open', async () => {
     const wallet = new IdentityModel({ wid: 'w', mnemonic: 'enc(words)', privateKey: 'enc(other)' });
     const { deps } = prompt(['123456'], false);
-    const got = await passwordRoad({ onWrong: 'close', secret: { record: wallet, field: 'mnemonic' }, run: (v) => v.secret === 'abandon … about' }, deps);
+    const got = await passwordRoad(
+      { onWrong: 'close', secret: { record: wallet, field: 'mnemonic' }, run: (v) => v.secret === 'abandon … about' },
+      deps,
+    );
     expect(got).toEqual({ kind: 'done', value: true });
     let ran = false;
     const refused = await passwordRoad({ onWrong: 'close', secret: { record: wallet, field: 'privateKey' }, run: () => (ran = true) }, deps);
     expect(refused.kind).toBe('no-secret');
     expect(ran).toBe(false);
+  });
+
+  it('rule "close": the outcome waits for the work, though the prompt ended when the dialog closed', async () => {
+    let closed!: () => void;
+    const deps: PasswordRoadDeps = {
+      ...prompt([], true).deps,
+      // Like the real dialog: the answer is handed on without waiting, the prompt ends on close.
+      handlePassword: (action) => {
+        const ended = new Promise<void>((r) => (closed = r));
+        void action('123456', true);
+        return ended;
+      },
+      closePasswordDialog: () => closed(),
+    };
+    const slowWork = () => new Promise<string>((r) => setTimeout(() => r('registered'), 20));
+    expect(await passwordRoad({ onWrong: 'close', run: slowWork }, deps)).toEqual({ kind: 'done', value: 'registered' });
   });
 
   it('runs once when the keypad hands the password over again while it is being checked', async () => {

@@ -55,6 +55,8 @@ export interface PasswordRoadOptions<T> {
   onWrong: WrongPasswordRule;
   /** Translation key of the wrong-password bar; "common_password" unless the caller's page says another. */
   wrongKey?: string;
+  /** Always the typed dialog, never biometric unlock (the biometric switch itself). */
+  dialogOnly?: boolean;
   /** A stored secret to decrypt for `run`; a record that does not open ends the road ("no-secret"). */
   secret?: { record: CoinModel | IdentityModel; field: SecretField & keyof (CoinModel | IdentityModel) };
   /** The work behind the password; its answer (or its throw) is the road's. */
@@ -71,7 +73,7 @@ export type PasswordRoadOutcome<T> =
   | { kind: 'no-secret' };
 
 export interface PasswordRoadDeps {
-  handlePassword(action: (password: string, typed: boolean) => Promise<void>): Promise<void>;
+  handlePassword(action: (password: string, typed: boolean) => Promise<void>, opts: { dialogOnly?: boolean }): Promise<void>;
   /**
    * The storage key when the password is the stored one, else undefined (also when none is
    * stored). A throw counts as a wrong password.
@@ -84,7 +86,7 @@ export interface PasswordRoadDeps {
 }
 
 export const passwordRoadDeps: PasswordRoadDeps = {
-  handlePassword: (action) => PasswordUtil.handlePassword(action),
+  handlePassword: (action, opts) => PasswordUtil.handlePassword(action, opts),
   unlock: (password) => unlockSecrets(password),
   closePasswordDialog: () => PasswordUtil.closePasswordDialog(),
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
@@ -103,7 +105,10 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
   // A check takes one slow derivation; the keypad hands the same six digits over again on
   // every further tap, and those must not start a second check (or a second `run`).
   let checking = false;
-  await deps.handlePassword(async (password, typed) => {
+  // Rule "close" closes the dialog before `run`, so the prompt can end while the work still
+  // goes on: the road waits for every answer it was given, not only for the prompt.
+  const answers: Promise<void>[] = [];
+  const answer = async (password: string, typed: boolean): Promise<void> => {
     if (settled || checking) return;
     checking = true;
     let key: SecretKey | undefined;
@@ -138,7 +143,16 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
     } finally {
       if (typed && !closeNow) deps.closePasswordDialog();
     }
-  });
+  };
+  await deps.handlePassword(
+    (password, typed) => {
+      const p = answer(password, typed);
+      answers.push(p);
+      return p;
+    },
+    { dialogOnly: options.dialogOnly === true },
+  );
+  await Promise.all(answers);
   if (failure) throw (failure as { error: unknown }).error;
   return outcome;
 }
@@ -160,6 +174,4 @@ export function createLoading(show: (visible: boolean) => unknown): <T>(fn: () =
 }
 
 /** The app's loading dialog around `fn`. */
-export const withLoading = createLoading((visible) =>
-  AlertUtil.showLoadingDialog(visible).catch(() => ConsoleUtil.d('loading dialog failed')),
-);
+export const withLoading = createLoading((visible) => AlertUtil.showLoadingDialog(visible).catch(() => ConsoleUtil.d('loading dialog failed')));

@@ -49,7 +49,11 @@ describe('biometric password copy', () => {
     expect(decryptLocalAuthCopy(copy, key)).toBe('135790');
   });
 
-  it.each([['', 16], ['0123456789abcdef', 32], ['密码', 16]])('pads %j to whole blocks and opens it again', (text, bytes) => {
+  it.each([
+    ['', 16],
+    ['0123456789abcdef', 32],
+    ['密码', 16],
+  ])('pads %j to whole blocks and opens it again', (text, bytes) => {
     const copy = encryptLocalAuthCopy(text, key);
     expect(atob(copy).length).toBe(bytes);
     expect(decryptLocalAuthCopy(copy, key)).toBe(text);

@@ -128,7 +128,11 @@ describe('handlePassword', () => {
     expect(calls).toEqual([[PASSWORD, true]]);
   });
 
-  it.each([['not Base64', '%%%'], ['empty', ''], ['cut short', 'AAAAAAAA']])('a damaged copy (%s) leads to the dialog', async (_name, copy) => {
+  it.each([
+    ['not Base64', '%%%'],
+    ['empty', ''],
+    ['cut short', 'AAAAAAAA'],
+  ])('a damaged copy (%s) leads to the dialog', async (_name, copy) => {
     await storeCopy(copy);
     const done = ask();
     await tick();
@@ -153,28 +157,55 @@ describe('handlePassword', () => {
 });
 
 describe('biometric switch', () => {
-  it('turning on registers a credential and stores a copy that later unlocks', async () => {
+  it('turning on registers a credential when there is none and stores a copy that later unlocks', async () => {
     device.enrolled = false;
-    expect(await PasswordUtil.enableBiometric(PASSWORD)).toBe(true);
+    expect(await PasswordUtil.enableBiometric(PASSWORD)).toEqual({ ok: true });
     expect(PreferencesUtil.getString(PrefKeys.WalletLocalAuth1)).toBe('true');
     expect(PreferencesUtil.getString(PrefKeys.WalletLocalAuthPwd1)).not.toContain(PASSWORD);
     await ask();
     expect(calls).toEqual([[PASSWORD, false]]);
   });
 
-  it('a cancelled registration changes nothing', async () => {
-    device.prompt = 'cancel';
-    expect(await PasswordUtil.enableBiometric(PASSWORD)).toBe(false);
+  it('turning on with a credential registered asks that one instead of registering anew', async () => {
+    const before = device.secret;
+    expect(await PasswordUtil.enableBiometric(PASSWORD)).toEqual({ ok: true });
+    expect(device.secret).toBe(before);
+    await ask();
+    expect(calls).toEqual([[PASSWORD, false]]);
+  });
+
+  it.each<[string, (d: FakeDevice) => unknown, string]>([
+    ['a cancelled check', (d) => (d.prompt = 'cancel'), 'NotAllowed'],
+    ['no authenticator', (d) => (d.available = false), 'NotAvailable'],
+  ])('%s changes nothing and says why', async (_name, arrange, reason) => {
+    arrange(device);
+    expect(await PasswordUtil.enableBiometric(PASSWORD)).toEqual({ ok: false, reason });
     expect(PreferencesUtil.getString(PrefKeys.WalletLocalAuth1)).toBe('');
     expect(PreferencesUtil.getString(PrefKeys.WalletLocalAuthPwd1)).toBe('');
   });
 
-  it('turning off stores "false" and leaves the copy', async () => {
+  it('turning off stores "false", deletes the copy and forgets the credential', async () => {
     await storeCopy();
-    const copy = PreferencesUtil.getString(PrefKeys.WalletLocalAuthPwd1);
     await PasswordUtil.disableBiometric();
     expect(PreferencesUtil.getString(PrefKeys.WalletLocalAuth1)).toBe('false');
-    expect(PreferencesUtil.getString(PrefKeys.WalletLocalAuthPwd1)).toBe(copy);
+    expect(PreferencesUtil.getString(PrefKeys.WalletLocalAuthPwd1)).toBe('');
+    expect(device.enrolled).toBe(false);
+  });
+
+  it('dialogOnly shows the dialog even while biometric unlock is on', async () => {
+    await storeCopy();
+    const done = PasswordUtil.handlePassword(
+      async (password, typed) => {
+        calls.push([password, typed]);
+        PasswordUtil.closePasswordDialog();
+      },
+      { dialogOnly: true },
+    );
+    await tick();
+    expect(device.prompts).toBe(0);
+    dialogs[0].onDone(PASSWORD);
+    await done;
+    expect(calls).toEqual([[PASSWORD, true]]);
   });
 });
 

@@ -8,6 +8,7 @@ import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
 import { LocalauthUtil } from './LocalauthUtil';
 import { decryptLocalAuthCopy, encryptLocalAuthCopy } from './LocalAuthCopy';
 import { ConsoleUtil } from './ConsoleUtil';
+import type { BiometricErrorCode } from '../platform/biometric';
 
 /** Gets the password and whether it was typed (no: it came from the biometric copy). */
 export type PasswordCallback = (password: string, typed: boolean) => unknown;
@@ -31,6 +32,9 @@ const defaultDeps: PasswordDeps = {
   closeDialog: (key) => void appNavigator.remove(key),
 };
 
+/** Whether biometric unlock was turned on, and why not when it was not. */
+export type EnableBiometricOutcome = { ok: true } | { ok: false; reason: BiometricErrorCode };
+
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 let deps: PasswordDeps = defaultDeps;
@@ -46,7 +50,7 @@ export class PasswordUtil {
   }
 
   /** The widget layer hands over the password dialog's view once, before the first prompt. */
-  static useDialogView(view: (onDone: (password: string) => void) => ReactNode): void {
+  static setDialogView(view: (onDone: (password: string) => void) => ReactNode): void {
     dialogView = view;
   }
 
@@ -59,9 +63,10 @@ export class PasswordUtil {
    * Runs `callback` with the password from biometric unlock, or from the dialog, which stays
    * open until the callback closes it (`closePasswordDialog`) or the user dismisses it; a
    * dismissed dialog never calls back. Resolves when the callback has run or the dialog closed.
+   * `dialogOnly` skips biometric unlock: the biometric switch itself always asks for the typed password.
    */
-  static async handlePassword(callback: PasswordCallback): Promise<void> {
-    const fromBiometrics = await PasswordUtil.biometricPassword();
+  static async handlePassword(callback: PasswordCallback, opts: { dialogOnly?: boolean } = {}): Promise<void> {
+    const fromBiometrics = opts.dialogOnly ? '' : await PasswordUtil.biometricPassword();
     if (fromBiometrics !== '') {
       await callback(fromBiometrics, false);
       return;
@@ -88,23 +93,32 @@ export class PasswordUtil {
 
   /**
    * Turns biometric unlock on for a password the caller has verified: registers this
-   * installation's credential, stores the copy under the key it releases, then "true".
-   * Nothing changes when the device refuses or the user cancels; answers whether it is on.
+   * installation's credential when there is none (else asks the one there, and registers anew
+   * when that one no longer answers), stores the copy under the key it releases, then "true".
+   * Nothing is stored when the device refuses or the user cancels; the outcome says why.
    */
-  static async enableBiometric(password: string): Promise<boolean> {
-    if (password === '') return false;
+  static async enableBiometric(password: string): Promise<EnableBiometricOutcome> {
+    if (password === '') return { ok: false, reason: 'NotAllowed' };
     const auth = deps.newLocalauth();
-    if (!(await auth.checkBiometrics()) || !(await auth.enroll()) || !auth.releasedKey) return false;
+    if (!(await auth.checkBiometrics())) return { ok: false, reason: 'NotAvailable' };
+    const registered = (await auth.getAvailableBiometrics()).length > 0;
+    const released = (registered && (await auth.authenticate())) || (await auth.enroll());
+    if (!released || !auth.releasedKey) return { ok: false, reason: auth.lastError ?? 'OtherOperatingSystem' };
     const copy = encryptLocalAuthCopy(password, auth.releasedKey);
     auth.releasedKey.fill(0);
     await PreferencesUtil.putString(PrefKeys.WalletLocalAuthPwd1, copy);
     await PreferencesUtil.putString(PrefKeys.WalletLocalAuth1, 'true');
-    return true;
+    return { ok: true };
   }
 
-  /** Turns biometric unlock off; the copy stays where nothing reads it. */
+  /**
+   * Turns biometric unlock off: "false", the stored copy deleted and this installation's
+   * credential forgotten, so nothing is left that a later check could open.
+   */
   static async disableBiometric(): Promise<void> {
     await PreferencesUtil.putString(PrefKeys.WalletLocalAuth1, 'false');
+    PreferencesUtil.remove(PrefKeys.WalletLocalAuthPwd1);
+    deps.newLocalauth().forget();
   }
 
   /** The password from the biometric copy, or "" for every reason to show the dialog instead. */

@@ -37,7 +37,13 @@ describe('preference store', () => {
   it('opens once when two openings start together', async () => {
     let reads = 0;
     const backend = memoryBackend();
-    const counting = { ...backend, key: (i: number) => (reads++, backend.key(i)), get length() { return backend.length; } };
+    const counting = {
+      ...backend,
+      key: (i: number) => (reads++, backend.key(i)),
+      get length() {
+        return backend.length;
+      },
+    };
     await Promise.all([PreferencesUtil.getInstance(counting), PreferencesUtil.getInstance(counting)]);
     expect(reads).toBe(0); // empty store: the point is that no second store replaced the first
     await PreferencesUtil.putString('x', 'y');

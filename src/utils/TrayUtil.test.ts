@@ -16,7 +16,9 @@ beforeEach(() => {
 async function seedOldStore(rows: [string, string][]): Promise<void> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
-  db.run('CREATE TABLE TrayPreferences(id INTEGER PRIMARY KEY autoincrement, KEY TEXT, VALUE TEXT, MODULE TEXT, CREATED INTEGER, UPDATED INTEGER, MIGRATED_KEY TEXT)');
+  db.run(
+    'CREATE TABLE TrayPreferences(id INTEGER PRIMARY KEY autoincrement, KEY TEXT, VALUE TEXT, MODULE TEXT, CREATED INTEGER, UPDATED INTEGER, MIGRATED_KEY TEXT)',
+  );
   for (const [key, value] of rows) {
     db.run('INSERT INTO TrayPreferences(KEY, VALUE, MODULE, CREATED, UPDATED) VALUES (?, ?, ?, 0, 0)', [key, value, 'old']);
   }

@@ -23,7 +23,19 @@ export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
 const REQUIRED_COLUMNS: Record<string, readonly string[]> = {
   orvo_auth: ['id', 'type', 'password', 'touchId', 'faceId'],
   orvo_identity: [
-    'id', 'wid', 'name', 'scope', 'type', 'tokenType', 'token', 'mnemonic', 'keystore', 'privateKey', 'privateKeyTrx', 'color', 'isBackup',
+    'id',
+    'wid',
+    'name',
+    'scope',
+    'type',
+    'tokenType',
+    'token',
+    'mnemonic',
+    'keystore',
+    'privateKey',
+    'privateKeyTrx',
+    'color',
+    'isBackup',
   ],
   orvo_coin: ['id', ...COIN_COLUMNS, 'tokenID', 'csUnit'],
 };

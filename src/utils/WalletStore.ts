@@ -197,7 +197,10 @@ export class WalletStore {
   rewriteSecrets(reseal: (text: string) => Promise<string>): Promise<number> {
     return this.db.transaction(async (tx) => {
       let written = 0;
-      for (const [table, columns] of [[IDENTITY, IDENTITY_SECRETS], [COIN, COIN_SECRETS]] as const) {
+      for (const [table, columns] of [
+        [IDENTITY, IDENTITY_SECRETS],
+        [COIN, COIN_SECRETS],
+      ] as const) {
         const rows = await tx.query(table, { columns: ['id', ...columns] });
         for (const row of rows) {
           const changed: Record<string, SqlValue> = {};

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ZColors } from '../common/ZColors';
 import { appNavigator, useRoute } from '../platform/navigator';
+import { useT } from '../utils/LanguageContext';
 import './widget.css';
 
 export interface AppBarOptions {
@@ -11,6 +12,7 @@ export interface AppBarOptions {
 }
 
 function BackControl(): ReactNode {
+  const { t } = useT();
   const route = useRoute();
   const leave = () => {
     // Closing the keyboard first, as a tap on the header would.
@@ -20,7 +22,7 @@ function BackControl(): ReactNode {
     else appNavigator.pop();
   };
   return (
-    <button type="button" className="w-appbar-back" aria-label="back" data-testid="appbar-back" onClick={leave}>
+    <button type="button" className="w-appbar-back" aria-label={t('common_button_back')} data-testid="appbar-back" onClick={leave}>
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={ZColors.KFF111827Theme} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ZColors } from '../common/ZColors';
 import { SizeUtil, type EdgeInsets } from '../utils/SizeUtil';
+import { useT } from '../utils/LanguageContext';
 import { applyInputRule, InputRules, type InputRule } from './InputFilter';
 import type { TextController } from './TextController';
 import { RefreshController, usePullToRefresh } from './usePullToRefresh';
@@ -22,7 +23,7 @@ export interface InputOptions {
   onChanged?: (text: string) => void;
   onTap?: () => void;
   suffixIcon?: ReactNode;
-  /** Accessible name and test hook of the field. */
+  /** Test hook of the field; its accessible name is its label. */
   name?: string;
 }
 
@@ -38,6 +39,8 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'email' | 'url' | '
 
 function InputField({ label, controller, opts }: { label: string; controller: TextController; opts: InputOptions }): ReactNode {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // The floating label names the field for assistive technology and for label lookups.
+  const id = useId();
   const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
@@ -71,8 +74,8 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   const floated = focused || text !== '';
   const common = {
     ref,
+    id,
     value: text,
-    'aria-label': opts.name ?? label,
     'data-testid': opts.name,
     className: 'w-input-field',
     style: AppTheme.text16(),
@@ -87,7 +90,7 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   const field = multiline ? (
     <textarea
       {...common}
-      rows={opts.maxLines === null ? 1 : opts.maxLines ?? 3}
+      rows={opts.maxLines === null ? 1 : (opts.maxLines ?? 3)}
       onChange={(e) => onChange(e.target.value, e.target.selectionStart)}
       onInput={(e) => autoGrow(e.currentTarget, opts.maxLines === null)}
     />
@@ -101,7 +104,7 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   );
   const input = (
     <div className={floated ? 'w-input w-input-floated' : 'w-input'}>
-      <label className="w-input-label" style={AppTheme.text16({ color: ZColors.KFFA0A0A8Theme })}>
+      <label className="w-input-label" htmlFor={id} style={AppTheme.text16({ color: ZColors.KFFA0A0A8Theme })}>
         {label}
       </label>
       <div className="w-input-row">
@@ -119,7 +122,14 @@ function autoGrow(el: HTMLTextAreaElement, grow: boolean): void {
   el.style.height = `${el.scrollHeight}px`;
 }
 
-function TextArea({ label, controller, onChanged, icon, rule, fullWidth }: {
+function TextArea({
+  label,
+  controller,
+  onChanged,
+  icon,
+  rule,
+  fullWidth,
+}: {
   label: string;
   controller: TextController;
   onChanged: (text: string) => void;
@@ -151,7 +161,13 @@ function insetsCss(i: EdgeInsets | undefined, fallback: EdgeInsets): string {
   return (i ?? fallback).css;
 }
 
-function Card({ child, margin, padding, background, inner }: {
+function Card({
+  child,
+  margin,
+  padding,
+  background,
+  inner,
+}: {
   child: ReactNode;
   margin: string;
   padding: string;
@@ -168,10 +184,20 @@ function Card({ child, margin, padding, background, inner }: {
 }
 
 function Spinner({ size = 24, stroke = 2, color }: { size?: number; stroke?: number; color?: string }): ReactNode {
+  const { t } = useT();
   const r = (size - stroke) / 2;
   return (
-    <svg className="w-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-label="loading" role="img">
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={color ?? 'var(--c-primary, #EECC5B)'} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${Math.PI * r * 1.4} ${Math.PI * r * 2}`} />
+    <svg className="w-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-label={t('common_loading')} role="img">
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color ?? 'var(--c-primary, #EECC5B)'}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${Math.PI * r * 1.4} ${Math.PI * r * 2}`}
+      />
     </svg>
   );
 }
@@ -185,13 +211,25 @@ function NetworkImage({ url, width, height, radius }: { url: string; width: numb
     <div className="w-netimg" style={box}>
       {(!loaded || failed || !safe) && <img className="w-netimg-img" src="/images/common_placeholder.svg" alt="" />}
       {safe && !failed && (
-        <img className="w-netimg-img" src={url} alt="" style={loaded ? undefined : { opacity: 0 }} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
+        <img
+          className="w-netimg-img"
+          src={url}
+          alt=""
+          style={loaded ? undefined : { opacity: 0 }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
       )}
     </div>
   );
 }
 
-function RefreshList({ list, controller, empty, onRefresh }: {
+function RefreshList({
+  list,
+  controller,
+  empty,
+  onRefresh,
+}: {
   list: ReactNode;
   controller: RefreshController;
   empty: ReactNode | null | undefined;
@@ -207,7 +245,13 @@ function RefreshList({ list, controller, empty, onRefresh }: {
         data-phase={pull.phase}
         style={{ transform: `translate(-50%, ${pull.offset - 44}px)`, opacity: pull.phase === 'idle' ? 0 : 1 }}
       >
-        {pull.phase === 'refreshing' ? <Spinner size={22} stroke={2.5} /> : <div style={{ transform: `rotate(${armedTurn * 270}deg)` }}><Spinner size={22} stroke={2.5} /></div>}
+        {pull.phase === 'refreshing' ? (
+          <Spinner size={22} stroke={2.5} />
+        ) : (
+          <div style={{ transform: `rotate(${armedTurn * 270}deg)` }}>
+            <Spinner size={22} stroke={2.5} />
+          </div>
+        )}
       </div>
       <div className="w-refresh-body" style={{ transform: pull.offset ? `translateY(${pull.offset}px)` : undefined }}>
         {empty ?? list}
@@ -238,7 +282,13 @@ export const CustomWidget = {
   },
 
   buildInputAddress(label: string, controller: TextController, opts: { name?: string } = {}): ReactNode {
-    return CustomWidget.buildInput(label, controller, { inputFormatters: InputRules.address, keyboardType: 'text', maxLines: 1, suffixIcon: null, name: opts.name });
+    return CustomWidget.buildInput(label, controller, {
+      inputFormatters: InputRules.address,
+      keyboardType: 'text',
+      maxLines: 1,
+      suffixIcon: null,
+      name: opts.name,
+    });
   },
 
   /** Mnemonic input: letters and spaces. */
@@ -308,14 +358,24 @@ export const CustomWidget = {
 
   buildPoint(diameter: number, opts: { color?: string } = {}): ReactNode {
     const color = opts.color ?? '#F44336';
-    return <span className="w-point" style={{ width: diameter, height: diameter, background: color, border: `1px solid ${color}`, borderRadius: diameter }} />;
+    return (
+      <span
+        className="w-point"
+        style={{ width: diameter, height: diameter, background: color, border: `1px solid ${color}`, borderRadius: diameter }}
+      />
+    );
   },
 
   /**
    * A list under a pull-to-refresh header. When `empty` is given it stands in for the list;
    * pulling down still refreshes.
    */
-  buildRefresh(list: ReactNode, controller: RefreshController, empty: ReactNode | null | undefined, onRefresh: () => Promise<unknown> | unknown): ReactNode {
+  buildRefresh(
+    list: ReactNode,
+    controller: RefreshController,
+    empty: ReactNode | null | undefined,
+    onRefresh: () => Promise<unknown> | unknown,
+  ): ReactNode {
     return <RefreshList list={list} controller={controller} empty={empty} onRefresh={onRefresh} />;
   },
 

@@ -5,12 +5,18 @@
 export interface InputRule {
   /** One character class, e.g. /[0-9]/; characters that do not match are dropped. */
   allow?: RegExp;
-  /** Longest text in characters (code points); -1 or absent means no limit. */
+  /**
+   * Longest text in characters as the user sees them (grapheme clusters: a composed emoji or
+   * a letter with its accents is one); -1 or absent means no limit.
+   */
   maxLength?: number;
 }
 
-function chars(text: string): string[] {
-  return Array.from(text);
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as the user sees them; a cut between two never splits one. */
+export function graphemes(text: string): string[] {
+  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
 }
 
 /**
@@ -20,17 +26,20 @@ function chars(text: string): string[] {
  * into an empty field keeps its beginning.
  */
 export function applyInputRule(previous: string, proposed: string, rule: InputRule): string {
-  let next = chars(proposed);
+  let text = proposed;
   if (rule.allow) {
+    // The character classes are per code point (digits, Latin letters).
     const one = new RegExp(`^(?:${rule.allow.source})$`, rule.allow.flags.replace(/[gy]/g, ''));
-    next = next.filter((c) => one.test(c));
+    text = Array.from(text)
+      .filter((c) => one.test(c))
+      .join('');
   }
   const max = rule.maxLength ?? -1;
-  if (max >= 0 && next.length > max) {
-    if (chars(previous).length >= max) return previous;
-    next = next.slice(0, max);
-  }
-  return next.join('');
+  if (max < 0) return text;
+  const next = graphemes(text);
+  if (next.length <= max) return text;
+  if (graphemes(previous).length >= max) return previous;
+  return next.slice(0, max).join('');
 }
 
 /** The rules of the shared inputs, by builder. */

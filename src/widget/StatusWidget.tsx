@@ -19,7 +19,12 @@ const PLACEHOLDERS: Readonly<Record<number, Placeholder>> = {
 /** What a list shows while loading (0), when empty (2), after a network (-1) or system (-2) failure. */
 export function StatusWidget({ status }: { status: number }): ReactNode {
   const { t } = useT();
-  if (status === 0) return <div className="w-status-loading" style={{ width: '100%', height: '100%' }}>{CustomWidget.simplePageLoading()}</div>;
+  if (status === 0)
+    return (
+      <div className="w-status-loading" data-testid="status-0" style={{ width: '100%', height: '100%' }}>
+        {CustomWidget.simplePageLoading()}
+      </div>
+    );
   const p = PLACEHOLDERS[status];
   if (!p) return <div data-testid="status-none" />;
   return (

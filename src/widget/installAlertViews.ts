@@ -11,11 +11,11 @@ import { ShareSheetWidget } from './dialog/ShareSheetWidget';
 import { closeDialog, showDialogWidget } from './dialog/showDialogWidget';
 
 export function installAlertViews(): void {
-  AlertUtil.useViews({
+  AlertUtil.setViews({
     bar: (props) => createElement(TopBarWidget, props),
     loading: () => createElement(LoadingDialogWidget),
   });
-  PasswordUtil.useDialogView((onDone) => createElement(PasswordDialogWidget, { onDone }));
+  PasswordUtil.setDialogView((onDone) => createElement(PasswordDialogWidget, { onDone }));
   setShareFallback((text) => {
     const { key } = showDialogWidget(() => createElement(ShareSheetWidget, { text, onClose: () => closeDialog(key) }));
   });

@@ -23,7 +23,9 @@ let host: HTMLDivElement;
 let root: Root;
 
 const Home = definePage<Record<string, never>>('Home', () => <div data-testid="home" />);
-const Detail = definePage<Record<string, never>>('Detail', () => <div data-testid="detail">{AppbarWidget.initAppBar(true, { title: 'Detail' })}</div>);
+const Detail = definePage<Record<string, never>>('Detail', () => (
+  <div data-testid="detail">{AppbarWidget.initAppBar(true, { title: 'Detail' })}</div>
+));
 
 function render(node: ReactNode): void {
   act(() =>
@@ -72,13 +74,43 @@ describe('inputs', () => {
     [
       'password: digits only, never more than six',
       (c) => CustomWidget.buildPassword('Password', c, { name: 'f' }),
-      [['a1b2', '12'], ['123456', '123456'], ['1234567', '123456']],
+      [
+        ['a1b2', '12'],
+        ['123456', '123456'],
+        ['1234567', '123456'],
+      ],
     ],
-    ['password: a long paste into the empty field keeps the first six', (c) => CustomWidget.buildPassword('Password', c, { name: 'f' }), [['12345678', '123456']]],
+    [
+      'password: a long paste into the empty field keeps the first six',
+      (c) => CustomWidget.buildPassword('Password', c, { name: 'f' }),
+      [['12345678', '123456']],
+    ],
     [
       'name: anything up to 20 characters, the 21st refused',
       (c) => CustomWidget.buildInputName('Name', c, { name: 'f' }),
-      [['My wallet #1 (€)', 'My wallet #1 (€)'], ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst'], ['abcdefghijklmnopqrstu', 'abcdefghijklmnopqrst']],
+      [
+        ['My wallet #1 (€)', 'My wallet #1 (€)'],
+        ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst'],
+        ['abcdefghijklmnopqrstu', 'abcdefghijklmnopqrst'],
+      ],
+    ],
+    [
+      'name: a composed emoji counts as one character and is never cut in half',
+      (c) => CustomWidget.buildInputName('Name', c, { name: 'f' }),
+      [
+        // 19 letters and a family of three (five code points) fill the field exactly.
+        ['abcdefghijklmnopqrs👨‍👩‍👧', 'abcdefghijklmnopqrs👨‍👩‍👧'],
+        ['abcdefghijklmnopqrs👨‍👩‍👧x', 'abcdefghijklmnopqrs👨‍👩‍👧'],
+      ],
+    ],
+    [
+      'name: a long paste is cut before the emoji that would not fit, not inside it',
+      (c) => CustomWidget.buildInputName('Name', c, { name: 'f' }),
+      [
+        ['abcdefghijklmnopqrst👨‍👩‍👧', 'abcdefghijklmnopqrst'],
+        ['', ''],
+        ['abcdefghijklmnopqr🇯🇵é👍🏽zz', 'abcdefghijklmnopqr🇯🇵é'],
+      ],
     ],
     [
       'address: letters and digits, a trailing space dropped',
@@ -87,7 +119,11 @@ describe('inputs', () => {
     ],
     ['mnemonic: letters and spaces', (c) => CustomWidget.buildTextArea1('Words', c, () => {}, icon), [['Abandon 1, about!', 'Abandon  about']]],
     ['private key: letters and digits, no spaces', (c) => CustomWidget.buildTextArea2('Key', c, () => {}, icon), [['ab 12\ncd', 'ab12cd']]],
-    ['keystore: everything, line breaks included', (c) => CustomWidget.buildTextArea3('Keystore', c, () => {}, icon), [['{"a": 1,\n "b": "x"}', '{"a": 1,\n "b": "x"}']]],
+    [
+      'keystore: everything, line breaks included',
+      (c) => CustomWidget.buildTextArea3('Keystore', c, () => {}, icon),
+      [['{"a": 1,\n "b": "x"}', '{"a": 1,\n "b": "x"}']],
+    ],
   ];
 
   it.each(cases)('%s', (_name, build, steps) => {
@@ -108,6 +144,24 @@ describe('inputs', () => {
     type($('f'), '1x');
     expect(seen).toEqual(['1']);
     expect(($('f') as HTMLInputElement).type).toBe('password');
+  });
+
+  it('ties the floating label to its field, one field per label', () => {
+    render(
+      <div>
+        {CustomWidget.buildInputName('Name', new TextController(), { name: 'a' })}
+        {CustomWidget.buildPassword('Password', new TextController(), { name: 'b' })}
+      </div>,
+    );
+    for (const [id, label] of [
+      ['a', 'Name'],
+      ['b', 'Password'],
+    ]) {
+      const field = $(id)!;
+      expect(field.id).not.toBe('');
+      expect(host.querySelector(`label[for="${CSS.escape(field.id)}"]`)?.textContent).toBe(label);
+    }
+    expect($('a')!.id).not.toBe($('b')!.id);
   });
 });
 
@@ -165,7 +219,7 @@ describe('generic dialogs', () => {
     const onAgree = vi.fn();
     render(null);
     act(() => void showDialogWidget(() => <AgreementDialogWidget onAgree={onAgree} />));
-    expect($('agreement-document')!.querySelector('iframe')).toBeNull();
+    expect($('agreement-document')!.querySelector('[data-testid="pdf-view"]')).toBeNull();
     click($('agreement-confirm'));
     expect(onAgree).not.toHaveBeenCalled();
     expect($('warn-bar')!.textContent).toBe('Please read and agree to the service agreement first');
@@ -217,7 +271,7 @@ describe('generic dialogs', () => {
   it.each([
     ['its button', () => click($('copy-warm-ok'))],
     ['a tap outside', () => click(host.querySelector('.nav-barrier'))],
-  ])('screenshot warning: closed by %s, the caller\'s wait ends', async (_n, close) => {
+  ])("screenshot warning: closed by %s, the caller's wait ends", async (_n, close) => {
     render(null);
     let result!: Promise<unknown>;
     act(() => void ({ result } = showDialogWidget(() => <CopyWarmDialogWidget />)));

@@ -82,9 +82,21 @@ describe('digests', () => {
 
 describe('device cookie text', () => {
   const fields: DeviceCookieFields = {
-    language: 'en', cs: 'USD', platform: 'android', client_v: '1.0.0', client_c: '7', model: 'Linux; x86_64',
-    imei: '', resolution: '', network: 'wifi', mac: '', platfom_v: '14', source: 'web', appid: 'orvo7wallet2app',
-    nonce: NONCE, net_sign: 'a0a0980862cea1d6d957d1fbe8f72f3581dea011',
+    language: 'en',
+    cs: 'USD',
+    platform: 'android',
+    client_v: '1.0.0',
+    client_c: '7',
+    model: 'Linux; x86_64',
+    imei: '',
+    resolution: '',
+    network: 'wifi',
+    mac: '',
+    platfom_v: '14',
+    source: 'web',
+    appid: 'orvo7wallet2app',
+    nonce: NONCE,
+    net_sign: 'a0a0980862cea1d6d957d1fbe8f72f3581dea011',
   };
 
   it('runs the source straight into the app id and ends every other part with ";"', () => {

@@ -45,8 +45,20 @@ export function backendClient(backendOf: () => Backend) {
   function cookie(fields: Record<string, unknown>, opts: CallOptions = {}): string {
     const nonce = opts.nonce ?? String(Date.now());
     return formatDeviceCookie({
-      language: 'en', cs: opts.cs ?? 'USD', platform: 'android', client_v: '1.0.0', client_c: '1', model: 'test', imei: '', resolution: '',
-      network: 'wifi', mac: '', platfom_v: '14', source: '', appid: Settings.APP_ID, nonce,
+      language: 'en',
+      cs: opts.cs ?? 'USD',
+      platform: 'android',
+      client_v: '1.0.0',
+      client_c: '1',
+      model: 'test',
+      imei: '',
+      resolution: '',
+      network: 'wifi',
+      mac: '',
+      platfom_v: '14',
+      source: '',
+      appid: Settings.APP_ID,
+      nonce,
       net_sign: opts.sign ?? signForHttpSync(opts.signed ?? fields, nonce),
     });
   }
@@ -72,7 +84,11 @@ export function backendClient(backendOf: () => Backend) {
   }
 
   async function control(name: string, body: Record<string, unknown>): Promise<Answer> {
-    const res = await fetch(`${backendOf().url}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${backendOf().url}/__test/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return (await res.json()) as Answer;
   }
 
@@ -113,12 +129,33 @@ export function backendClient(backendOf: () => Backend) {
     return (fees.data.items as { type: string; gas_price: string; gas_limit: string; fee: string }[]).find((l) => l.type === 'general')!;
   }
 
-  async function signCoinTransfer(code: EvmCode, sender: BaseWallet, to: string, value: string, change: Partial<TransactionLike> = {}): Promise<string> {
-    const fee = await generalFee({ symbol: code, address: sender.address, contract: code, contractAddress: '', from: sender.address, to: '', value: '1', data: '' });
+  async function signCoinTransfer(
+    code: EvmCode,
+    sender: BaseWallet,
+    to: string,
+    value: string,
+    change: Partial<TransactionLike> = {},
+  ): Promise<string> {
+    const fee = await generalFee({
+      symbol: code,
+      address: sender.address,
+      contract: code,
+      contractAddress: '',
+      from: sender.address,
+      to: '',
+      value: '1',
+      data: '',
+    });
     const nonce = await post('/wallet/nonce', { address: sender.address, contract: code });
     return sender.signTransaction({
-      type: 0, chainId: EVM_CHAIN_IDS[code], nonce: Number(nonce.data.nonce), gasPrice: parseUnits(fee.gas_price, 18),
-      gasLimit: BigInt(fee.gas_limit), to, value: parseUnits(value, 18), ...change,
+      type: 0,
+      chainId: EVM_CHAIN_IDS[code],
+      nonce: Number(nonce.data.nonce),
+      gasPrice: parseUnits(fee.gas_price, 18),
+      gasLimit: BigInt(fee.gas_limit),
+      to,
+      value: parseUnits(value, 18),
+      ...change,
     });
   }
 
@@ -127,14 +164,23 @@ export function backendClient(backendOf: () => Backend) {
     const fee = await generalFee({ symbol: '', contract: code, from: sender.address, to: contract, value: '0', data });
     const nonce = await post('/wallet/nonce', { address: sender.address, contract: code });
     return sender.signTransaction({
-      type: 0, chainId: EVM_CHAIN_IDS[code], nonce: Number(nonce.data.nonce), gasPrice: parseUnits(fee.gas_price, 18),
-      gasLimit: BigInt(fee.gas_limit), to: contract, value: 0n, data,
+      type: 0,
+      chainId: EVM_CHAIN_IDS[code],
+      nonce: Number(nonce.data.nonce),
+      gasPrice: parseUnits(fee.gas_price, 18),
+      gasLimit: BigInt(fee.gas_limit),
+      to: contract,
+      value: 0n,
+      data,
     });
   }
 
   /** The header of the ledger's current block, as a TRON transaction refers to it. */
   async function blockHeader() {
-    const block = (await (await fetch(`${backendOf().tronApi}/wallet/getnowblock`)).json()) as { blockID: string; block_header: { raw_data: { number: number } } };
+    const block = (await (await fetch(`${backendOf().tronApi}/wallet/getnowblock`)).json()) as {
+      blockID: string;
+      block_header: { raw_data: { number: number } };
+    };
     const n = block.block_header.raw_data.number;
     return {
       ref_block_bytes: n.toString(16).slice(-4).padStart(4, '0'),
@@ -152,12 +198,31 @@ export function backendClient(backendOf: () => Backend) {
   /** A TRC-20 call with the given call data, signed as the app signs it. */
   async function trc20Call(from: TronKey, contract: string, input: string): Promise<string> {
     const built = await tronWeb.transactionBuilder.triggerSmartContract(
-      contract, '', { feeLimit: 100_000_000, txLocal: true, blockHeader: await blockHeader(), input } as never, [], from.address,
+      contract,
+      '',
+      { feeLimit: 100_000_000, txLocal: true, blockHeader: await blockHeader(), input } as never,
+      [],
+      from.address,
     );
     return JSON.stringify(tronUtils.crypto.signTransaction(from.privateKey, built.transaction));
   }
 
-  return { cookie, post, postRaw, get, control, chainsOf, newWallet, holdTokens, coins, generalFee, signCoinTransfer, signContractCall, trxTransfer, trc20Call };
+  return {
+    cookie,
+    post,
+    postRaw,
+    get,
+    control,
+    chainsOf,
+    newWallet,
+    holdTokens,
+    coins,
+    generalFee,
+    signCoinTransfer,
+    signContractCall,
+    trxTransfer,
+    trc20Call,
+  };
 }
 
 export function nextWid(): string {

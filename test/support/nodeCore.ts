@@ -38,6 +38,6 @@ export function installNodeCore(scryptN = 1024): NodeCore {
       throw new Error(outcome.error);
     },
   };
-  ChainCore.use(fake as unknown as ChainCore);
-  return { calls, override, restore: () => ChainCore.use(null) };
+  ChainCore.setShared(fake as unknown as ChainCore);
+  return { calls, override, restore: () => ChainCore.setShared(null) };
 }

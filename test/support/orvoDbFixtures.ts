@@ -27,7 +27,10 @@ export async function buildImage(statements: string[], version: number, rows: Fi
     for (const [table, list] of Object.entries(rows)) {
       for (const row of list) {
         const names = Object.keys(row);
-        db.run(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, names.map((n) => row[n]));
+        db.run(
+          `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          names.map((n) => row[n]),
+        );
       }
     }
     db.run(`PRAGMA user_version = ${version}`);

@@ -47,7 +47,10 @@ export function framesOf(frames: readonly (Frame | null)[]): FrameSource & { gra
  * (`--use-file-for-fake-video-capture`), the code of `text` drawn in its middle on light grey;
  * without a text, a dark grey like a dim room. The fake camera shows the frame over and over.
  */
-export function qrY4m(text: string | null, { width = 640, height = 480, scale = 6 }: { width?: number; height?: number; scale?: number } = {}): Buffer {
+export function qrY4m(
+  text: string | null,
+  { width = 640, height = 480, scale = 6 }: { width?: number; height?: number; scale?: number } = {},
+): Buffer {
   const luma = new Uint8Array(width * height).fill(text === null ? 60 : 235);
   if (text !== null) {
     const code = qrFrame(text, { scale });

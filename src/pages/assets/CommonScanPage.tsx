@@ -53,7 +53,7 @@ export const CommonScanPage = definePage<CommonScanPageArgs>('CommonScanPage', (
     const initCamera = async () => {
       const status = await cameraPermission();
       ConsoleUtil.d(`检测权限${status}`);
-      let step: 'listCameras' | 'showBlocked' | 'stay' = 'stay';
+      let step: 'listCameras' | 'showBlocked' | 'stay';
       const first = permissionStep(status);
       if (first === 'ask') {
         const answer = await requestCameraPermission();
@@ -138,7 +138,9 @@ function ScannerScreen({ session, controller, onClose }: { session: CameraSessio
     if (!el) return;
     el.srcObject = session.stream;
     void el.play().catch(() => ConsoleUtil.d('camera preview did not play'));
-    const loop = new ScanLoop({ source: videoFrameSource(el), onCode: (text) => {
+    const loop = new ScanLoop({
+      source: videoFrameSource(el),
+      onCode: (text) => {
         if (controller.offer(text)) loop.stop();
       },
     });
@@ -161,7 +163,15 @@ function ScannerScreen({ session, controller, onClose }: { session: CameraSessio
           <svg className="sc-finder" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
             <rect x={frame.left} y={frame.top} width={frame.side} height={frame.side} fill="none" stroke="#fff" strokeWidth={1} />
             {cornerMarks(frame).map((points, i) => (
-              <polyline key={i} points={points.map((p) => p.join(',')).join(' ')} fill="none" stroke="#fff" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
+              <polyline
+                key={i}
+                points={points.map((p) => p.join(',')).join(' ')}
+                fill="none"
+                stroke="#fff"
+                strokeWidth={3}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             ))}
           </svg>
           <div
@@ -175,7 +185,13 @@ function ScannerScreen({ session, controller, onClose }: { session: CameraSessio
           />
           <div className="sc-torch" style={{ top: frame.bottom + 30 }}>
             {/* Where the track reports no torch, the button does nothing. */}
-            <button type="button" className="sc-torch-button" data-testid="scan-torch" data-supported={session.torch.supported} onClick={() => void session.torch.toggle()}>
+            <button
+              type="button"
+              className="sc-torch-button"
+              data-testid="scan-torch"
+              data-supported={session.torch.supported}
+              onClick={() => void session.torch.toggle()}
+            >
               <img src="/images/common_scan_light.svg" width={44} height={44} alt="" />
             </button>
             <div style={AppTheme.text12({ color: '#FFFFFF' })}>{t('common_scan_tip2')}</div>
@@ -183,7 +199,7 @@ function ScannerScreen({ session, controller, onClose }: { session: CameraSessio
         </>
       )}
       <div className="sc-top">
-        <button type="button" className="sc-close" aria-label="close" data-testid="scan-close" onClick={onClose}>
+        <button type="button" className="sc-close" aria-label={t('common_button_close')} data-testid="scan-close" onClick={onClose}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M6 6l12 12M18 6 6 18" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
           </svg>

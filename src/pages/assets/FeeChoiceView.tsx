@@ -44,7 +44,14 @@ export function FeeChoiceView(p: FeeChoiceViewProps): ReactNode {
       </div>
       <div className="as-card" data-static="true" style={{ ...card, paddingTop: 0, paddingBottom: 0 }}>
         {p.levels.map((level, i) => (
-          <div key={`${level.type}:${i}`} className="as-level" role="button" data-testid={`fee-level-${level.type}`} data-selected={level.type === p.choice.selected} onClick={() => p.onPick(level)}>
+          <div
+            key={`${level.type}:${i}`}
+            className="as-level"
+            role="button"
+            data-testid={`fee-level-${level.type}`}
+            data-selected={level.type === p.choice.selected}
+            onClick={() => p.onPick(level)}
+          >
             {level.type === p.choice.selected ? <img className="as-tick" src="/images/common_tick.svg" alt="" /> : <span className="as-tick" />}
             <div className="as-grow">
               <div style={AppTheme.text14({ fontWeight: 600 })}>{t(level.type)}</div>
@@ -70,7 +77,9 @@ export function FeeChoiceView(p: FeeChoiceViewProps): ReactNode {
               style={AppTheme.text16()}
               onChange={(e) => p.onType(e.target.value.replace(/[^0-9.]/g, ''))}
             />
-            <span className="as-suffix" style={AppTheme.text14()}>GWEI</span>
+            <span className="as-suffix" style={AppTheme.text14()}>
+              GWEI
+            </span>
           </div>
         )}
       </div>

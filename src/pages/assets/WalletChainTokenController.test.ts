@@ -13,7 +13,10 @@ function setup(over: Partial<ChainTokenDeps> = {}) {
     postWalletHotList: vi.fn(async () => hot('TUSD')),
     postWalletAdd: vi.fn(async () => new ApiData(0, '', null)),
     currentCoins: () => [new CoinModel({ symbol: 'ETH', contract: 'ETH' })],
-    passwordRoad: async (run) => ({ kind: 'done', value: await run({ password: 'x', token: 't' as SecretKey, typed: true, key: 'k' as SecretKey, secret: '' }) }),
+    passwordRoad: async (run) => ({
+      kind: 'done',
+      value: await run({ password: 'x', token: 't' as SecretKey, typed: true, key: 'k' as SecretKey, secret: '' }),
+    }),
     saveCoin: vi.fn(async () => []),
     withLoading: (fn) => fn(),
     warn: vi.fn(),

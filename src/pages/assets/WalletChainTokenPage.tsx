@@ -42,6 +42,7 @@ const deps: ChainTokenDeps = {
 };
 
 function TokenRow({ token, onAdd }: { token: CoinModel; onAdd: () => void }): ReactNode {
+  const { t } = useT();
   return (
     <div className="wm-row" data-testid={`hot-${token.symbol}`}>
       {CustomWidget.buildNetworkImage(token.icon, 34, 34, 17)}
@@ -56,7 +57,7 @@ function TokenRow({ token, onAdd }: { token: CoinModel; onAdd: () => void }): Re
           <WalletIcon name="tick" size={22} color="#EECC5B" strokeWidth={2.6} />
         </span>
       ) : (
-        <button type="button" className="wm-add" data-testid="hot-add" aria-label="add" onClick={onAdd}>
+        <button type="button" className="wm-add" data-testid="hot-add" aria-label={t('wallet_add_token')} onClick={onAdd}>
           <WalletIcon name="add" size={16} color={ZColors.KFFA0A0A8Theme} />
         </button>
       )}
@@ -99,10 +100,17 @@ export const WalletChainTokenPage = definePage<WalletChainTokenPageArgs>('Wallet
         {controller.items.length === 0 ? (
           <StatusWidget status={2} />
         ) : (
-          controller.items.map((token, i) => <TokenRow key={`${token.contract}:${token.symbol}:${i}`} token={token} onAdd={() => void page.requestAddCoin(token)} />)
+          controller.items.map((token, i) => (
+            <TokenRow key={`${token.contract}:${token.symbol}:${i}`} token={token} onAdd={() => void page.requestAddCoin(token)} />
+          ))
         )}
       </div>
-      <button type="button" className="wm-card" data-testid="token-add-chain" onClick={() => void pushNamed('WalletChainAddPage', { pass: '', identityModel: args.identityModel })}>
+      <button
+        type="button"
+        className="wm-card"
+        data-testid="token-add-chain"
+        onClick={() => void pushNamed('WalletChainAddPage', { pass: '', identityModel: args.identityModel })}
+      >
         <span className="wm-card-text">
           <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_add_chain')}</span>
           <span className="wm-card-support" style={AppTheme.text12()}>

@@ -15,6 +15,7 @@ import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useBrightness } from '../../utils/ThemeContext';
+import { WalletName } from '../../widget/WalletName';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
@@ -54,7 +55,13 @@ const BUTTONS: Record<'transfer' | 'receive' | 'swap' | 'pay', { label: string; 
 };
 
 /** The chain picker: the wallet's chains and the add cell. */
-function ChainPicker({ coins, current, onPick, onAdd, onCancel }: {
+function ChainPicker({
+  coins,
+  current,
+  onPick,
+  onAdd,
+  onCancel,
+}: {
   coins: CoinModel[];
   current: string;
   onPick: (coin: CoinModel) => void;
@@ -80,7 +87,9 @@ function ChainPicker({ coins, current, onPick, onAdd, onCancel }: {
                 onClick={() => onPick(coin)}
               >
                 {CustomWidget.buildNetworkImage(coin.icon, 40, 40, 8)}
-                <span style={AppTheme.text12({ color: ZColors.KFF033B19Theme })}>{CommonUtil.getChainName(coin.chainName) || CommonUtil.getChainName(coin.contract)}</span>
+                <span style={AppTheme.text12({ color: ZColors.KFF033B19Theme })}>
+                  {CommonUtil.getChainName(coin.chainName) || CommonUtil.getChainName(coin.contract)}
+                </span>
               </button>
             ))}
             <button type="button" className="wh-picker-cell" data-testid="chain-cell-add" onClick={onAdd}>
@@ -122,7 +131,17 @@ function CoinCard({ coin, shown, cs, onTap }: { coin: CoinModel; shown: boolean;
 }
 
 /** The coin cards of the shown chain, drawn from the controller. */
-export function CoinList({ controller, shown, cs, onTap }: { controller: WalletPageController; shown: boolean; cs: string; onTap: (coin: CoinModel) => void }): ReactNode {
+export function CoinList({
+  controller,
+  shown,
+  cs,
+  onTap,
+}: {
+  controller: WalletPageController;
+  shown: boolean;
+  cs: string;
+  onTap: (coin: CoinModel) => void;
+}): ReactNode {
   const { coinModelList } = useObservable(controller);
   return (
     <div data-testid="coin-list">
@@ -195,7 +214,14 @@ export function WalletPage(): ReactNode {
         void pushNamed('WalletTokenReceivePage', { coinModel: coins[0] });
         return;
       case 'swap': {
-        const dapp = new DiscoverDappModel({ chain: 'ORVO', coin: '', desc: 'Zelta', name: 'ZELTA', icon: Settings.SWAP_ICON_URL, url: Settings.SWAP_PAGE_URL + '#/swap' });
+        const dapp = new DiscoverDappModel({
+          chain: 'ORVO',
+          coin: '',
+          desc: 'Zelta',
+          name: 'ZELTA',
+          icon: Settings.SWAP_ICON_URL,
+          url: Settings.SWAP_PAGE_URL + '#/swap',
+        });
         void pushNamed('CommonWebviewPage', { url: dapp.url, dapp });
         return;
       }
@@ -223,9 +249,22 @@ export function WalletPage(): ReactNode {
         </div>
         <div className="wh-card-line" style={AppTheme.text12({ color: 'rgba(255,255,255,0.85)' })}>
           <span>
-            {t('wallet_all_assets')} (<span data-testid="current-wallet-name">{controller.identityModel.name}</span>)
+            {t('wallet_all_assets')} (
+            <WalletName
+              name={controller.identityModel.name}
+              testId="current-wallet-name"
+              style={{ display: 'inline-block', verticalAlign: 'bottom', maxWidth: '14em' }}
+            />
+            )
           </span>
-          <button type="button" className="wh-eye" data-testid="amounts-eye" aria-pressed={!shown} onClick={() => setShown((s) => !s)}>
+          <button
+            type="button"
+            className="wh-eye"
+            data-testid="amounts-eye"
+            aria-pressed={!shown}
+            aria-label={t(shown ? 'wallet_amounts_hide' : 'wallet_amounts_show')}
+            onClick={() => setShown((s) => !s)}
+          >
             <WalletIcon name={shown ? 'eye' : 'eyeOff'} size={16} color="#ffffff" />
           </button>
         </div>
@@ -245,7 +284,13 @@ export function WalletPage(): ReactNode {
       </div>
       <div className="wh-heading">
         <span style={AppTheme.text16({ fontWeight: 700 })}>Token</span>
-        <button type="button" className="wh-add" data-testid="home-add-token" aria-label="add token" onClick={() => void pushNamed('WalletChainTokenPage', { identityModel: controller.identityModel })}>
+        <button
+          type="button"
+          className="wh-add"
+          data-testid="home-add-token"
+          aria-label={t('wallet_add_token')}
+          onClick={() => void pushNamed('WalletChainTokenPage', { identityModel: controller.identityModel })}
+        >
           <WalletIcon name="add" size={20} color={ZColors.KFF033B19Theme} />
           <span className="wh-add-dot">{CustomWidget.buildPoint(6)}</span>
         </button>
@@ -258,7 +303,13 @@ export function WalletPage(): ReactNode {
     <div className="wh-page" data-testid="tab-wallet" style={{ background: ZColors.ZFFF3F4F6Theme }}>
       {AppbarWidget.initAppBar(false, {
         titleWidget: (
-          <button type="button" className="wh-chip" data-testid="chain-chip" style={{ borderColor: ZColors.ZFFD6D6D6Theme }} onClick={() => void onAssetsAction()}>
+          <button
+            type="button"
+            className="wh-chip"
+            data-testid="chain-chip"
+            style={{ borderColor: ZColors.ZFFD6D6D6Theme }}
+            onClick={() => void onAssetsAction()}
+          >
             <span style={AppTheme.text14({ fontWeight: 600 })}>{CommonUtil.getChainName(chain)}</span>
             <WalletIcon name="down" size={14} color={ZColors.KFF033B19Theme} />
           </button>

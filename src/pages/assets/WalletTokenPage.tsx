@@ -41,7 +41,11 @@ const deps: TokenPageDeps = {
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
 };
 
-const ROW_ICON = { in: { name: 'in', color: '#0DA34D' }, out: { name: 'out', color: '#EECC5B' }, pending: { name: 'pending', color: '#F44336' } } as const;
+const ROW_ICON = {
+  in: { name: 'in', color: '#0DA34D' },
+  out: { name: 'out', color: '#EECC5B' },
+  pending: { name: 'pending', color: '#F44336' },
+} as const;
 
 function HistoryList({ records, onTap }: { records: WalletTokenTransferModel[]; onTap: (r: WalletTokenTransferModel) => void }): ReactNode {
   if (records.length === 0) return <StatusWidget status={2} />;
@@ -51,7 +55,15 @@ function HistoryList({ records, onTap }: { records: WalletTokenTransferModel[]; 
         const row = historyRow(record);
         const icon = ROW_ICON[row.icon];
         return (
-          <button key={`${record.hash}:${i}`} type="button" className="wt-row" data-testid="history-row" data-hash={record.hash} data-icon={row.icon} onClick={() => onTap(record)}>
+          <button
+            key={`${record.hash}:${i}`}
+            type="button"
+            className="wt-row"
+            data-testid="history-row"
+            data-hash={record.hash}
+            data-icon={row.icon}
+            onClick={() => onTap(record)}
+          >
             <span className="wt-row-icon" style={{ background: ZColors.ZFFF3F4F6Theme }}>
               <WalletIcon name={icon.name} size={18} color={icon.color} />
             </span>
@@ -92,6 +104,7 @@ export const WalletTokenPage = definePage<WalletTokenPageArgs>('WalletTokenPage'
 
   useEffect(() => {
     void requestData('all');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first list loads once, when the page opens; events reload later ones
   }, []);
   useEvent(UpdateTrade, () => void requestData(current));
 
@@ -147,7 +160,13 @@ export const WalletTokenPage = definePage<WalletTokenPageArgs>('WalletTokenPage'
         <span style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })} data-testid="token-fiat">
           {fiat}
         </span>
-        <button type="button" className="wt-address" data-testid="token-address" style={{ background: ZColors.ZFFF3F4F6Theme }} onClick={() => void copyAddress()}>
+        <button
+          type="button"
+          className="wt-address"
+          data-testid="token-address"
+          style={{ background: ZColors.ZFFF3F4F6Theme }}
+          onClick={() => void copyAddress()}
+        >
           <span style={AppTheme.text12({ color: ZColors.KFF033B19Theme })}>{address}</span>
           <WalletIcon name="copy" size={14} color={ZColors.KFFA0A0A8Theme} />
         </button>
@@ -192,10 +211,20 @@ export const WalletTokenPage = definePage<WalletTokenPageArgs>('WalletTokenPage'
       })}
       <div className="wt-body">{CustomWidget.buildRefresh(content, refresh, null, onRefresh)}</div>
       <div className="wt-bottom" style={{ background: ZColors.KFFFFFFFFTheme }}>
-        <button type="button" data-testid="token-transfer" style={{ ...AppTheme.text16({ color: '#ffffff', fontWeight: 600 }), background: '#EECC5B' }} onClick={() => coin && void pushNamed('WalletTokenTransferPage', { coinModel: coin })}>
+        <button
+          type="button"
+          data-testid="token-transfer"
+          style={{ ...AppTheme.text16({ color: '#ffffff', fontWeight: 600 }), background: '#EECC5B' }}
+          onClick={() => coin && void pushNamed('WalletTokenTransferPage', { coinModel: coin })}
+        >
           {t('wallet_transfer')}
         </button>
-        <button type="button" data-testid="token-receive" style={{ ...AppTheme.text16({ color: '#ffffff', fontWeight: 600 }), background: '#0DA34D' }} onClick={() => coin && void pushNamed('WalletTokenReceivePage', { coinModel: coin })}>
+        <button
+          type="button"
+          data-testid="token-receive"
+          style={{ ...AppTheme.text16({ color: '#ffffff', fontWeight: 600 }), background: '#0DA34D' }}
+          onClick={() => coin && void pushNamed('WalletTokenReceivePage', { coinModel: coin })}
+        >
           {t('wallet_receive')}
         </button>
       </div>

@@ -43,7 +43,13 @@ export const WalletTokenTransferDetailPage = definePage<WalletTokenTransferDetai
       <span className="wd-line-label" style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })}>
         {t(label)}:
       </span>
-      <button type="button" className="wd-value" data-testid={testId} style={{ ...AppTheme.text14({ color: '#2196F3' }) }} onClick={() => void copy(value)}>
+      <button
+        type="button"
+        className="wd-value"
+        data-testid={testId}
+        style={{ ...AppTheme.text14({ color: '#2196F3' }) }}
+        onClick={() => void copy(value)}
+      >
         {value}
       </button>
     </div>
@@ -89,7 +95,12 @@ export const WalletTokenTransferDetailPage = definePage<WalletTokenTransferDetai
           {line('wallet_transfer_hash', record.hash, 'detail-hash')}
         </div>
         <div className="wd-card" style={card}>
-          <button type="button" className="wd-link" data-testid="detail-explorer" onClick={() => void pushNamed('CommonWebviewPage', { url: record.browser })}>
+          <button
+            type="button"
+            className="wd-link"
+            data-testid="detail-explorer"
+            onClick={() => void pushNamed('CommonWebviewPage', { url: record.browser })}
+          >
             <span style={AppTheme.text14()}>{t('wallet_transfer_look')}</span>
             <WalletIcon name="forward" size={18} color={ZColors.KFFA0A0A8Theme} />
           </button>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
@@ -14,6 +14,7 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { pushNamed } from '../routes';
+import { RecipientScanButton, RecipientSection, useRecipientField } from './RecipientField';
 import { TransferDialogWidget } from './dialog/TransferDialogWidget';
 import { TransferTrxDialogWidget } from './dialog/TransferTrxDialogWidget';
 import { confirmOnDialog, showTransferFinish } from './dialog/showTransferDialogs';
@@ -37,15 +38,7 @@ interface Gas {
 }
 
 const START_GAS: Gas = { gwei: '0.0000', price: '0.0000', limit: '21000' };
-const RECIPIENT_CHARS = /[^0-9A-Za-z]/g;
 const AMOUNT_CHARS = /[^0-9.]/g;
-
-/** The address-book picker answers the address, or a map holding it. */
-function pickedAddress(result: unknown): string {
-  if (typeof result === 'string') return result;
-  if (typeof result === 'object' && result !== null && typeof (result as { address?: unknown }).address === 'string') return (result as { address: string }).address;
-  return '';
-}
 
 /** Sends the chain's own coin, a named asset or a contract token, on an EVM chain or TRON. */
 export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('WalletTokenTransferPage', ({ args }) => {
@@ -54,7 +47,8 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   const mounted = useMounted();
   const coin = args.coinModel;
   const tron = isTronCoin(coin);
-  const [recipient, setRecipient] = useState('');
+  const recipientField = useRecipientField({ contract: coin.contract });
+  const recipient = recipientField.value;
   const [amount, setAmount] = useState('');
   const [gas, setGas] = useState<Gas>(START_GAS);
   const [levels, setLevels] = useState<WalletFeeModel[] | undefined>(undefined);
@@ -62,7 +56,6 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   const [chosenTron, setChosenTron] = useState<WalletFeeTrxModel | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [guard] = useState(() => new AttemptGuard(setBusy));
-  const recipientRef = useRef<HTMLTextAreaElement>(null);
 
   const closePage = () => {
     if (route) appNavigator.remove(route.key);
@@ -89,25 +82,6 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setRecipientText = (text: string) => {
-    setRecipient(text);
-    requestAnimationFrame(() => {
-      const el = recipientRef.current;
-      if (el) el.setSelectionRange(el.value.length, el.value.length);
-    });
-  };
-
-  const scanAction = async () => {
-    const scanned = await pushNamed('CommonScanPage', {});
-    const text = typeof scanned === 'string' ? scanned.trim() : '';
-    if (text !== '' && mounted()) setRecipientText(text);
-  };
-
-  const selectAddressAction = async () => {
-    const address = pickedAddress(await pushNamed('WalletAddressPage', { contract: coin.contract }));
-    if (address !== '' && mounted()) setRecipientText(address);
-  };
-
   const openFeePage = async () => {
     const result = await pushNamed<'WalletFeePage', WalletFeePageResult>('WalletFeePage', { data: levels, coinModel: coin });
     if (!result || !mounted()) return;
@@ -119,10 +93,21 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
     void guard.run(async () => {
       const tronLevel = chosenTron ?? defaultTronLevel();
       const input = { coin, recipient, amount, gasLimit: gas.limit, gasPrice: gas.price };
-      const detail = { amount, symbol: coin.symbol, contract: coin.contract || coin.symbol, from: coin.address, to: recipient, contractAddress: coin.contractAddress };
+      const detail = {
+        amount,
+        symbol: coin.symbol,
+        contract: coin.contract || coin.symbol,
+        from: coin.address,
+        to: recipient,
+        contractAddress: coin.contractAddress,
+      };
       const job = transferJob(input, {
         check: async () => {
-          const checked = await checkTransfer({ ...input, tronFee: tron ? tronLevel.fee : undefined, verifyEvmAddress: (a) => ChainUtil.vertityAddress(a) });
+          const checked = await checkTransfer({
+            ...input,
+            tronFee: tron ? tronLevel.fee : undefined,
+            verifyEvmAddress: (a) => ChainUtil.vertityAddress(a),
+          });
           if (!checked.ok) return checked.message;
           // Without a level there is nothing to confirm or sign; the fee page offers one.
           if (!tron && (!chosenEvm || !isUsableFee(gas.limit, gas.price))) return 'wallet_transfer_fee_missing';
@@ -133,7 +118,11 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
             tron ? (
               <TransferTrxDialogWidget {...detail} onConfirm={onConfirm} fee={tronLevel} />
             ) : (
-              <TransferDialogWidget {...detail} onConfirm={onConfirm} fee={Object.assign(new WalletFeeModel(), chosenEvm, { gas_limit: gas.limit, gas_price: gas.price, gas_price_str: gas.gwei })} />
+              <TransferDialogWidget
+                {...detail}
+                onConfirm={onConfirm}
+                fee={Object.assign(new WalletFeeModel(), chosenEvm, { gas_limit: gas.limit, gas_price: gas.price, gas_price_str: gas.gwei })}
+              />
             ),
           ),
       });
@@ -154,36 +143,11 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
     <div className="as-page" data-testid="wallet-token-transfer-page" onPointerDown={blurOutsideInputs}>
       {AppbarWidget.initAppBar(true, {
         title: t('wallet_transfer'),
-        action: (
-          <button type="button" className="as-icon-btn" aria-label={t('common_scan_code')} data-testid="transfer-scan" onClick={() => void scanAction()}>
-            <img src="/images/common_scan.svg" alt="" width={24} height={24} />
-          </button>
-        ),
+        action: <RecipientScanButton field={recipientField} testId="transfer-scan" />,
       })}
       <div className="as-body">
         <div className="as-panel" style={card}>
-          <div className="as-section">
-            <div className="as-row">
-              <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_receive_address')}</span>
-              <button type="button" className="as-icon-btn" aria-label={t('mine_address_book')} data-testid="transfer-address-book" onClick={() => void selectAddressAction()}>
-                <img src="/images/common_address.svg" alt="" width={22} height={22} />
-              </button>
-            </div>
-            <textarea
-              ref={recipientRef}
-              className="as-field"
-              data-testid="transfer-recipient"
-              aria-label={t('wallet_transfer_receive_address')}
-              placeholder={t('wallet_input_receive_address')}
-              rows={2}
-              spellCheck={false}
-              autoCapitalize="off"
-              autoCorrect="off"
-              value={recipient}
-              style={AppTheme.text14()}
-              onChange={(e) => setRecipient(e.target.value.replace(RECIPIENT_CHARS, ''))}
-            />
-          </div>
+          <RecipientSection field={recipientField} bookTestId="transfer-address-book" fieldTestId="transfer-recipient" />
           <div className="as-section">
             <div className="as-row">
               <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_amount')}</span>
@@ -210,7 +174,10 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
           {tron ? (
             <div className="as-section" data-testid="transfer-fee" data-static="true">
               <div style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_fee')}</div>
-              <div style={{ ...AppTheme.text14(), marginTop: 6 }} data-testid="transfer-fee-value">{`${chosenTron?.fee ?? '1'} ${coin.contract}`}</div>
+              <div
+                style={{ ...AppTheme.text14(), marginTop: 6 }}
+                data-testid="transfer-fee-value"
+              >{`${chosenTron?.fee ?? '1'} ${coin.contract}`}</div>
             </div>
           ) : (
             <div className="as-section" role="button" data-testid="transfer-fee" style={{ cursor: 'pointer' }} onClick={() => void openFeePage()}>

@@ -9,7 +9,13 @@ const fast = level('fast', '0.00000003', '30', '21000');
 
 describe('fee choice of the fee page and dialog', () => {
   it('starts at "fast", and without it at zeros that cannot be confirmed', () => {
-    expect(initialFeeChoice([general, fast])).toEqual({ selected: 'fast', gasPrice: '0.00000003', gasPriceStr: '30', gasLimit: '21000', field: '30.0' });
+    expect(initialFeeChoice([general, fast])).toEqual({
+      selected: 'fast',
+      gasPrice: '0.00000003',
+      gasPriceStr: '30',
+      gasLimit: '21000',
+      field: '30.0',
+    });
     const none = initialFeeChoice(undefined);
     expect(feeSummary(none)).toEqual({ fee: '0.0', gwei: '0.0' });
     expect(canConfirmFee(none)).toBe(false);

@@ -31,7 +31,13 @@ export function initialFeeChoice(levels: readonly WalletFeeModel[] | undefined):
 
 /** A tapped level replaces any typed price. */
 export function pickFeeLevel(level: WalletFeeModel): FeeChoice {
-  return { selected: level.type, gasPrice: level.gas_price, gasPriceStr: level.gas_price_str, gasLimit: level.gas_limit, field: gweiText(level.gas_price) ?? '' };
+  return {
+    selected: level.type,
+    gasPrice: level.gas_price,
+    gasPriceStr: level.gas_price_str,
+    gasLimit: level.gas_limit,
+    field: gweiText(level.gas_price) ?? '',
+  };
 }
 
 /**

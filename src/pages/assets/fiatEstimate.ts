@@ -7,7 +7,9 @@ import { MathUtil } from '../../utils/MathUtil';
  */
 export function fiatValue(amount: string, price: string): string {
   try {
-    return MathUtil.startWithStr(amount === '' ? '0' : amount).multiplyStr(price === '' ? '0' : price).toString();
+    return MathUtil.startWithStr(amount === '' ? '0' : amount)
+      .multiplyStr(price === '' ? '0' : price)
+      .toString();
   } catch {
     return '0.0';
   }

@@ -25,9 +25,25 @@ export function viewfinderRect(w: number, h: number): ViewfinderRect {
 /** The four corner marks, each as the three points of its two arms. */
 export function cornerMarks({ left, top, right, bottom }: ViewfinderRect): [number, number][][] {
   return [
-    [[left, top + CORNER], [left, top], [left + CORNER, top]],
-    [[left, bottom - CORNER], [left, bottom], [left + CORNER, bottom]],
-    [[right, bottom - CORNER], [right, bottom], [right - CORNER, bottom]],
-    [[right, top + CORNER], [right, top], [right - CORNER, top]],
+    [
+      [left, top + CORNER],
+      [left, top],
+      [left + CORNER, top],
+    ],
+    [
+      [left, bottom - CORNER],
+      [left, bottom],
+      [left + CORNER, bottom],
+    ],
+    [
+      [right, bottom - CORNER],
+      [right, bottom],
+      [right - CORNER, bottom],
+    ],
+    [
+      [right, top + CORNER],
+      [right, top],
+      [right - CORNER, top],
+    ],
   ];
 }

@@ -31,15 +31,17 @@ const trc20 = coin({ contract: 'TRX', symbol: 'TUSD', address: 'Tfrom', contract
 const ok = (data: unknown) => new ApiData(0, 'success', data);
 
 /** A world of fakes: the password typed as `passwords` (in order), a chain that records what it signs. */
-function world(opts: {
-  passwords?: string[];
-  decrypted?: string;
-  signature?: string;
-  nonce?: string | null;
-  noChain?: boolean;
-  tokenData?: ApiData;
-  send?: ApiData;
-} = {}) {
+function world(
+  opts: {
+    passwords?: string[];
+    decrypted?: string;
+    signature?: string;
+    nonce?: string | null;
+    noChain?: boolean;
+    tokenData?: ApiData;
+    send?: ApiData;
+  } = {},
+) {
   const signed: SignRequest[] = [];
   const posted: Record<string, string>[] = [];
   const warnings: string[] = [];
@@ -95,8 +97,27 @@ describe('sign and send maps of each coin kind', () => {
     [
       'EVM contract token: the contract is called with value 0 and the call data',
       erc20,
-      { to: '0xtoken', amount: '0', gasPrice: '0.00000002', gasLimit: '21000', data: CALL_DATA, assetName: '', contract_address: '0xtoken', privateKey: '0xkey', nonce: 7 },
-      { from: '0xfrom', to: EVM_TO, contract: 'ETH', contractAddress: '0xtoken', value: '0.1', sign: '0xsigned', data: JSON.stringify(CALL_DATA), assetName: '' },
+      {
+        to: '0xtoken',
+        amount: '0',
+        gasPrice: '0.00000002',
+        gasLimit: '21000',
+        data: CALL_DATA,
+        assetName: '',
+        contract_address: '0xtoken',
+        privateKey: '0xkey',
+        nonce: 7,
+      },
+      {
+        from: '0xfrom',
+        to: EVM_TO,
+        contract: 'ETH',
+        contractAddress: '0xtoken',
+        value: '0.1',
+        sign: '0xsigned',
+        data: JSON.stringify(CALL_DATA),
+        assetName: '',
+      },
     ],
     [
       'TRX',
@@ -113,8 +134,27 @@ describe('sign and send maps of each coin kind', () => {
     [
       'TRC-20 token',
       trc20,
-      { to: 'Ttoken', amount: '0', gasPrice: '0.00000002', gasLimit: '21000', data: CALL_DATA, assetName: '', contract_address: 'Ttoken', privateKey: '0xkey', nonce: 7 },
-      { from: 'Tfrom', to: TRON_TO, contract: 'TRX', contractAddress: 'Ttoken', value: '0.1', sign: '0xsigned', data: JSON.stringify(CALL_DATA), assetName: '' },
+      {
+        to: 'Ttoken',
+        amount: '0',
+        gasPrice: '0.00000002',
+        gasLimit: '21000',
+        data: CALL_DATA,
+        assetName: '',
+        contract_address: 'Ttoken',
+        privateKey: '0xkey',
+        nonce: 7,
+      },
+      {
+        from: 'Tfrom',
+        to: TRON_TO,
+        contract: 'TRX',
+        contractAddress: 'Ttoken',
+        value: '0.1',
+        sign: '0xsigned',
+        data: JSON.stringify(CALL_DATA),
+        assetName: '',
+      },
     ],
   ])('%s', async (_name, c, signMap, sendMap) => {
     const w = world();
@@ -126,9 +166,29 @@ describe('sign and send maps of each coin kind', () => {
   });
 
   it('the chain classes turn a token map into a call of the contract, on EVM and TRON', () => {
-    const map = { to: '0xtoken', amount: '0', contract_address: '0xtoken', data: CALL_DATA, gasLimit: '60000', gasPrice: '1e-9', privateKey: 'k', nonce: 3, assetName: '' };
-    expect(buildSignMap(map, { contract: 'BNB', chainId: '56', tron: false })).toMatchObject({ tokenAddress: '0xtoken', toAddress: '0xtoken', amount: '0', data: CALL_DATA, chainId: '56', contract: 'BNB' });
-    expect(buildSignMap({ ...map, assetName: '1000001' }, { contract: 'TRX', chainId: '0', tron: true })).toMatchObject({ chainId: '0', assetName: '1000001' });
+    const map = {
+      to: '0xtoken',
+      amount: '0',
+      contract_address: '0xtoken',
+      data: CALL_DATA,
+      gasLimit: '60000',
+      gasPrice: '1e-9',
+      privateKey: 'k',
+      nonce: 3,
+      assetName: '',
+    };
+    expect(buildSignMap(map, { contract: 'BNB', chainId: '56', tron: false })).toMatchObject({
+      tokenAddress: '0xtoken',
+      toAddress: '0xtoken',
+      amount: '0',
+      data: CALL_DATA,
+      chainId: '56',
+      contract: 'BNB',
+    });
+    expect(buildSignMap({ ...map, assetName: '1000001' }, { contract: 'TRX', chainId: '0', tron: true })).toMatchObject({
+      chainId: '0',
+      assetName: '1000001',
+    });
   });
 
   it('call data given as JSON is signed as the object and sent as its JSON text', async () => {
@@ -174,7 +234,10 @@ describe('faults stop the attempt and post nothing', () => {
   it('a refused check or a dismissed confirmation asks no password and signs nothing', async () => {
     const w = world();
     const handle = vi.spyOn(w.deps, 'passwordRoad');
-    expect(await runSigningRoad(transferJob(input(eth), { check: () => 'wallet_input_amount' }, w.api), w.deps)).toEqual({ kind: 'stopped', message: 'wallet_input_amount' });
+    expect(await runSigningRoad(transferJob(input(eth), { check: () => 'wallet_input_amount' }, w.api), w.deps)).toEqual({
+      kind: 'stopped',
+      message: 'wallet_input_amount',
+    });
     expect(await runSigningRoad(transferJob(input(eth), { confirm: async () => false }, w.api), w.deps)).toEqual({ kind: 'dismissed' });
     expect(handle).not.toHaveBeenCalled();
     expect(w.posted).toEqual([]);
@@ -212,10 +275,20 @@ describe('faults stop the attempt and post nothing', () => {
 });
 
 describe('fee levels', () => {
-  const level = (type: string, price: string) => ({ fee: '', contract: 'ETH', gas_price_str: '', gas_price: price, gas_limit: 21000, time: '1', type });
+  const level = (type: string, price: string) => ({
+    fee: '',
+    contract: 'ETH',
+    gas_price_str: '',
+    gas_price: price,
+    gas_limit: 21000,
+    time: '1',
+    type,
+  });
 
   it('preselects the last "general" level and keeps the list; the fee request carries the sample call data of a token', async () => {
-    const fees = vi.fn(async (_body: Record<string, string>) => ok({ items: [level('fast', '3'), level('general', '2'), level('general', '4'), level('slow', '1')] }));
+    const fees = vi.fn(async (_body: Record<string, string>) =>
+      ok({ items: [level('fast', '3'), level('general', '2'), level('general', '4'), level('slow', '1')] }),
+    );
     const tokenData = vi.fn(async (_body: Record<string, string>) => ok({ inputData: CALL_DATA }));
     const levels = await requestFeeLevels(erc20, { fees, tokenData });
     expect(levels.ok).toBe(true);
@@ -223,7 +296,16 @@ describe('fee levels', () => {
     expect(levels.chosenEvm?.gas_price).toBe('4');
     expect(levels.chosenEvm?.gas_limit).toBe('21000');
     expect(tokenData.mock.calls[0][0]).toMatchObject({ value: '1', to: '0x5d25353b4c27887d5342cB47b1349FB78497fA5b' });
-    expect(fees.mock.calls[0][0]).toEqual({ symbol: 'TUSD', address: '0xfrom', contract: 'ETH', contractAddress: '0xtoken', from: '0xfrom', to: '0xtoken', value: '1', data: CALL_DATA });
+    expect(fees.mock.calls[0][0]).toEqual({
+      symbol: 'TUSD',
+      address: '0xfrom',
+      contract: 'ETH',
+      contractAddress: '0xtoken',
+      from: '0xfrom',
+      to: '0xtoken',
+      value: '1',
+      data: CALL_DATA,
+    });
   });
 
   it.each<[string, ApiData, boolean]>([

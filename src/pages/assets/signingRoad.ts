@@ -33,7 +33,15 @@ import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { ApiManager } from '../../service/ApiManager';
 import type { ApiData } from '../../service/ApiData';
-import { WalletFeeListModel, WalletFeeTrxListModel, WalletHashModel, WalletInputModel, WalletNonceModel, type WalletFeeModel, type WalletFeeTrxModel } from '../../service/model';
+import {
+  WalletFeeListModel,
+  WalletFeeTrxListModel,
+  WalletHashModel,
+  WalletInputModel,
+  WalletNonceModel,
+  type WalletFeeModel,
+  type WalletFeeTrxModel,
+} from '../../service/model';
 import { Settings } from '../../common/settings';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
@@ -256,22 +264,34 @@ export interface FeeSample {
 }
 
 /** The fee levels of a coin, with the level "general" preselected. Never rejects. */
-export async function requestFeeLevels(coin: CoinModel, api: Pick<TransferApi, 'fees' | 'tokenData'> = transferApi, given?: FeeSample): Promise<FeeLevels> {
+export async function requestFeeLevels(
+  coin: CoinModel,
+  api: Pick<TransferApi, 'fees' | 'tokenData'> = transferApi,
+  given?: FeeSample,
+): Promise<FeeLevels> {
   const base = { symbol: coin.symbol, address: coin.address, contract: coin.contract, contractAddress: coin.contractAddress };
   if (isTronCoin(coin)) {
-    const answer = (await api.fees(given ? { ...base, from: coin.address, to: given.to, value: given.value } : base)).decode(WalletFeeTrxListModel.fromJson);
+    const answer = (await api.fees(given ? { ...base, from: coin.address, to: given.to, value: given.value } : base)).decode(
+      WalletFeeTrxListModel.fromJson,
+    );
     if (!answer.isOk || !answer.data) return { ok: false, evm: [] };
     return { ok: true, evm: [], chosenTron: pickLevel(answer.data.items, TRANSFER_LEVEL) };
   }
   if (given) {
-    const answer = (await api.fees({ ...base, from: coin.address, to: given.to, value: given.value, data: given.data })).decode(WalletFeeListModel.fromJson);
+    const answer = (await api.fees({ ...base, from: coin.address, to: given.to, value: given.value, data: given.data })).decode(
+      WalletFeeListModel.fromJson,
+    );
     if (!answer.isOk || !answer.data) return { ok: false, evm: [] };
     return { ok: true, evm: answer.data.items, chosenEvm: pickLevel(answer.data.items, TRANSFER_LEVEL) };
   }
   let sample = '';
   if (coin.contractAddress !== '') {
     const data = await requestCallData(api, {
-      from: coin.address, value: '1', to: Settings.ESTIMATE_RECIPIENT, contract: coin.contract, contractAddress: coin.contractAddress,
+      from: coin.address,
+      value: '1',
+      to: Settings.ESTIMATE_RECIPIENT,
+      contract: coin.contract,
+      contractAddress: coin.contractAddress,
     });
     sample = data === null ? '' : sampleDataText(data);
   }
@@ -308,7 +328,16 @@ export function transferMaps(input: TransferInput): { signMap: SignRequest; send
   const assetName = coin.assetName ?? '';
   return {
     signMap: { to: recipient, amount, gasPrice: input.gasPrice, gasLimit: input.gasLimit, data: '', assetName },
-    sendMap: { from: coin.address, to: recipient, contract: coin.contract, contractAddress: coin.contractAddress, value: amount, sign: '', data: '', assetName },
+    sendMap: {
+      from: coin.address,
+      to: recipient,
+      contract: coin.contract,
+      contractAddress: coin.contractAddress,
+      value: amount,
+      sign: '',
+      data: '',
+      assetName,
+    },
   };
 }
 
@@ -340,7 +369,11 @@ export function transferJob(
       let maps = transferMaps(input);
       if (transferKind(coin) === 'token') {
         const callData = await requestCallData(api, {
-          from: coin.address, value: input.amount, to: input.recipient, contract: coin.contract, contractAddress: coin.contractAddress,
+          from: coin.address,
+          value: input.amount,
+          to: input.recipient,
+          contract: coin.contract,
+          contractAddress: coin.contractAddress,
         });
         if (callData === null) throw new SigningStop('common_network_error');
         maps = withCallData(maps, coin, callData);

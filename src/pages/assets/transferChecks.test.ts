@@ -33,7 +33,11 @@ describe('transfer checks', () => {
     ['EVM recipient the core refuses', { verifyEvmAddress: async () => 'false' }, 'wallet_input_receive_address'],
     ['EVM recipient whose check fails', { verifyEvmAddress: () => Promise.reject(new Error('core gone')) }, 'wallet_input_receive_address'],
     ['no amount', { amount: '' }, 'wallet_input_amount'],
-    ...['1.2.3', '.', '1..2', '-1', '1e5', ' 1', '0x10'].map((amount): [string, Partial<TransferCheckInput>, string] => [`amount ${JSON.stringify(amount)}`, { amount }, 'wallet_input_amount']),
+    ...['1.2.3', '.', '1..2', '-1', '1e5', ' 1', '0x10'].map((amount): [string, Partial<TransferCheckInput>, string] => [
+      `amount ${JSON.stringify(amount)}`,
+      { amount },
+      'wallet_input_amount',
+    ]),
     ['ETH with 18 fraction digits', { amount: '0.000000000000000001' }, 'ok'],
     ['ETH with 19 fraction digits', { amount: '0.0000000000000000001' }, 'wallet_input_amount'],
     ['TRX with 6 fraction digits', { coin: trx, recipient: TRON_TO, amount: '0.000001' }, 'ok'],
@@ -58,10 +62,18 @@ describe('transfer checks', () => {
     ['own coin: amount + fee equal to the balance', { ...gas, amount: '0.75' }, 'ok'],
     ['own coin: amount + fee above the balance', { ...gas, amount: '0.76' }, 'wallet_balance_unenough'],
     ['token: the fee is not counted', { ...gas, coin: coin({ symbol: 'TUSD', contractAddress: '0xt', balance: '1' }), amount: '1' }, 'ok'],
-    ['token: above its balance', { ...gas, coin: coin({ symbol: 'TUSD', contractAddress: '0xt', balance: '1' }), amount: '1.01' }, 'wallet_balance_unenough'],
+    [
+      'token: above its balance',
+      { ...gas, coin: coin({ symbol: 'TUSD', contractAddress: '0xt', balance: '1' }), amount: '1.01' },
+      'wallet_balance_unenough',
+    ],
     ['a balance that is not a number counts as 0', { coin: coin({ balance: '' }), amount: '0.001' }, 'wallet_balance_unenough'],
     // The sample TRON level (limit 210000 × price 100000) would ask for 21 billion TRX.
-    ['TRX: the level fee in TRX, 9 + 1 = 10', { coin: trx, recipient: TRON_TO, amount: '9', tronFee: '1', gasLimit: '210000', gasPrice: '100000' }, 'ok'],
+    [
+      'TRX: the level fee in TRX, 9 + 1 = 10',
+      { coin: trx, recipient: TRON_TO, amount: '9', tronFee: '1', gasLimit: '210000', gasPrice: '100000' },
+      'ok',
+    ],
     ['TRX: 9.5 + 1 > 10', { coin: trx, recipient: TRON_TO, amount: '9.5', tronFee: '1' }, 'wallet_balance_unenough'],
     ['TRX without a chosen level counts the default 1 TRX', { coin: trx, recipient: TRON_TO, amount: '9.5' }, 'wallet_balance_unenough'],
     ['TRC-20: no fee', { coin: trc20, recipient: TRON_TO, amount: '5', tronFee: '3' }, 'ok'],

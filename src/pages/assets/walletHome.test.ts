@@ -39,7 +39,10 @@ function setup(opts: { wallets?: IdentityModel[]; wid?: string } = {}) {
     openCreatePage: vi.fn(),
   };
   const answer = (contract: string, balance: string, total = '9.00') =>
-    answers.set(contract, async () => new ApiData(0, 'success', { wid: 'w1', allTotalPrice: total, items: [{ wid: 'w1', contract, symbol: contract, balance }] }));
+    answers.set(
+      contract,
+      async () => new ApiData(0, 'success', { wid: 'w1', allTotalPrice: total, items: [{ wid: 'w1', contract, symbol: contract, balance }] }),
+    );
   const controller = new WalletPageController();
   const home = new WalletHome(controller, deps);
   return { home, controller, deps, rows, answers, answer, calls, pref: () => prefWid };
@@ -100,7 +103,13 @@ describe('wallet home loads', () => {
     await s.home.initData();
     await flush();
     let release: () => void = () => {};
-    s.answers.set('ETH', () => new Promise<ApiData>((r) => (release = () => r(new ApiData(0, '', { items: [{ wid: 'w1', contract: 'ETH', symbol: 'ETH', balance: '8' }] })))));
+    s.answers.set(
+      'ETH',
+      () =>
+        new Promise<ApiData>(
+          (r) => (release = () => r(new ApiData(0, '', { items: [{ wid: 'w1', contract: 'ETH', symbol: 'ETH', balance: '8' }] }))),
+        ),
+    );
     const slow = s.home.changNChain('ETH');
     s.answer('ORVO', '6');
     await s.home.changNChain('ORVO');

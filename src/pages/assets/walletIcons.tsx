@@ -27,10 +27,27 @@ const PATHS: Record<string, string> = {
 
 export type WalletIconName = keyof typeof PATHS;
 
-export function WalletIcon({ name, size = 20, color = 'currentColor', strokeWidth = 2 }: { name: WalletIconName; size?: number; color?: string; strokeWidth?: number }): ReactNode {
+export function WalletIcon({
+  name,
+  size = 20,
+  color = 'currentColor',
+  strokeWidth = 2,
+}: {
+  name: WalletIconName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}): ReactNode {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon={name}>
-      <path d={PATHS[name]} fill="none" stroke={color} strokeWidth={name === 'more' ? 3.5 : strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={PATHS[name]}
+        fill="none"
+        stroke={color}
+        strokeWidth={name === 'more' ? 3.5 : strokeWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -4,7 +4,8 @@ import { ApiData } from '../../service/ApiData';
 import { WalletTokenTransferListModel, WalletTokenTransferModel } from '../../service/model/WalletReplyModels';
 import { detailAmount, detailGas, hideToken, historyRow, requestBalance, requestHistory, statusIndex, type TokenPageDeps } from './walletToken';
 
-const coin = () => new CoinModel({ wid: 'w1', contract: 'ETH', symbol: 'TUSD', address: '0xme', contractAddress: '0xtoken', tokenID: '7', balance: '1' });
+const coin = () =>
+  new CoinModel({ wid: 'w1', contract: 'ETH', symbol: 'TUSD', address: '0xme', contractAddress: '0xtoken', tokenID: '7', balance: '1' });
 
 function deps(answers: Partial<Record<'history' | 'balance' | 'hide', ApiData>> = {}): TokenPageDeps & { sent: Record<string, unknown>[] } {
   const sent: Record<string, unknown>[] = [];
@@ -25,14 +26,52 @@ describe('history records', () => {
   it('reads the answer keys into the fields and writes them back under the field names', () => {
     const list = WalletTokenTransferListModel.fromJson({
       items: [
-        { _id: 'a1', timeStr: '2024-01-02 03:04:05', type: 'in', status: 'success', value: '1.5', blockNumber: '9', gas: 0.00042, gasPrice: 20, gasLimit: 21000, scanUrl: 'http://x/tx/1', from: null },
+        {
+          _id: 'a1',
+          timeStr: '2024-01-02 03:04:05',
+          type: 'in',
+          status: 'success',
+          value: '1.5',
+          blockNumber: '9',
+          gas: 0.00042,
+          gasPrice: 20,
+          gasLimit: 21000,
+          scanUrl: 'http://x/tx/1',
+          from: null,
+        },
         { _id: 'bad', value: 5 },
       ],
     });
     expect(list.items).toHaveLength(1);
     const json = list.items[0].toJson();
-    expect(Object.keys(json)).toEqual(['id', 'time', 'contract', 'type', 'status', 'value', 'from', 'to', 'hash', 'input', 'nonce', 'block', 'gas', 'gasPrice', 'gasLimit', 'browser']);
-    expect(json).toMatchObject({ id: 'a1', time: '2024-01-02 03:04:05', block: '9', gas: '0.00042', gasPrice: '20', gasLimit: '21000', browser: 'http://x/tx/1', from: '' });
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'time',
+      'contract',
+      'type',
+      'status',
+      'value',
+      'from',
+      'to',
+      'hash',
+      'input',
+      'nonce',
+      'block',
+      'gas',
+      'gasPrice',
+      'gasLimit',
+      'browser',
+    ]);
+    expect(json).toMatchObject({
+      id: 'a1',
+      time: '2024-01-02 03:04:05',
+      block: '9',
+      gas: '0.00042',
+      gasPrice: '20',
+      gasLimit: '21000',
+      browser: 'http://x/tx/1',
+      from: '',
+    });
   });
 
   it.each([
@@ -55,7 +94,9 @@ describe('history records', () => {
 describe('balance refresh', () => {
   it('copies the answer into the coin and tells the home; an answer about another coin is only stored', async () => {
     const c = coin();
-    const d = deps({ balance: new ApiData(0, '', { items: [{ wid: 'w1', contract: 'ETH', symbol: 'TUSD', tokenID: '7', balance: '9', totalPrice: '9.00' }] }) });
+    const d = deps({
+      balance: new ApiData(0, '', { items: [{ wid: 'w1', contract: 'ETH', symbol: 'TUSD', tokenID: '7', balance: '9', totalPrice: '9.00' }] }),
+    });
     expect(await requestBalance(c, d)).toBe(true);
     expect([c.balance, c.totalPrice]).toEqual(['9', '9.00']);
     expect(d.fireUpdateBalance).toHaveBeenCalledOnce();
@@ -95,10 +136,22 @@ describe('hiding a token', () => {
 
 describe('record detail', () => {
   it.each([
-    [{ status: 'success', contract: 'ETH', gas: '0.00042', gasPrice: '20', gasLimit: '21000', type: 'in' }, 0, '0.00042 ETH', 'GasPrice(20GWEI) * Gas(21000)', '+1.5 ETH'],
+    [
+      { status: 'success', contract: 'ETH', gas: '0.00042', gasPrice: '20', gasLimit: '21000', type: 'in' },
+      0,
+      '0.00042 ETH',
+      'GasPrice(20GWEI) * Gas(21000)',
+      '+1.5 ETH',
+    ],
     [{ status: 'failed', contract: 'trx', gas: '1', type: 'out' }, 1, '0 trx', '', '-1.5 ETH'],
     [{ status: '', contract: 'BNB', gas: '0.1', gasPrice: '5', type: '' }, 2, '0.1 BNB', '', '-1.5 ETH'],
-    [{ status: 'pending', contract: 'ORVO', gas: '0.2', gasPrice: '1', gasLimit: '9', type: 'out' }, 2, '0.2 ORVO', 'GasPrice(1GWEI) * Gas(9)', '-1.5 ETH'],
+    [
+      { status: 'pending', contract: 'ORVO', gas: '0.2', gasPrice: '1', gasLimit: '9', type: 'out' },
+      2,
+      '0.2 ORVO',
+      'GasPrice(1GWEI) * Gas(9)',
+      '-1.5 ETH',
+    ],
   ])('%j', (fields, index, fee, detail, amount) => {
     const r = new WalletTokenTransferModel({ ...fields, value: '1.5' });
     expect(statusIndex(r)).toBe(index);

@@ -8,7 +8,16 @@ import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildDappSignMap, type SignRequest } from '../../vender/chain/signMaps';
 import type { DappRequest, SigningMethod } from '../../vender/dapp/DappBridge';
 import { runSigningRoad, type SigningRoadDeps } from '../assets/signingRoad';
-import { describeCall, handleJSHost, isPositiveGas, messageShown, RequestQueue, valueText, type DappRequestDeps, type GasChoice } from './dappRequests';
+import {
+  describeCall,
+  handleJSHost,
+  isPositiveGas,
+  messageShown,
+  RequestQueue,
+  valueText,
+  type DappRequestDeps,
+  type GasChoice,
+} from './dappRequests';
 import { initialGas } from './dialog/DiscoverConfirmDialogWidget';
 import { FrameHistory, openApp, webviewMode } from './webview';
 
@@ -31,7 +40,17 @@ function request(method: SigningMethod, data: Record<string, unknown>): DappRequ
  * The real signing and password roads over fakes: a typed password, a chain that records the
  * map it is asked to sign, and the dialogs answered by `confirm`.
  */
-function world(opts: { confirm?: GasChoice | null; approveMessage?: boolean; nonce?: string | null; fees?: boolean; account?: boolean; send?: ApiData; password?: string } = {}) {
+function world(
+  opts: {
+    confirm?: GasChoice | null;
+    approveMessage?: boolean;
+    nonce?: string | null;
+    fees?: boolean;
+    account?: boolean;
+    send?: ApiData;
+    password?: string;
+  } = {},
+) {
   const events: string[] = [];
   const signed: SignRequest[] = [];
   const messages: string[] = [];
@@ -61,11 +80,15 @@ function world(opts: { confirm?: GasChoice | null; approveMessage?: boolean; non
     nonce: async () => (opts.nonce === undefined ? '7' : opts.nonce),
     warn: (key) => warnings.push(key),
   };
-  const coin = (code: string) => Object.assign(new CoinModel({ contract: code, symbol: code }), { address: code === 'TRX' ? TRON_ME : ME, privateKey: 'sealed' });
+  const coin = (code: string) =>
+    Object.assign(new CoinModel({ contract: code, symbol: code }), { address: code === 'TRX' ? TRON_ME : ME, privateKey: 'sealed' });
   const deps: DappRequestDeps = {
     account: async (code) => (opts.account === false ? null : coin(code)),
     decimals: async () => ok({ decimal: '18' }),
-    feeLevels: async () => (opts.fees === false ? { ok: false, evm: [] } : { ok: true, evm: [level('fast', '0.00000003', '50000'), level('general', '0.00000002', '42000')] }),
+    feeLevels: async () =>
+      opts.fees === false
+        ? { ok: false, evm: [] }
+        : { ok: true, evm: [level('fast', '0.00000003', '50000'), level('general', '0.00000002', '42000')] },
     confirmTransaction: async (view) => {
       events.push(`confirm ${view.value} ${view.to}`);
       return opts.confirm === undefined ? { gas_price: '0.00000002', gas_limit: '42000' } : opts.confirm;
@@ -93,13 +116,44 @@ function world(opts: { confirm?: GasChoice | null; approveMessage?: boolean; non
 describe('DApp transactions are signed as confirmed', () => {
   it("signs the dialog's fee and the page's recipient, value and call data, whatever else the page put in", async () => {
     const w = world({ confirm: { gas_price: '0.00000005', gas_limit: '60000' } });
-    const data = { from: ME, to: TO, value: '0x2386f26fc10000', data: '0x095ea7b3' + '00'.repeat(64), gas: '0x1', gasPrice: '0x1', gas_price: '0', gasLimit: '1', amount: '99', fee: { gas_price: '0', gas_limit: '0' } };
+    const data = {
+      from: ME,
+      to: TO,
+      value: '0x2386f26fc10000',
+      data: '0x095ea7b3' + '00'.repeat(64),
+      gas: '0x1',
+      gasPrice: '0x1',
+      gas_price: '0',
+      gasLimit: '1',
+      amount: '99',
+      fee: { gas_price: '0', gas_limit: '0' },
+    };
     expect(await handleJSHost(request('dappsSignSend', data), dapp('ETH'), w.deps)).toBe('0xhash');
     // The dialog comes before the password, the password before the signature.
     expect(w.events).toEqual([`confirm 0.01 ${TO}`, 'password', 'sign']);
     const core = buildDappSignMap(w.signed[0], { contract: 'ETH', chainId: '1', tron: false });
-    expect(core).toMatchObject({ to: TO, from: ME, amount: '0.01', gasPrice: '0.00000005', gasLimit: '60000', nonce: 7, data: data.data, chainId: '1', privateKey: '0xkey' });
-    expect(w.sent[0]).toMatchObject({ from: ME, to: TO, value: '0.01', contract: 'ETH', sign: '0xsigned', privateKey: '', gasPrice: '0.00000005', gasLimit: '60000', nonce: '7' });
+    expect(core).toMatchObject({
+      to: TO,
+      from: ME,
+      amount: '0.01',
+      gasPrice: '0.00000005',
+      gasLimit: '60000',
+      nonce: 7,
+      data: data.data,
+      chainId: '1',
+      privateKey: '0xkey',
+    });
+    expect(w.sent[0]).toMatchObject({
+      from: ME,
+      to: TO,
+      value: '0.01',
+      contract: 'ETH',
+      sign: '0xsigned',
+      privateKey: '',
+      gasPrice: '0.00000005',
+      gasLimit: '60000',
+      nonce: '7',
+    });
   });
 
   it('"sign" takes the same confirmation as "dappsSign" and answers the signed transaction', async () => {
@@ -128,8 +182,18 @@ describe('DApp transactions are signed as confirmed', () => {
     ['another sender', dapp('ETH'), { from: TO, to: TO }, 4100],
     ['no recipient', dapp('ETH'), { value: '0x1' }, -32602],
     ['a value that is no number', dapp('ETH'), { to: TO, value: 'lots' }, -32602],
-    ['a TRON contract call', dapp('TRX'), { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TriggerSmartContract' }] } } }, 4200],
-    ['a TRON transfer that disagrees with its amount', dapp('TRX'), { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TransferContract', parameter: { value: { amount: 5 } } }] } } }, -32602],
+    [
+      'a TRON contract call',
+      dapp('TRX'),
+      { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TriggerSmartContract' }] } } },
+      4200,
+    ],
+    [
+      'a TRON transfer that disagrees with its amount',
+      dapp('TRX'),
+      { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TransferContract', parameter: { value: { amount: 5 } } }] } } },
+      -32602,
+    ],
   ])('%s is refused before any dialog', async (_name, record, data, code) => {
     const w = world();
     await expect(handleJSHost(request('dappsSign', data), record, w.deps)).rejects.toMatchObject({ code });
@@ -139,8 +203,16 @@ describe('DApp transactions are signed as confirmed', () => {
   it('a TRX transfer is built by the core from recipient and amount, with no gas and no call data', async () => {
     const w = world();
     const tx = { raw_data: { contract: [{ type: 'TransferContract', parameter: { value: { amount: 250000 } } }] } };
-    expect(await handleJSHost(request('sign', { from: TRON_ME, to: TRON_TO, amount: '0.25', transaction: tx }), dapp('TRX'), w.deps)).toBe('0xsigned');
-    expect(buildDappSignMap(w.signed[0], { contract: 'TRX', chainId: '0', tron: true })).toMatchObject({ to: TRON_TO, from: TRON_ME, amount: '0.25', data: '', assetName: null });
+    expect(await handleJSHost(request('sign', { from: TRON_ME, to: TRON_TO, amount: '0.25', transaction: tx }), dapp('TRX'), w.deps)).toBe(
+      '0xsigned',
+    );
+    expect(buildDappSignMap(w.signed[0], { contract: 'TRX', chainId: '0', tron: true })).toMatchObject({
+      to: TRON_TO,
+      from: TRON_ME,
+      amount: '0.25',
+      data: '',
+      assetName: null,
+    });
   });
 });
 
@@ -148,7 +220,9 @@ describe('message signatures', () => {
   it('show the message first and sign only the message text', async () => {
     const w = world();
     const hex = '0x' + Buffer.from('Hello').toString('hex');
-    expect(await handleJSHost(request('dappsSignMessage', { from: ME, message: hex, privateKey: 'x', nonce: '1' }), dapp('ETH'), w.deps)).toBe('0xsig');
+    expect(await handleJSHost(request('dappsSignMessage', { from: ME, message: hex, privateKey: 'x', nonce: '1' }), dapp('ETH'), w.deps)).toBe(
+      '0xsig',
+    );
     expect(w.events).toEqual(['confirm message Hello', 'password']);
     expect(w.messages).toEqual([hex]);
   });
@@ -157,7 +231,9 @@ describe('message signatures', () => {
     const w = world({ approveMessage: false });
     await expect(handleJSHost(request('dappsSignMessage', { message: 'hi' }), dapp('ETH'), w.deps)).rejects.toMatchObject({ code: 4001 });
     expect(w.events).toEqual(['confirm message hi']);
-    await expect(handleJSHost(request('dappsSignMessage', { message: 'ab', encoding: 'hex' }), dapp('TRX'), world().deps)).rejects.toMatchObject({ code: 4200 });
+    await expect(handleJSHost(request('dappsSignMessage', { message: 'ab', encoding: 'hex' }), dapp('TRX'), world().deps)).rejects.toMatchObject({
+      code: 4200,
+    });
   });
 
   it.each([
@@ -189,7 +265,11 @@ describe('what the dialogs are given', () => {
     const view = { levels: [level('fast', '0.00000003', '50000'), level('general', '0.00000002', '21000'), level('general', '0.00000004', '30000')] };
     expect(initialGas(view as never)).toEqual({ gas_price: '0.00000004', gas_limit: '30000' });
     expect(initialGas({ levels: [] } as never)).toEqual({ gas_price: '0.0000', gas_limit: '21000' });
-    expect([isPositiveGas({ gas_price: '0.0000', gas_limit: '21000' }), isPositiveGas({ gas_price: '2e-8', gas_limit: '0' }), isPositiveGas({ gas_price: '2e-8', gas_limit: '21000' })]).toEqual([false, false, true]);
+    expect([
+      isPositiveGas({ gas_price: '0.0000', gas_limit: '21000' }),
+      isPositiveGas({ gas_price: '2e-8', gas_limit: '0' }),
+      isPositiveGas({ gas_price: '2e-8', gas_limit: '21000' }),
+    ]).toEqual([false, false, true]);
   });
 
   it('one request at a time: the second starts after the first has ended, even when it failed', async () => {
@@ -209,7 +289,12 @@ describe('what the dialogs are given', () => {
 
 describe('the browser without a browser', () => {
   it('injects per chain, and nothing for a plain page or a chain without DApps', () => {
-    expect([webviewMode(dapp('eth')), webviewMode(dapp('TRX')), webviewMode(dapp('MAP')), webviewMode(undefined)]).toEqual(['eth', 'trx', 'plain', 'plain']);
+    expect([webviewMode(dapp('eth')), webviewMode(dapp('TRX')), webviewMode(dapp('MAP')), webviewMode(undefined)]).toEqual([
+      'eth',
+      'trx',
+      'plain',
+      'plain',
+    ]);
   });
 
   it('hands non-web addresses to another app, "vnd." form first, and reports what none opens', () => {

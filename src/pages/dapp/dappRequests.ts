@@ -112,6 +112,7 @@ export function messageShown(message: string): string {
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     // Control characters other than line breaks mean binary data: the hex is what there is to see.
+    // eslint-disable-next-line no-control-regex -- finding control characters is the point of this pattern
     return /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(text) ? message : text;
   } catch {
     return message;
@@ -198,16 +199,20 @@ async function decimalsOf(code: DappChain, deps: DappRequestDeps): Promise<numbe
  * it came with, is refused rather than replaced.
  */
 function checkTronTransfer(data: Record<string, unknown>, amount: string): void {
-  if (data.data !== undefined && data.data !== '' && data.data !== '0x') throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
-  if (data.assetName !== undefined && data.assetName !== null && data.assetName !== '') throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
+  if (data.data !== undefined && data.data !== '' && data.data !== '0x')
+    throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
+  if (data.assetName !== undefined && data.assetName !== null && data.assetName !== '')
+    throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
   const tx = data.transaction;
   if (tx === undefined) return;
   const raw = (tx as { raw_data?: { contract?: unknown } } | null)?.raw_data;
   const contracts = raw?.contract;
-  const one = Array.isArray(contracts) && contracts.length === 1 ? (contracts[0] as { type?: unknown; parameter?: { value?: { amount?: unknown } } }) : null;
+  const one =
+    Array.isArray(contracts) && contracts.length === 1 ? (contracts[0] as { type?: unknown; parameter?: { value?: { amount?: unknown } } }) : null;
   if (!one || one.type !== 'TransferContract') throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
   const sun = one.parameter?.value?.amount;
-  if (typeof sun !== 'number' || !Number.isSafeInteger(sun) || unitsToText(BigInt(sun), 6) !== amount) invalid('The transfer does not match its amount');
+  if (typeof sun !== 'number' || !Number.isSafeInteger(sun) || unitsToText(BigInt(sun), 6) !== amount)
+    invalid('The transfer does not match its amount');
 }
 
 interface Proposed {
@@ -238,7 +243,14 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
   }
   let gas: GasChoice | null = null;
   const view: TransactionView = {
-    dapp, origin: request.origin, unit: code, from: coin.address, to: tx.to, value: tx.value, call: describeCall(tx.data), levels: levels.evm,
+    dapp,
+    origin: request.origin,
+    unit: code,
+    from: coin.address,
+    to: tx.to,
+    value: tx.value,
+    call: describeCall(tx.data),
+    levels: levels.evm,
     ...(code === 'TRX' ? { tronFee: levels.chosenTron?.fee ?? '' } : {}),
   };
   const outcome = await deps.road<number, string>({
@@ -266,8 +278,18 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
       if (!send) return signed;
       const chosen = gas as GasChoice | null;
       const body: Record<string, string> = {
-        from: coin.address, to: tx.to, contract: code, contractAddress: '', value: tx.value, data: code === 'TRX' ? '' : tx.data,
-        sign: signed, privateKey: '', nonce: String(nonce), gasPrice: chosen?.gas_price ?? '', gasLimit: chosen?.gas_limit ?? '', assetName: '',
+        from: coin.address,
+        to: tx.to,
+        contract: code,
+        contractAddress: '',
+        value: tx.value,
+        data: code === 'TRX' ? '' : tx.data,
+        sign: signed,
+        privateKey: '',
+        nonce: String(nonce),
+        gasPrice: chosen?.gas_price ?? '',
+        gasLimit: chosen?.gas_limit ?? '',
+        assetName: '',
         ...deps.pushExtras(),
       };
       const answer = (await deps.send(body)).decode(WalletHashModel.fromJson);
@@ -302,7 +324,13 @@ async function signMessageRequest(request: DappRequest, dapp: DiscoverDappModel,
   // TRON's older form signs the hex of a transaction id with another prefix: not this road.
   if (code === 'TRX' && request.data.encoding === 'hex') throw new DappError(ERR_UNSUPPORTED, 'Only text messages can be signed here');
   if (message.length > 100_000) invalid('The message is too long');
-  const shown: MessageView = { dapp, origin: request.origin, unit: code, from: coin.address, message: code === 'TRX' ? message : messageShown(message) };
+  const shown: MessageView = {
+    dapp,
+    origin: request.origin,
+    unit: code,
+    from: coin.address,
+    message: code === 'TRX' ? message : messageShown(message),
+  };
   if (!(await deps.confirmMessage(shown))) throw declined();
   const outcome = await deps.signMessage(coin, code, message);
   switch (outcome.kind) {

@@ -11,7 +11,14 @@ export function CoverPicture({ url, name, testId }: { url: string; name?: string
     <div className="nf-fill" data-testid={testId} data-state={usable ? state : 'failed'} style={name ? { viewTransitionName: name } : undefined}>
       {(state !== 'loaded' || !usable) && <img className="nf-fill" src="/images/common_placeholder.svg" alt="" />}
       {usable && state !== 'failed' && (
-        <img className="nf-fill" src={url} alt="" style={state === 'loaded' ? undefined : { opacity: 0 }} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+        <img
+          className="nf-fill"
+          src={url}
+          alt=""
+          style={state === 'loaded' ? undefined : { opacity: 0 }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
       )}
     </div>
   );

@@ -11,7 +11,12 @@ import './nft.css';
 
 export type ChainChoice = { kind: 'chain'; contract: string } | { kind: 'add' };
 
-function QorChainDialog({ coins, chosen, onChoice, onCancel }: {
+function QorChainDialog({
+  coins,
+  chosen,
+  onChoice,
+  onCancel,
+}: {
   coins: readonly CoinModel[];
   chosen: string;
   onChoice: (choice: ChainChoice) => void;

@@ -28,8 +28,7 @@ export function QorPage(): ReactNode {
 
   useEffect(() => {
     void settle(state.initData());
-    // The tab's state starts once, as the tab shell builds it once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tab's state starts once, as the tab shell builds it once
   }, []);
   useEvent(UpdateIdentity, () => void settle(state.initData()));
   useEvent(UpdateQor, () => void settle(state.refresh()));

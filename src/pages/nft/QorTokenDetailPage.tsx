@@ -39,7 +39,12 @@ export const QorTokenDetailPage = definePage<QorTokenDetailPageArgs>('QorTokenDe
 
   const transfer = () => {
     if (!token) return;
-    void pushNamed('QorTokenTransferPage', { identityModel: args.identityModel, qorTokenModel: token, qorInfoModel: item, coinModel: args.coinModel });
+    void pushNamed('QorTokenTransferPage', {
+      identityModel: args.identityModel,
+      qorTokenModel: token,
+      qorInfoModel: item,
+      coinModel: args.coinModel,
+    });
   };
 
   const createAvatar = () =>
@@ -62,8 +67,14 @@ export const QorTokenDetailPage = definePage<QorTokenDetailPageArgs>('QorTokenDe
         <div className="nf-detail-card" style={{ background: ZColors.KFFFFFFFFTheme1 }}>
           {createAvatar()}
           <div className="nf-info">
-            <div className="nf-ellipsis" data-testid="qor-detail-name" style={AppTheme.text16({ fontWeight: 600 })}>{item?.name ?? ''}</div>
-            <div className="nf-ellipsis" data-testid="qor-detail-token-id" style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })}>{`${t('qor_token_id')} ${item?.tokenId ?? ''}`}</div>
+            <div className="nf-ellipsis" data-testid="qor-detail-name" style={AppTheme.text16({ fontWeight: 600 })}>
+              {item?.name ?? ''}
+            </div>
+            <div
+              className="nf-ellipsis"
+              data-testid="qor-detail-token-id"
+              style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })}
+            >{`${t('qor_token_id')} ${item?.tokenId ?? ''}`}</div>
             {attributes.length > 0 && (
               <>
                 <div className="nf-divider" />

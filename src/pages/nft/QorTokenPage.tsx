@@ -31,12 +31,21 @@ const ItemCell = memo(function ItemCell({ item, onOpen }: { item: QorInfoModel; 
   const { t } = useT();
   const picture = useRef<HTMLDivElement>(null);
   return (
-    <button type="button" className="nf-cell" data-testid="qor-info-cell" data-token-id={item.tokenId} style={{ background: ZColors.KFFFFFFFFTheme1 }} onClick={() => onOpen(item, picture.current)}>
+    <button
+      type="button"
+      className="nf-cell"
+      data-testid="qor-info-cell"
+      data-token-id={item.tokenId}
+      style={{ background: ZColors.KFFFFFFFFTheme1 }}
+      onClick={() => onOpen(item, picture.current)}
+    >
       <div className="nf-cell-picture" ref={picture}>
         <CoverPicture url={item.image ?? ''} />
       </div>
       <div className="nf-cell-text">
-        <div className="nf-ellipsis" style={AppTheme.text14({ fontWeight: 600 })}>{item.name}</div>
+        <div className="nf-ellipsis" style={AppTheme.text14({ fontWeight: 600 })}>
+          {item.name}
+        </div>
         <div className="nf-ellipsis" style={AppTheme.text12({ color: ZColors.KFFA0A0A8Theme })}>{`${t('qor_token_id')} ${item.tokenId}`}</div>
       </div>
     </button>
@@ -62,7 +71,7 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
     if (!hasArgs) return;
     state.initQorInfo();
     void settle(state.requestDate());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the collection is read once, when the page opens; events reload it later
   }, []);
   useEvent(UpdateTradeQorBack, () => {
     if (hasArgs) void settle(state.refresh());
@@ -73,7 +82,11 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
     async (item: QorInfoModel, picture: HTMLElement | null) => {
       const detailArgs = { identityModel: args.identityModel, coinModel: coin, qorTokenModel: token, qorInfoModel: item };
       const Page = await loadPage('QorTokenDetailPage');
-      openWithSharedPicture(picture, transitionName(pictureTag(item)), () => void appNavigator.push(Page, detailArgs, { transition: picture ? 'none' : 'slide' }));
+      openWithSharedPicture(
+        picture,
+        transitionName(pictureTag(item)),
+        () => void appNavigator.push(Page, detailArgs, { transition: picture ? 'none' : 'slide' }),
+      );
     },
     [args.identityModel, coin, token],
   );
@@ -86,7 +99,9 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
       <div className="nf-ellipsis" data-testid="qor-token-balance" style={AppTheme.text16({ fontWeight: 600 })}>
         {`${token?.symbolName ?? ''}(${token ? token.balance : '0'} ${t('qor_piece')})`}
       </div>
-      <div className="nf-ellipsis" style={AppTheme.text12({ color: ZColors.KFFA0A0A8Theme })}>{token?.tokenName ?? ''}</div>
+      <div className="nf-ellipsis" style={AppTheme.text12({ color: ZColors.KFFA0A0A8Theme })}>
+        {token?.tokenName ?? ''}
+      </div>
     </div>
   );
   const body = (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateQor, UpdateTradeQor } from '../../event/eventBus';
@@ -10,13 +10,12 @@ import type { QorInfoModel, QorTokenModel } from '../../service/model/QorModels'
 import { AlertUtil } from '../../utils/AlertUtil';
 import { ChainUtil } from '../../utils/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
-import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { confirmOnDialog, showTransferFinish } from '../assets/dialog/showTransferDialogs';
 import { AttemptGuard, runSigningRoad, type SigningOutcome } from '../assets/signingRoad';
-import { pushNamed } from '../routes';
+import { RecipientScanButton, RecipientSection, useRecipientField } from '../assets/RecipientField';
 import { collectionContract, qorTransferJob, qorTransferRefusal, requestQorFee } from './qorTransfer';
 import { TransferQorDialogWidget } from './TransferQorDialogWidget';
 import './nft.css';
@@ -29,49 +28,23 @@ export interface QorTokenTransferPageArgs {
   qorInfoModel?: QorInfoModel;
 }
 
-const RECEIVER_CHARS = /[^0-9A-Za-z]/g;
-
-function pickedAddress(result: unknown): string {
-  if (typeof result === 'string') return result;
-  if (typeof result === 'object' && result !== null && typeof (result as { address?: unknown }).address === 'string') return (result as { address: string }).address;
-  return '';
-}
-
 /** Sends one item of a collection to another address, on the signing road. */
 export const QorTokenTransferPage = definePage<QorTokenTransferPageArgs>('QorTokenTransferPage', ({ args }) => {
   const { t } = useT();
   const route = useRoute();
-  const mounted = useMounted();
   const coin = args.coinModel;
   const token = args.qorTokenModel;
   const item = args.qorInfoModel;
-  const [receiver, setReceiver] = useState('');
+  const receiverField = useRecipientField({});
+  const receiver = receiverField.value;
   const [busy, setBusy] = useState(false);
   const [guard] = useState(() => new AttemptGuard(setBusy));
-  const field = useRef<HTMLTextAreaElement>(null);
 
   // Closes this page's own route only, whatever has opened above it meanwhile.
   const closePage = () => {
     if (route) appNavigator.remove(route.key);
   };
   useEvent(UpdateTradeQor, closePage);
-
-  const setReceiverText = (text: string) => {
-    setReceiver(text);
-    requestAnimationFrame(() => {
-      const el = field.current;
-      if (el) el.setSelectionRange(el.value.length, el.value.length);
-    });
-  };
-  const scanAction = async () => {
-    const scanned = await pushNamed('CommonScanPage', {});
-    const text = typeof scanned === 'string' ? scanned.trim() : '';
-    if (text !== '' && mounted()) setReceiverText(text);
-  };
-  const selectAddressAction = async () => {
-    const address = pickedAddress(await pushNamed('WalletAddressPage', {}));
-    if (address !== '' && mounted()) setReceiverText(address);
-  };
 
   const onTransferAction = () =>
     void guard.run(async (): Promise<SigningOutcome<string>> => {
@@ -90,7 +63,12 @@ export const QorTokenTransferPage = definePage<QorTokenTransferPageArgs>('QorTok
         return { kind: 'stopped', message: fee.message };
       }
       const detail = {
-        amount: '1', symbol: token.symbolName, contract: coin.contract || coin.name, from: coin.address, to: receiver, contractAddress: collectionContract(token),
+        amount: '1',
+        symbol: token.symbolName,
+        contract: coin.contract || coin.name,
+        from: coin.address,
+        to: receiver,
+        contractAddress: collectionContract(token),
       };
       const outcome = await runSigningRoad(
         qorTransferJob(input, fee.level, {
@@ -110,46 +88,29 @@ export const QorTokenTransferPage = definePage<QorTokenTransferPageArgs>('QorTok
     <div className="nf-page" data-testid="qor-token-transfer-page" onPointerDown={blurOutsideInputs}>
       {AppbarWidget.initAppBar(true, {
         title: t('qor_transfer'),
-        action: (
-          <button type="button" className="as-icon-btn" aria-label={t('common_scan_code')} data-testid="qor-transfer-scan" onClick={() => void scanAction()}>
-            <img src="/images/common_scan.svg" alt="" width={24} height={24} />
-          </button>
-        ),
+        action: <RecipientScanButton field={receiverField} testId="qor-transfer-scan" />,
       })}
       <div className="as-body">
         <div className="as-panel" style={{ background: ZColors.KFFFFFFFFTheme1 }}>
-          <div className="as-section">
-            <div className="as-row">
-              <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_receive_address')}</span>
-              <button type="button" className="as-icon-btn" aria-label={t('mine_address_book')} data-testid="qor-transfer-address-book" onClick={() => void selectAddressAction()}>
-                <img src="/images/common_address.svg" alt="" width={22} height={22} />
-              </button>
-            </div>
-            <textarea
-              ref={field}
-              className="as-field"
-              data-testid="qor-transfer-receiver"
-              aria-label={t('wallet_transfer_receive_address')}
-              placeholder={t('wallet_input_receive_address')}
-              rows={2}
-              spellCheck={false}
-              autoCapitalize="off"
-              autoCorrect="off"
-              value={receiver}
-              style={AppTheme.text14()}
-              onChange={(e) => setReceiver(e.target.value.replace(RECEIVER_CHARS, ''))}
-            />
-          </div>
+          <RecipientSection field={receiverField} bookTestId="qor-transfer-address-book" fieldTestId="qor-transfer-receiver" />
           <div className="as-section" data-testid="qor-transfer-item">
             <div style={{ ...AppTheme.text14({ fontWeight: 600 }), marginBottom: 10 }}>{t('qor_transfer')}</div>
             <div className="nf-item-row">
               {CustomWidget.buildNetworkImage(item?.image ?? '', 64, 64, 6)}
               <div className="nf-grow" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-                <div className="nf-ellipsis" style={AppTheme.text14({ fontWeight: 600 })}>{item?.name ?? ''}</div>
-                <div className="nf-ellipsis" data-testid="qor-transfer-token-id" style={AppTheme.text12({ color: ZColors.KFFA0A0A8Theme })}>{`Token Id ${item?.tokenId ?? ''}`}</div>
+                <div className="nf-ellipsis" style={AppTheme.text14({ fontWeight: 600 })}>
+                  {item?.name ?? ''}
+                </div>
+                <div
+                  className="nf-ellipsis"
+                  data-testid="qor-transfer-token-id"
+                  style={AppTheme.text12({ color: ZColors.KFFA0A0A8Theme })}
+                >{`Token Id ${item?.tokenId ?? ''}`}</div>
                 <div className="nf-chain-line">
                   {CustomWidget.buildNetworkImage(coin?.img || coin?.icon || '', 14, 14, 7)}
-                  <span className="nf-ellipsis" style={AppTheme.text12()}>{coin?.chainName ?? ''}</span>
+                  <span className="nf-ellipsis" style={AppTheme.text12()}>
+                    {coin?.chainName ?? ''}
+                  </span>
                 </div>
               </div>
             </div>

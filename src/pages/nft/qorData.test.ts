@@ -25,7 +25,16 @@ describe('NFT records read from answers', () => {
     const token = QorTokenModel.fromJson({ balance: 3, symbolName: 'OTC', website: null });
     expect(token).toMatchObject({ balance: '3', symbolName: 'OTC', website: '' });
     expect(token.contract).toBeUndefined();
-    expect(QorTokenModel.toJson(token)).toEqual({ contract: null, image: '', balance: '3', tokenName: '', symbolName: 'OTC', description: '', website: '', twitter: '' });
+    expect(QorTokenModel.toJson(token)).toEqual({
+      contract: null,
+      image: '',
+      balance: '3',
+      tokenName: '',
+      symbolName: 'OTC',
+      description: '',
+      website: '',
+      twitter: '',
+    });
   });
 
   it('an item without name or token id, with one attribute whose value is a number, or without attributes', () => {
@@ -58,7 +67,13 @@ describe('NFT requests and caches', () => {
 
   it('without a coin row or a contract the requests carry empty texts', () => {
     expect(collectionQuery(undefined, '')).toEqual({ address: '', chainId: '', cursor: '', size: 50 });
-    expect(itemQuery(coin('w', 'ORVO'), QorTokenModel.fromJson({}), '50')).toEqual({ address: '0xabc', chainId: '179', contract: '', cursor: '50', size: 50 });
+    expect(itemQuery(coin('w', 'ORVO'), QorTokenModel.fromJson({}), '50')).toEqual({
+      address: '0xabc',
+      chainId: '179',
+      contract: '',
+      cursor: '50',
+      size: 50,
+    });
   });
 
   it('two wallets on one chain keep separate collection caches; one contract on two chains shares its item cache', () => {

@@ -27,7 +27,11 @@ export function collectionQuery(coin: CoinRef, cursor: string): Record<string, s
 
 export function itemQuery(coin: CoinRef, token: Pick<QorTokenModel, 'contract'> | undefined, cursor: string): Record<string, string | number> {
   return {
-    address: coin?.address ?? '', chainId: CommonUtil.getChainId(coin?.chainName ?? ''), contract: token?.contract ?? '', cursor, size: QOR_PAGE_SIZE,
+    address: coin?.address ?? '',
+    chainId: CommonUtil.getChainId(coin?.chainName ?? ''),
+    contract: token?.contract ?? '',
+    cursor,
+    size: QOR_PAGE_SIZE,
   };
 }
 

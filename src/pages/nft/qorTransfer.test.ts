@@ -91,13 +91,33 @@ describe('the NFT transfer on the signing road', () => {
     const w = world();
     const outcome = await runSigningRoad(qorTransferJob(input(), general, {}, w.api), w.deps);
     expect(outcome).toEqual({ kind: 'sent', value: '0xhash' });
-    expect(w.signed[0]).toMatchObject({ toAddress: '0xcollection', amount: '0', data: EVM_CALL, gasLimit: '90000', gasPrice: '0.000000002', nonce: 3, tokenAddress: '' });
-    expect(w.posted[0]).toEqual({ from: '0xfrom', to: '0xto', contract: 'ETH', contractAddress: '0xcollection', value: '0', sign: '0xsigned', data: JSON.stringify(EVM_CALL) });
+    expect(w.signed[0]).toMatchObject({
+      toAddress: '0xcollection',
+      amount: '0',
+      data: EVM_CALL,
+      gasLimit: '90000',
+      gasPrice: '0.000000002',
+      nonce: 3,
+      tokenAddress: '',
+    });
+    expect(w.posted[0]).toEqual({
+      from: '0xfrom',
+      to: '0xto',
+      contract: 'ETH',
+      contractAddress: '0xcollection',
+      value: '0',
+      sign: '0xsigned',
+      data: JSON.stringify(EVM_CALL),
+    });
   });
 
   it('on TRON the signed map carries no "null" asset name', async () => {
     const w = world({ tokenData: [ok({ inputData: TRON_CALL })] });
-    const tronInput = input({ coin: trx, token: QorTokenModel.fromJson({ contract: 'Tcollection', symbolName: 'OTT' }), receiver: 'T' + 'b'.repeat(33) });
+    const tronInput = input({
+      coin: trx,
+      token: QorTokenModel.fromJson({ contract: 'Tcollection', symbolName: 'OTT' }),
+      receiver: 'T' + 'b'.repeat(33),
+    });
     await runSigningRoad(qorTransferJob(tronInput, general, {}, w.api), w.deps);
     expect(w.signed[0]).toMatchObject({ toAddress: 'Tcollection', data: TRON_CALL, assetName: '' });
   });

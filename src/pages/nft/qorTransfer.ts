@@ -4,23 +4,18 @@
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { ApiManager } from '../../service/ApiManager';
-import type { ApiData } from '../../service/ApiData';
 import { WalletFeeListModel, WalletHashModel, type WalletFeeModel } from '../../service/model';
 import type { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
 import { pickLevel, TRANSFER_LEVEL, isUsableFee } from '../assets/feeMath';
-import { decodeCallData, pushExtras, requestCallData, SigningStop, type SigningJob } from '../assets/signingRoad';
+import { decodeCallData, pushExtras, requestCallData, SigningStop, transferApi, type SigningJob, type TransferApi } from '../assets/signingRoad';
 import { isTronCoin, recipientRefusal } from '../assets/transferChecks';
 
-export interface QorTransferApi {
-  tokenData(body: Record<string, string>): Promise<ApiData>;
-  fees(body: Record<string, string>): Promise<ApiData>;
-  send(body: Record<string, string>): Promise<ApiData>;
-}
+/** The coin transfer's calls, but for the call data, which the NFT endpoint builds. */
+export type QorTransferApi = TransferApi;
 
 export const qorTransferApi: QorTransferApi = {
+  ...transferApi,
   tokenData: (body) => ApiManager.postQorTokenData(body),
-  fees: (body) => ApiManager.postWalletFees(body),
-  send: (body) => ApiManager.postWalletSend(body),
 };
 
 export interface QorTransferInput {
@@ -77,7 +72,8 @@ export async function requestQorFee(input: QorTransferInput, api: Pick<QorTransf
   const answer = (await api.fees(body)).decode(WalletFeeListModel.fromJson);
   if (!answer.isOk || !answer.data) return { ok: false, message: 'common_network_error', tips: true };
   const level = pickLevel(answer.data.items, TRANSFER_LEVEL);
-  if (!level || (!isTronCoin(coin) && !isUsableFee(level.gas_limit, level.gas_price))) return { ok: false, message: 'wallet_transfer_fee_missing', tips: false };
+  if (!level || (!isTronCoin(coin) && !isUsableFee(level.gas_limit, level.gas_price)))
+    return { ok: false, message: 'wallet_transfer_fee_missing', tips: false };
   return { ok: true, level };
 }
 
@@ -88,7 +84,15 @@ export function qorTransferMaps(input: QorTransferInput, level: WalletFeeModel, 
   return {
     // An empty asset name: without one the TRON sign map would carry the text "null".
     signMap: { to: contract, amount: '0', gasPrice: level.gas_price, gasLimit: level.gas_limit, data, assetName: '' },
-    sendMap: { from: input.coin.address, to: input.receiver, contract: input.coin.contract, contractAddress: contract, value: '0', sign: '', data: JSON.stringify(data) },
+    sendMap: {
+      from: input.coin.address,
+      to: input.receiver,
+      contract: input.coin.contract,
+      contractAddress: contract,
+      value: '0',
+      sign: '',
+      data: JSON.stringify(data),
+    },
   };
 }
 

@@ -14,5 +14,15 @@ export function OrderQrCode({ text, size }: { text: string; size: number }): Rea
     };
   }, [text, size]);
   if (url === '') return null;
-  return <img src={url} width={size} height={size} alt="" data-testid="pay-qr" data-qr-text={text} style={{ imageRendering: 'pixelated', background: '#fff' }} />;
+  return (
+    <img
+      src={url}
+      width={size}
+      height={size}
+      alt=""
+      data-testid="pay-qr"
+      data-qr-text={text}
+      style={{ imageRendering: 'pixelated', background: '#fff' }}
+    />
+  );
 }

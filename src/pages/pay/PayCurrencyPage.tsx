@@ -58,7 +58,14 @@ export const PayCurrencyPage = definePage<PayCurrencyPageArgs>('PayCurrencyPage'
             const code = row.currency ?? 'USD';
             const chosen = code === args.currency;
             return (
-              <button key={`${code}-${i}`} type="button" className="pay-cell" data-testid={`pay-currency-${code}`} data-chosen={chosen} onClick={() => choose(row)}>
+              <button
+                key={`${code}-${i}`}
+                type="button"
+                className="pay-cell"
+                data-testid={`pay-currency-${code}`}
+                data-chosen={chosen}
+                onClick={() => choose(row)}
+              >
                 <span style={AppTheme.text16()}>{code}</span>
                 <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
                   <circle cx="10" cy="10" r="9" fill={chosen ? '#eecc5b' : '#c8c8cc'} />

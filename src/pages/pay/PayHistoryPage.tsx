@@ -50,15 +50,30 @@ export const PayHistoryPage = definePage<PayHistoryPageArgs>('PayHistoryPage', (
         const { sign, picture } = direction(order, coin);
         const look = stateLook(f.state);
         return (
-          <div key={`${f.order_id}-${i}`} className="pay-record" role="button" data-testid="pay-record" data-order-id={f.order_id} onClick={() => void pushNamed('PayRecordsDetailPage', { payOrderModel: order })}>
+          <div
+            key={`${f.order_id}-${i}`}
+            className="pay-record"
+            role="button"
+            data-testid="pay-record"
+            data-order-id={f.order_id}
+            onClick={() => void pushNamed('PayRecordsDetailPage', { payOrderModel: order })}
+          >
             <img src={`/images/${picture}`} alt="" width={32} height={32} />
             <div className="pay-record-left">
-              <span className="as-ellipsis" style={AppTheme.text14()}>{CommonUtil.formatAddress(f.order_id)}</span>
+              <span className="as-ellipsis" style={AppTheme.text14()}>
+                {CommonUtil.formatAddress(f.order_id)}
+              </span>
               <span style={AppTheme.text12()}>{recordTime(f.timestamp)}</span>
             </div>
             <div className="pay-record-right">
-              <span className="as-ellipsis" style={AppTheme.text14({ fontWeight: 700 })} data-testid="pay-record-amount">{`${sign} ${f.orvo_amount}`}</span>
-              <span style={AppTheme.text12()} data-testid="pay-record-state">{look.list ? t(look.list) : ''}</span>
+              <span
+                className="as-ellipsis"
+                style={AppTheme.text14({ fontWeight: 700 })}
+                data-testid="pay-record-amount"
+              >{`${sign} ${f.orvo_amount}`}</span>
+              <span style={AppTheme.text12()} data-testid="pay-record-state">
+                {look.list ? t(look.list) : ''}
+              </span>
             </div>
           </div>
         );
@@ -69,7 +84,9 @@ export const PayHistoryPage = definePage<PayHistoryPageArgs>('PayHistoryPage', (
   return (
     <div className="as-page" data-testid="pay-history-page" style={{ background: ZColors.KFFFFFFFFTheme }}>
       {AppbarWidget.initAppBar(true, { title: t('pay_record') })}
-      <div style={{ flex: 1, minHeight: 0 }}>{CustomWidget.buildRefresh(list, refresher, records.length === 0 ? <StatusWidget status={2} /> : null, onRefresh)}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {CustomWidget.buildRefresh(list, refresher, records.length === 0 ? <StatusWidget status={2} /> : null, onRefresh)}
+      </div>
     </div>
   );
 });

@@ -32,7 +32,8 @@ const deps: PayPageDeps = {
   },
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
   withLoading,
-  pickCurrency: async (currency) => (await pushNamed<'PayCurrencyPage', { payPriceModel: PayPriceModel }>('PayCurrencyPage', { currency }))?.payPriceModel,
+  pickCurrency: async (currency) =>
+    (await pushNamed<'PayCurrencyPage', { payPriceModel: PayPriceModel }>('PayCurrencyPage', { currency }))?.payPriceModel,
   now: Date.now,
 };
 
@@ -82,7 +83,8 @@ export function PayPage() {
     />
   );
   const control = state.control;
-  const button = (key: 'pay_click' | 'pay_complete' | 'pay_closed', action: () => void) => CustomWidget.buildButtonImage(action, t(key), { name: `pay-${control}` });
+  const button = (key: 'pay_click' | 'pay_complete' | 'pay_closed', action: () => void) =>
+    CustomWidget.buildButtonImage(action, t(key), { name: `pay-${control}` });
 
   const body = (
     <div className="pay-body" onPointerDown={blurOutsideInputs}>
@@ -90,7 +92,12 @@ export function PayPage() {
         <img src="/images/pay_warning.svg" alt="" width={16} height={16} />
         <span>{t('wallet_receive_tip').replace('{##}', 'Orvo')}</span>
       </div>
-      <div className="pay-card" style={{ background: ZColors.KFFFFFFFFTheme1 }} data-testid="pay-card" data-state={state.payOrderModel?.fields.state ?? ''}>
+      <div
+        className="pay-card"
+        style={{ background: ZColors.KFFFFFFFFTheme1 }}
+        data-testid="pay-card"
+        data-state={state.payOrderModel?.fields.state ?? ''}
+      >
         <div style={AppTheme.text14({ fontWeight: 600 })}>{t('pay_tip')}</div>
         <div className="pay-row">
           {field}
@@ -121,7 +128,13 @@ export function PayPage() {
       {control === 'complete' && button('pay_complete', () => void state.acknowledge())}
       {control === 'closed' && button('pay_closed', () => void state.acknowledge())}
       {control === 'failed' && (
-        <button type="button" className="pay-failed" data-testid="pay-failed" style={AppTheme.text16({ fontWeight: 600 })} onClick={() => void state.acknowledge()}>
+        <button
+          type="button"
+          className="pay-failed"
+          data-testid="pay-failed"
+          style={AppTheme.text16({ fontWeight: 600 })}
+          onClick={() => void state.acknowledge()}
+        >
           {t('pay_failed')}
         </button>
       )}

@@ -12,7 +12,15 @@ const PRICES = [
   { id: 2, currency: 'USD', price: '2000', token: 'ETH', flag: '0', symbol: '$' },
   { id: 3, currency: 'CNY', price: '3.5', token: 'ORVO', flag: '1', symbol: '¥' },
 ];
-const order = (id: string, to: string, state: string | number = '0') => ({ order_id: id, to_address: to, orvo_amount: '20', pay_type: 'USD', pay_amount: '10', state, timestamp: 1 });
+const order = (id: string, to: string, state: string | number = '0') => ({
+  order_id: id,
+  to_address: to,
+  orvo_amount: '20',
+  pay_type: 'USD',
+  pay_amount: '10',
+  state,
+  timestamp: 1,
+});
 
 function setup(accounts: Record<string, string | undefined> = { w1: A, w2: B }) {
   const prefs = new Map<string, string>([['CURRENT_WID', 'w1']]);
@@ -38,7 +46,11 @@ function setup(accounts: Record<string, string | undefined> = { w1: A, w2: B }) 
   };
   const state = new PayPageState(deps);
   return {
-    state, prefs, warned, posted, deps,
+    state,
+    prefs,
+    warned,
+    posted,
+    deps,
     onAdd: (f: typeof addAnswer) => (addAnswer = f),
     onQuery: (f: typeof queryAnswer) => (queryAnswer = f),
   };

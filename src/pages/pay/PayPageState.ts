@@ -283,7 +283,13 @@ export class PayPageState {
     }
     const generation = this.generation;
     const answer = await this.deps.withLoading(() =>
-      this.deps.api.postAddOrder({ timestamp: this.timestamp(), orvo_amount: orvo, pay_amount: this.payAmount, pay_type: this.payCurrency, to_address: coin.address }),
+      this.deps.api.postAddOrder({
+        timestamp: this.timestamp(),
+        orvo_amount: orvo,
+        pay_amount: this.payAmount,
+        pay_type: this.payCurrency,
+        to_address: coin.address,
+      }),
     );
     const json = ok(answer) ? orderQrText(answer.data) : null;
     const order = json === null ? null : readOrder(json);

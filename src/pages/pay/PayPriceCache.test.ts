@@ -20,13 +20,21 @@ describe('pay price-list cache', () => {
     ['a failed request', { code: 700 }, '["old"]'],
     ['data that is not a list', { code: 0, data: 'x' }, '["old"]'],
   ])('%s', async (_l, answer, cached) => {
-    await updatePayAll(async () => answer, rows, () => 1700000000000);
+    await updatePayAll(
+      async () => answer,
+      rows,
+      () => 1700000000000,
+    );
     expect(PreferencesUtil.getString('ZPayPriceListModel')).toBe(cached);
   });
 
   it('asks with the current time in milliseconds', async () => {
     let asked = '';
-    await updatePayAll(async (m) => ((asked = m.timestamp), { code: 700 }), rows, () => 1700000000123);
+    await updatePayAll(
+      async (m) => ((asked = m.timestamp), { code: 700 }),
+      rows,
+      () => 1700000000123,
+    );
     expect(asked).toBe('1700000000123');
   });
 });

@@ -16,7 +16,7 @@ export async function updatePayAll(
 ): Promise<boolean> {
   const answer = await getOrderAll({ timestamp: String(now()) });
   if (answer.code !== 0 && answer.code !== 200) return false;
-  let rows = 0;
+  let rows: number;
   try {
     rows = countRows(answer.data);
   } catch {

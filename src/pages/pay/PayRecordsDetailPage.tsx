@@ -36,7 +36,9 @@ export const PayRecordsDetailPage = definePage<PayRecordsDetailPageArgs>('PayRec
     CustomWidget.buildCardX(
       <div className="pay-detail-row" style={{ padding: '12px 0' }}>
         <span style={AppTheme.text14()}>{label}</span>
-        <span style={AppTheme.text14({ fontWeight: 600 })} data-testid={name}>{value}</span>
+        <span style={AppTheme.text14({ fontWeight: 600 })} data-testid={name}>
+          {value}
+        </span>
       </div>,
     );
   return (
@@ -46,7 +48,9 @@ export const PayRecordsDetailPage = definePage<PayRecordsDetailPageArgs>('PayRec
         {CustomWidget.buildCardX(
           <div className="pay-detail-state">
             {look.picture && <img src={`/images/${look.picture}`} alt="" width={48} height={48} />}
-            <span style={AppTheme.text16({ fontWeight: 600 })} data-testid="pay-detail-state">{t(look.detail)}</span>
+            <span style={AppTheme.text16({ fontWeight: 600 })} data-testid="pay-detail-state">
+              {t(look.detail)}
+            </span>
             <span style={AppTheme.text12()}>{recordTime(f.timestamp)}</span>
           </div>,
         )}
@@ -62,7 +66,13 @@ export const PayRecordsDetailPage = definePage<PayRecordsDetailPageArgs>('PayRec
         )}
         {f.tx_hash !== '' &&
           CustomWidget.buildCardX(
-            <button type="button" className="pay-cell" style={{ padding: '14px 0' }} data-testid="pay-detail-look" onClick={() => void pushNamed('CommonWebviewPage', { url: explorerUrl(Settings.ORVO_EXPLORER_URL, f.tx_hash) })}>
+            <button
+              type="button"
+              className="pay-cell"
+              style={{ padding: '14px 0' }}
+              data-testid="pay-detail-look"
+              onClick={() => void pushNamed('CommonWebviewPage', { url: explorerUrl(Settings.ORVO_EXPLORER_URL, f.tx_hash) })}
+            >
               <span style={AppTheme.text14()}>{t('wallet_transfer_look')}</span>
               <img src="/images/common_arrow.svg" alt="" width={16} height={16} />
             </button>,

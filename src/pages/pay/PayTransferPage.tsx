@@ -128,7 +128,9 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
         <div className="as-panel" style={card}>
           <div className="as-section as-row">
             <span style={AppTheme.text14({ fontWeight: 600 })}>Order ID</span>
-            <span className="as-ellipsis" style={AppTheme.text14()} data-testid="pay-order-id">{CommonUtil.formatAddress(order.order_id)}</span>
+            <span className="as-ellipsis" style={AppTheme.text14()} data-testid="pay-order-id">
+              {CommonUtil.formatAddress(order.order_id)}
+            </span>
           </div>
           <div className="as-section">
             <div style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_receive_address')}</div>
@@ -146,10 +148,22 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
           <div className="as-section">
             <div className="as-row">
               <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_amount')}</span>
-              <span className="as-ellipsis" style={AppTheme.text12()} data-testid="pay-balance">{` ${coin?.balance || '0.0'} ${coin?.symbol ?? ''}`}</span>
+              <span
+                className="as-ellipsis"
+                style={AppTheme.text12()}
+                data-testid="pay-balance"
+              >{` ${coin?.balance || '0.0'} ${coin?.symbol ?? ''}`}</span>
             </div>
             <div className="as-amount-row">
-              <input className="as-field" data-testid="pay-amount" aria-label={t('wallet_transfer_amount')} placeholder="0.00" disabled value={order.orvo_amount} style={AppTheme.text20()} />
+              <input
+                className="as-field"
+                data-testid="pay-amount"
+                aria-label={t('wallet_transfer_amount')}
+                placeholder="0.00"
+                disabled
+                value={order.orvo_amount}
+                style={AppTheme.text20()}
+              />
               <span className="as-suffix as-ellipsis" style={{ ...AppTheme.text12(), maxWidth: '45%' }} data-testid="pay-fiat">
                 {`≈ ${order.pay_amount} ${order.pay_type}`}
               </span>

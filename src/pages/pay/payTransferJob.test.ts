@@ -16,7 +16,8 @@ function world(served: ApiData, paid: ApiData = new ApiData(200, '', true), scan
   const posted: object[] = [];
   const warnings: string[] = [];
   const deps: SigningRoadDeps = {
-    passwordRoad: async (o) => ({ kind: 'done', value: await o.run({ password: '111111', token: 't', secret: '0xkey', typed: true } as never) }) as never,
+    passwordRoad: async (o) =>
+      ({ kind: 'done', value: await o.run({ password: '111111', token: 't', secret: '0xkey', typed: true } as never) }) as never,
     withLoading: async (fn) => fn(),
     chainOf: () => ({ signTransaction: async (m: SignRequest) => (signed.push(m), '0xsigned') }) as unknown as AccountChain,
     nonce: async () => '3',
@@ -29,7 +30,11 @@ function world(served: ApiData, paid: ApiData = new ApiData(200, '', true), scan
     verifyAddress: async () => 'true',
     now: () => 42,
   };
-  const job = payTransferJob({ coin: payer, order: PayOrderModel.fromJson(scanned), gasLimit: '21000', gasPrice: '0.000000001', feeChosen: true }, { confirm: async () => true }, api);
+  const job = payTransferJob(
+    { coin: payer, order: PayOrderModel.fromJson(scanned), gasLimit: '21000', gasPrice: '0.000000001', feeChosen: true },
+    { confirm: async () => true },
+    api,
+  );
   return { run: () => runSigningRoad(job, deps), signed, posted, warnings };
 }
 
@@ -37,7 +42,9 @@ describe('payer transfer of a scanned order', () => {
   it('signs the ORVO transfer of the order and hands it to the order service', async () => {
     const w = world(new ApiData(200, '', SERVED));
     expect(await w.run()).toEqual({ kind: 'sent', value: true });
-    expect(w.signed).toEqual([{ to: PAYEE, amount: '20', gasPrice: '0.000000001', gasLimit: '21000', data: '', assetName: '', privateKey: '0xkey', nonce: 3 }]);
+    expect(w.signed).toEqual([
+      { to: PAYEE, amount: '20', gasPrice: '0.000000001', gasLimit: '21000', data: '', assetName: '', privateKey: '0xkey', nonce: 3 },
+    ]);
     expect(w.posted).toEqual([{ timestamp: '42', fromAddress: '0xPayer', id: 'o1', signData: '0xsigned' }]);
   });
 

@@ -84,7 +84,14 @@ export function payTransferJob(
     coin,
     ...hooks,
     check: async () => {
-      const checked = await checkTransfer({ coin, recipient: to, amount, gasLimit: input.gasLimit, gasPrice: input.gasPrice, verifyEvmAddress: api.verifyAddress });
+      const checked = await checkTransfer({
+        coin,
+        recipient: to,
+        amount,
+        gasLimit: input.gasLimit,
+        gasPrice: input.gasPrice,
+        verifyEvmAddress: api.verifyAddress,
+      });
       if (!checked.ok) return checked.message;
       if (!input.feeChosen || !isUsableFee(input.gasLimit, input.gasPrice)) return 'wallet_transfer_fee_missing';
       if (order.fields.order_id === '') return 'pay_send_failed';

@@ -43,7 +43,10 @@ describe('saving an entry', () => {
 
   it('adds to the end, trimmed and lower-cased, and leaves the given book as it was', async () => {
     const before = book(['Ann', B]);
-    expect(await saved(before, { name: ' Bob ', address: ` ${A_MIXED} ` })).toEqual([['Ann', B], ['Bob', A]]);
+    expect(await saved(before, { name: ' Bob ', address: ` ${A_MIXED} ` })).toEqual([
+      ['Ann', B],
+      ['Bob', A],
+    ]);
     expect(entries(before)).toEqual([['Ann', B]]);
   });
 
@@ -54,13 +57,20 @@ describe('saving an entry', () => {
       ['Bob', B],
       ['Cat', A_MIXED],
     ]);
-    expect(await saved(b, { name: 'Bob2', address: A }, new AddressModel('Bob', B))).toEqual([['Ann', A], ['Bob2', A], ['Ann again', A]]);
+    expect(await saved(b, { name: 'Bob2', address: A }, new AddressModel('Bob', B))).toEqual([
+      ['Ann', A],
+      ['Bob2', A],
+      ['Ann again', A],
+    ]);
   });
 
   it('an entry edited to upper case lets the same address be added again in lower case', async () => {
     const edited = await saveAddressEntry(book(['Ann', A]), { name: 'Ann', address: A_MIXED }, new AddressModel('Ann', A), evmCheck);
     if (!edited.ok) throw new Error('refused');
-    expect(await saved(edited.book, { name: 'Bob', address: A })).toEqual([['Ann', A_MIXED], ['Bob', A]]);
+    expect(await saved(edited.book, { name: 'Bob', address: A })).toEqual([
+      ['Ann', A_MIXED],
+      ['Bob', A],
+    ]);
   });
 });
 

@@ -50,7 +50,7 @@ export async function saveAddressEntry(
   if (name === '') return { ok: false, refusal: 'mine_address_tip_one' };
   if (address === '') return { ok: false, refusal: 'mine_address_tip_two' };
   const lower = address.toLowerCase();
-  let valid = false;
+  let valid: boolean;
   try {
     valid = await check(lower);
   } catch {

@@ -96,7 +96,15 @@ export function ContainPage(): ReactNode {
 
   return (
     <div className="contain" data-testid="contain-page" style={{ background: ZColors.KFFFFFFFFTheme }}>
-      <div className="contain-view" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div
+        className="contain-view"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        // A framed page that loads or takes focus can scroll the tabs sideways: put them back.
+        onScroll={(e) => {
+          if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+        }}
+      >
         <div className="contain-track" style={{ transform: `translateX(-${index * 100}%)` }}>
           {TABS.map((tab, i) => {
             // The shown page and its neighbours stay alive; one further away starts afresh.
@@ -111,7 +119,14 @@ export function ContainPage(): ReactNode {
       </div>
       <nav className="contain-bar" style={{ background: ZColors.KFFFFFFFFTheme, borderTopColor: ZColors.ZFFEEEEEETheme }}>
         {TABS.map((tab, i) => (
-          <button key={tab.label} type="button" className="contain-tab" data-testid={`tab-button-${tab.icon}`} aria-selected={i === index} onClick={() => setIndex(i)}>
+          <button
+            key={tab.label}
+            type="button"
+            className="contain-tab"
+            data-testid={`tab-button-${tab.icon}`}
+            aria-selected={i === index}
+            onClick={() => setIndex(i)}
+          >
             {getTabImage(tab.icon, i === index)}
             <span style={AppTheme.text12({ color: i === index ? '#EECC5B' : ZColors.KFFA0A0A8Theme })}>{t(tab.label)}</span>
           </button>

@@ -58,6 +58,7 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
       if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
       void drawerClipAction();
     });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page life: the token upload and the first wallet list follow the opening arguments
   }, []);
 
   return (

@@ -68,7 +68,14 @@ function SplishView(): ReactNode {
           {coverSources().map((s) => (
             <source key={s.file} media={s.media} srcSet={`/images/${s.file}`} />
           ))}
-          <img className="splash-cover" src={`/images/${coverFor(size.width, size.height)}`} alt="ORVO" draggable={false} fetchPriority="high" {...{ elementtiming: 'splash-cover' }} />
+          <img
+            className="splash-cover"
+            src={`/images/${coverFor(size.width, size.height)}`}
+            alt="ORVO"
+            draggable={false}
+            fetchPriority="high"
+            {...{ elementtiming: 'splash-cover' }}
+          />
         </picture>
       )}
       {openElsewhere && (

@@ -69,10 +69,30 @@ function StyleSample(): ReactNode {
         </div>
       </section>
       <div style={{ display: 'flex', gap: size.w(12), margin: size.margin({ left: 16, right: 16, top: 16, bottom: 16 }).css }}>
-        <button type="button" style={{ ...AppTheme.text14({ color: ZColors.ZFF2D4067Theme }), flex: 1, height: size.h(44), border: `1px solid ${ZColors.ZFFF2F2F2Theme}`, borderRadius: size.radius(22), background: 'transparent' }}>
+        <button
+          type="button"
+          style={{
+            ...AppTheme.text14({ color: ZColors.ZFF2D4067Theme }),
+            flex: 1,
+            height: size.h(44),
+            border: `1px solid ${ZColors.ZFFF2F2F2Theme}`,
+            borderRadius: size.radius(22),
+            background: 'transparent',
+          }}
+        >
           {t('common_cancel')}
         </button>
-        <button type="button" style={{ ...AppTheme.text14({ color: '#ffffff', fontWeight: 600 }), flex: 1, height: size.h(44), border: 'none', borderRadius: size.radius(22), background: '#0DA34D' }}>
+        <button
+          type="button"
+          style={{
+            ...AppTheme.text14({ color: '#ffffff', fontWeight: 600 }),
+            flex: 1,
+            height: size.h(44),
+            border: 'none',
+            borderRadius: size.radius(22),
+            background: '#0DA34D',
+          }}
+        >
           {t('common_confirm')}
         </button>
       </div>

@@ -28,7 +28,15 @@ export function useStoredAuth(): AuthState {
 }
 
 /** The new password, its hint and its confirmation; the first tap of a visit shows the tips bar. */
-export function FirstPasswordInputs({ password, confirm, names }: { password: TextController; confirm: TextController; names: [string, string] }): ReactNode {
+export function FirstPasswordInputs({
+  password,
+  confirm,
+  names,
+}: {
+  password: TextController;
+  confirm: TextController;
+  names: [string, string];
+}): ReactNode {
   const { t } = useT();
   const tipPending = useRef(true);
   const onPasswordTap = () => {

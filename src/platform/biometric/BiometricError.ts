@@ -26,7 +26,8 @@ export class BiometricError extends Error {
 /** Turns whatever `navigator.credentials` threw into a BiometricError, keeping only its name. */
 export function toBiometricError(error: unknown): BiometricError {
   if (error instanceof BiometricError) return error;
-  const name = error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String((error as { name: unknown }).name) : '';
+  const name =
+    error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String((error as { name: unknown }).name) : '';
   switch (name) {
     case 'NotAllowedError':
     case 'AbortError':

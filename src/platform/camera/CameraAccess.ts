@@ -84,7 +84,7 @@ interface TorchCapable {
 }
 
 export function torchOf(track: TorchCapable | undefined): Torch {
-  let supported = false;
+  let supported: boolean;
   try {
     supported = track?.getCapabilities?.().torch === true;
   } catch {

@@ -61,7 +61,11 @@ describe('one delivery per opening', () => {
     const closed: string[] = [];
     const results: string[] = [];
     const timers: { run: () => void; ms: number }[] = [];
-    const controller = new ScanController({ close: (t) => closed.push(t), onResult: (t) => results.push(t), setTimer: (run, ms) => timers.push({ run, ms }) });
+    const controller = new ScanController({
+      close: (t) => closed.push(t),
+      onResult: (t) => results.push(t),
+      setTimer: (run, ms) => timers.push({ run, ms }),
+    });
     const source = framesOf([blankFrame(), qrFrame(EVM), qrFrame(TRON), qrFrame(TRON)]);
     const pending: (() => void)[] = [];
     const loop = new ScanLoop({ source, onCode: (t) => controller.offer(t), schedule: (run) => pending.push(run) });

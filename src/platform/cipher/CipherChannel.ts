@@ -25,7 +25,7 @@ export class CipherChannel {
     try {
       result = await handler({ input, key });
     } catch (error) {
-      if (error instanceof CipherError) throw new Error(`Failed to get string encoded: '${error.message ?? 'null'}'.`);
+      if (error instanceof CipherError) throw new Error(`Failed to get string encoded: '${error.message ?? 'null'}'.`, { cause: error });
       throw error;
     }
     if (typeof result !== 'string') throw new TypeError(`${CHANNEL_NAME}.${method} answered ${result === null ? 'null' : typeof result}, not a text`);

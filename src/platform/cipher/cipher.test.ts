@@ -88,6 +88,8 @@ describe('cipher channel', () => {
 
   it('refuses non-text arguments as a service failure', async () => {
     const channel = createDefaultChannel();
-    await expect(channel.invoke('decrypt', null as unknown as string, KEY)).rejects.toThrow(/^Failed to get string encoded: 'input and key must be texts'\.$/);
+    await expect(channel.invoke('decrypt', null as unknown as string, KEY)).rejects.toThrow(
+      /^Failed to get string encoded: 'input and key must be texts'\.$/,
+    );
   });
 });

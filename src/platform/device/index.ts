@@ -44,7 +44,14 @@ export function parseUserAgent(ua: string, platform = ''): DeviceInfo {
   const ios = /\((iPhone|iPad|iPod)[^)]*?OS\s+([\d_]+)/.exec(ua);
   if (ios) return { model: ios[1], osRelease: ios[2].replace(/_/g, '.'), id: browserBuild(ua) };
   const desktop = /\(([^)]*)\)/.exec(ua);
-  const model = platform || (desktop ? desktop[1].split(';').map((s) => s.trim()).pop() ?? '' : '');
+  const model =
+    platform ||
+    (desktop
+      ? (desktop[1]
+          .split(';')
+          .map((s) => s.trim())
+          .pop() ?? '')
+      : '');
   const release = /(?:Windows NT|Mac OS X|CrOS\s+\S+)\s+([\d._]+)/.exec(ua);
   return { model, osRelease: release ? release[1].replace(/_/g, '.') : '', id: browserBuild(ua) };
 }

@@ -180,7 +180,11 @@ export class AppNavigator {
     return this.pop();
   }
 
-  private pageRoute<R>(page: PageComponent<unknown> | PageComponent<never>, args: unknown, opts: RouteOptions): { route: Route; promise: Promise<R | undefined> } {
+  private pageRoute<R>(
+    page: PageComponent<unknown> | PageComponent<never>,
+    args: unknown,
+    opts: RouteOptions,
+  ): { route: Route; promise: Promise<R | undefined> } {
     let resolve!: (v: unknown) => void;
     const promise = new Promise<R | undefined>((r) => (resolve = r as (v: unknown) => void));
     const Page = page as PageComponent<unknown>;

@@ -1,4 +1,14 @@
-import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -41,7 +51,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
         const cls = [
           'nav-route',
           `nav-${route.kind}`,
-          isLeaving ? `nav-out-${route.transition}` : `nav-in-${route.transition}`,
+          isLeaving ? `nav-out-${route.transition} nav-leaving` : `nav-in-${route.transition}`,
           below ? 'nav-hidden' : '',
         ].join(' ');
         const style = swipe.key === route.key ? { transform: `translateX(${swipe.dx}px)`, transition: 'none' } : undefined;
@@ -74,23 +84,30 @@ function AfterSwap({ children }: { children: ReactNode }): ReactNode {
   return shown ? children : null;
 }
 
-/** Keeps a popped page painted while it slides out. */
+/**
+ * Keeps a popped page painted while it slides out, and a closed dialog while it fades: its
+ * barrier goes on catching taps until it is gone, so the second tap of a double tap on a
+ * dialog's button never reaches the page under the dialog.
+ */
 function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
   const prev = useRef<readonly Route[]>(routes);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  // Not cleared when the routes change again: a page that left must still go once its slide
-  // is over, or it stays painted (hidden) under whatever came next.
+  // Not cleared when the routes change again: a route that left must still go once its slide
+  // or fade is over, or it stays painted (a dialog's barrier catching taps) under what came next.
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  // Before paint: a popped page must not vanish for a frame before its slide starts.
+  // Before paint, and before the browser takes the next input: a popped page must not vanish
+  // for a frame before its slide starts, and a closed dialog's barrier must already stand.
   useLayoutEffect(() => {
     const now = Date.now();
     const keys = new Set(routes.map((r) => r.key));
-    const gone = prev.current.filter((r) => !keys.has(r.key) && r.kind === 'page' && r.transition !== 'none');
+    const gone = prev.current.filter((r) => !keys.has(r.key) && r.transition !== 'none' && r.kind !== 'overlay');
     prev.current = routes;
     // Only a pop animates out; a replace-all swaps at once.
-    if (gone.length === 1 && routes.length > 0) {
-      setLeaving((l) => [...l, { route: gone[0], until: now + SLIDE_MS }]);
+    const onePage = gone.length === 1 && gone[0].kind === 'page';
+    const dialogsOnly = gone.length > 0 && gone.every((r) => r.kind === 'dialog');
+    if ((onePage || dialogsOnly) && routes.length > 0) {
+      setLeaving((l) => [...l, ...gone.map((route) => ({ route, until: now + SLIDE_MS }))]);
       timers.current.push(setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20));
     }
   }, [routes]);

@@ -29,7 +29,15 @@ describe('shareText', () => {
     ['the browser has no Web Share', {}],
     ['canShare refuses the text', { share: () => Promise.resolve(), canShare: () => false }],
     ['the browser refuses without a user gesture', refusing('NotAllowedError')],
-    ['canShare itself throws', { share: () => Promise.resolve(), canShare: () => { throw new TypeError(); } }],
+    [
+      'canShare itself throws',
+      {
+        share: () => Promise.resolve(),
+        canShare: () => {
+          throw new TypeError();
+        },
+      },
+    ],
   ])('shows the in-app sheet when %s', async (_name, deps) => {
     expect(await shareText(ADDRESS, deps)).toBe('fallback');
     expect(sheet).toHaveBeenCalledWith(ADDRESS);

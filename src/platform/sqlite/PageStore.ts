@@ -152,7 +152,9 @@ export class PageStore implements PageStoreOpener {
         const sqlite3 = SQLite.Factory(module);
         // The package's typings lag its sources: create() is what builds and readies a VFS.
         const pagesClass = IDBBatchAtomicVFS as unknown as { create(name: string, module: unknown, options: object): Promise<Vfs> };
-        const memoryClass = MemoryVFS as unknown as { create(name: string, module: unknown): Promise<Vfs & { mapNameToFile: Map<string, MemoryFile> }> };
+        const memoryClass = MemoryVFS as unknown as {
+          create(name: string, module: unknown): Promise<Vfs & { mapNameToFile: Map<string, MemoryFile> }>;
+        };
         const pages = await pagesClass.create(PAGES_VFS, module, { idbName: PAGE_STORE_IDB, lockPolicy: 'exclusive' });
         const memory = await memoryClass.create(IMPORT_VFS, module);
         sqlite3.vfs_register(pages as unknown as Parameters<typeof sqlite3.vfs_register>[0], true);
@@ -228,9 +230,7 @@ async function compareWith(runner: StatementRunner, attach: string): Promise<voi
     for (const t of mine.filter((o) => o.type === 'table')) {
       const name = quoted(t.name);
       const count = async (schema: string) => Number((await runner.rows(`SELECT count(*) AS n FROM ${schema}.${name}`))[0].n);
-      const differing = await runner.rows(
-        `SELECT count(*) AS n FROM (SELECT * FROM old.${name} EXCEPT SELECT * FROM main.${name})`,
-      );
+      const differing = await runner.rows(`SELECT count(*) AS n FROM (SELECT * FROM old.${name} EXCEPT SELECT * FROM main.${name})`);
       if ((await count('main')) !== (await count('old')) || Number(differing[0].n) !== 0) {
         throw new Error(`the rows of ${t.name} read back differ`);
       }

@@ -5,15 +5,7 @@
 import type { Durability } from './Durability';
 import { StatementRunner } from './StatementRunner';
 import { SqliteError } from './SqliteError';
-import type {
-  InsertOptions,
-  QueryOptions,
-  SqlRow,
-  SqlValue,
-  SqliteExecutor,
-  UpdateOptions,
-  WriteOptions,
-} from './types';
+import type { InsertOptions, QueryOptions, SqlRow, SqlValue, SqliteExecutor, UpdateOptions, WriteOptions } from './types';
 
 type Job<T> = (runner: StatementRunner) => T | Promise<T>;
 

@@ -51,7 +51,10 @@ export class StatementRunner {
       names.length === 0
         ? `INSERT${rule} INTO ${ident(table)} DEFAULT VALUES`
         : `INSERT${rule} INTO ${ident(table)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    await this.run(sql, names.map((n) => values[n]));
+    await this.run(
+      sql,
+      names.map((n) => values[n]),
+    );
     if (this.connection.changes() === 0) return 0;
     return Number((await this.rows('SELECT last_insert_rowid() AS id'))[0].id);
   }

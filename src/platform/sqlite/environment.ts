@@ -30,9 +30,7 @@ export function installSqliteEnvironment(environment: SqliteEnvironment): void {
 
 export function sqliteEnvironment(): Promise<SqliteEnvironment> {
   if (!current) {
-    current = runsUnderNode()
-      ? Promise.resolve(nodeSqliteEnvironment())
-      : import('./browserEnvironment').then((m) => m.browserSqliteEnvironment());
+    current = runsUnderNode() ? Promise.resolve(nodeSqliteEnvironment()) : import('./browserEnvironment').then((m) => m.browserSqliteEnvironment());
     current.catch(() => {
       current = null;
     });

@@ -66,8 +66,14 @@ describe('opening by name and version', () => {
       },
     };
     await expect(openDatabase('notes.db', failing)).rejects.toThrow(/step two broke/);
-    const db = await openDatabase('notes.db', { ...failing, onUpgrade: async (d, from, to) => (seen.push([from, to]), d.execute('ALTER TABLE notes ADD tag TEXT')) });
-    expect(seen).toEqual([[1, 2], [1, 2]]);
+    const db = await openDatabase('notes.db', {
+      ...failing,
+      onUpgrade: async (d, from, to) => (seen.push([from, to]), d.execute('ALTER TABLE notes ADD tag TEXT')),
+    });
+    expect(seen).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
     expect((await db.rawQuery('SELECT name FROM pragma_table_info(?)', ['notes'])).map((r) => r.name)).toEqual(['id', 'body', 'n', 'tag']);
   });
 });
@@ -113,10 +119,12 @@ describe('writes are saved before they resolve', () => {
     ).rejects.toThrow('abort');
     await db.transaction(async (tx) => {
       await tx.insert('notes', { body: 'kept' });
-      await tx.transaction(async (inner) => {
-        await inner.insert('notes', { body: 'inner' });
-        throw new Error('inner');
-      }).catch(() => undefined);
+      await tx
+        .transaction(async (inner) => {
+          await inner.insert('notes', { body: 'inner' });
+          throw new Error('inner');
+        })
+        .catch(() => undefined);
     });
     expect((await (await reopen()).query('notes')).map((r) => r.body)).toEqual(['kept']);
   });
@@ -173,7 +181,11 @@ describe('values are bound, never spliced', () => {
 
 describe('a stored image that cannot be used is refused and left as it was', () => {
   const cases: { scenario: string; image: () => Promise<Uint8Array>; code: string }[] = [
-    { scenario: 'bytes that are no database', image: async () => new TextEncoder().encode('not a database at all, just text'.repeat(40)), code: 'damaged' },
+    {
+      scenario: 'bytes that are no database',
+      image: async () => new TextEncoder().encode('not a database at all, just text'.repeat(40)),
+      code: 'damaged',
+    },
     {
       scenario: 'a database cut in half',
       image: async () => {
@@ -184,7 +196,11 @@ describe('a stored image that cannot be used is refused and left as it was', () 
       code: 'damaged',
     },
     { scenario: 'a database of another program', image: () => buildImage(['CREATE TABLE songs(title TEXT)'], 0), code: 'foreign' },
-    { scenario: 'a newer schema version', image: () => buildImage(['CREATE TABLE notes(id INTEGER PRIMARY KEY, body TEXT, n INTEGER)'], 9), code: 'newer-version' },
+    {
+      scenario: 'a newer schema version',
+      image: () => buildImage(['CREATE TABLE notes(id INTEGER PRIMARY KEY, body TEXT, n INTEGER)'], 9),
+      code: 'newer-version',
+    },
   ];
 
   it.each(cases)('$scenario', async ({ image, code }) => {

@@ -54,8 +54,7 @@ function frameWindow(frame: HTMLIFrameElement): FrameWindow | null {
   }
 }
 
-const HIDDEN_STYLE =
-  'position:fixed;left:0;top:0;width:1px;height:1px;border:0;opacity:0;pointer-events:none;z-index:-1;';
+const HIDDEN_STYLE = 'position:fixed;left:0;top:0;width:1px;height:1px;border:0;opacity:0;pointer-events:none;z-index:-1;';
 
 export function createWebView(options: WebViewOptions): WebViewController {
   const frame = document.createElement('iframe');
@@ -131,7 +130,8 @@ export function createWebView(options: WebViewOptions): WebViewController {
       if (!w) {
         started(frame.src);
         // Re-assigning the address reloads a frame whose page cannot be scripted.
-        frame.src = frame.src;
+        const address = frame.src;
+        frame.src = address;
         return;
       }
       w.location.reload();

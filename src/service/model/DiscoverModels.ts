@@ -38,12 +38,33 @@ export class DiscoverDappModel implements DiscoverDappJson {
   }
 }
 
+/** A banner record of the directory answer (no view shows banners). */
+export class SchemeModel {
+  image = '';
+  type = '';
+  title = '';
+  value = '';
+
+  static fromJson(map: JsonMap): SchemeModel {
+    const m = new SchemeModel();
+    m.image = lenientText(map, 'image');
+    m.type = lenientText(map, 'type');
+    m.title = lenientText(map, 'title');
+    m.value = lenientText(map, 'value');
+    return m;
+  }
+
+  toJson(): { image: string; type: string; title: string; value: string } {
+    return { image: this.image, type: this.type, title: this.title, value: this.value };
+  }
+}
+
 export class DiscoverDappListModel {
   condition = '';
   items: DiscoverDappModel[] = [];
-  /** DApps by group name (the DApp groups of the configuration). */
+  /** DApps by group symbol (the DApp groups of the configuration); empty when the answer had no groups object. */
   groups: Record<string, DiscoverDappModel[]> = {};
-  banners: DiscoverDappModel[] = [];
+  banners: SchemeModel[] = [];
 
   static fromJson(json: unknown): DiscoverDappListModel {
     const map = objectOrEmpty(json, 'DiscoverDappListModel');
@@ -54,10 +75,13 @@ export class DiscoverDappListModel {
     if (isJsonMap(groups)) {
       // fromEntries defines own keys, so a hostile "__proto__" group stays a plain entry.
       m.groups = Object.fromEntries(
-        Object.entries(groups).map(([name, list]) => [name, lenientRecords(Array.isArray(list) ? list : [], DiscoverDappModel.fromJson)]),
+        // A value that is not a list is skipped, not read as an empty group.
+        Object.entries(groups)
+          .filter(([, list]) => Array.isArray(list))
+          .map(([name, list]) => [name, lenientRecords(list as unknown[], DiscoverDappModel.fromJson)]),
       );
     }
-    m.banners = lenientRecords(lenientList(map, 'banners'), DiscoverDappModel.fromJson);
+    m.banners = lenientRecords(lenientList(map, 'banners'), SchemeModel.fromJson);
     return m;
   }
 }

@@ -2,13 +2,36 @@ import { describe, expect, it } from 'vitest';
 import { PayOrderListModel, PayOrderModel, PayPriceListModel, PayPriceModel, orderQrText } from './PayModels';
 
 // An order as the service sends it: numbers, a null and an extra key among the texts.
-const SERVED = { order_id: 'a1b2', from_address: null, to_address: '0xAbC', timestamp: 1700000000000, orvo_amount: '813.0081', pay_type: 'USD', pay_amount: '10', state: 0, extra: true };
+const SERVED = {
+  order_id: 'a1b2',
+  from_address: null,
+  to_address: '0xAbC',
+  timestamp: 1700000000000,
+  orvo_amount: '813.0081',
+  pay_type: 'USD',
+  pay_amount: '10',
+  state: 0,
+  extra: true,
+};
 
 describe('payment order records', () => {
   it('reads every value in its text form; missing and null keys are empty, others ignored', () => {
     const order = PayOrderModel.fromJson(SERVED).toJson();
     expect(order).toMatchObject({ order_id: 'a1b2', from_address: '', tx_hash: '', timestamp: '1700000000000', state: '0' });
-    expect(Object.keys(order)).toEqual(['order_id', 'from_address', 'to_address', 'tx_hash', 'timestamp', 'orvo_amount', 'pay_type', 'pay_amount', 'state', 'error_message', 'created_at', 'updated_at']);
+    expect(Object.keys(order)).toEqual([
+      'order_id',
+      'from_address',
+      'to_address',
+      'tx_hash',
+      'timestamp',
+      'orvo_amount',
+      'pay_type',
+      'pay_amount',
+      'state',
+      'error_message',
+      'created_at',
+      'updated_at',
+    ]);
     expect(PayOrderModel.fromJson({ state: '0' }).fields.state).toBe(PayOrderModel.fromJson({ state: 0 }).fields.state);
   });
 

@@ -51,8 +51,18 @@ export class PayPriceListModel {
 }
 
 export const PAY_ORDER_KEYS = [
-  'order_id', 'from_address', 'to_address', 'tx_hash', 'timestamp', 'orvo_amount', 'pay_type',
-  'pay_amount', 'state', 'error_message', 'created_at', 'updated_at',
+  'order_id',
+  'from_address',
+  'to_address',
+  'tx_hash',
+  'timestamp',
+  'orvo_amount',
+  'pay_type',
+  'pay_amount',
+  'state',
+  'error_message',
+  'created_at',
+  'updated_at',
 ] as const;
 
 export type PayOrderJson = Record<(typeof PAY_ORDER_KEYS)[number], string>;
@@ -100,4 +110,3 @@ export function orderQrText(data: unknown): string | null {
     return null;
   }
 }
-

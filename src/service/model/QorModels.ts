@@ -40,8 +40,14 @@ export const QorTokenModel = {
 
   toJson(m: QorTokenModel): Record<string, string | null> {
     return {
-      contract: m.contract ?? null, image: m.image, balance: m.balance, tokenName: m.tokenName, symbolName: m.symbolName,
-      description: m.description, website: m.website, twitter: m.twitter,
+      contract: m.contract ?? null,
+      image: m.image,
+      balance: m.balance,
+      tokenName: m.tokenName,
+      symbolName: m.symbolName,
+      description: m.description,
+      website: m.website,
+      twitter: m.twitter,
     };
   },
 };
@@ -83,10 +89,20 @@ export const QorInfoModel = {
 
   toJson(m: QorInfoModel): Record<string, unknown> {
     return {
-      id: m.id ?? null, contract: m.contract ?? null, tokenId: m.tokenId, tokenUri: m.tokenUri, owner: m.owner, name: m.name,
-      image: m.image ?? null, description: m.description ?? null, attributes: m.attributes ?? null,
+      id: m.id ?? null,
+      contract: m.contract ?? null,
+      tokenId: m.tokenId,
+      tokenUri: m.tokenUri,
+      owner: m.owner,
+      name: m.name,
+      image: m.image ?? null,
+      description: m.description ?? null,
+      attributes: m.attributes ?? null,
       attributesArray: m.attributesArray.map((a) => ({ name: a.name, value: a.value })),
-      castingTime: m.castingTime ?? null, castingHash: m.castingHash ?? null, createdAt: m.createdAt ?? null, updatedAt: m.updatedAt ?? null,
+      castingTime: m.castingTime ?? null,
+      castingHash: m.castingHash ?? null,
+      createdAt: m.createdAt ?? null,
+      updatedAt: m.updatedAt ?? null,
     };
   },
 };

@@ -56,7 +56,31 @@ const DECODERS: [string, (json: unknown) => unknown][] = [
 ];
 
 // Random answers: any JSON, huge numbers, deep nesting, and objects that use the decoders' keys.
-const keys = fc.constantFrom('config', 'about', 'chains', 'items', 'list', 'tokens', 'cursor', 'nonce', 'hash', 'inputData', 'decimal', 'vCode', 'storeUrl', 'groups', 'banners', 'addressList', 'gas_price', 'gas_limit', 'gas_price_str', 'fee', 'type', '__proto__', 'symbol');
+const keys = fc.constantFrom(
+  'config',
+  'about',
+  'chains',
+  'items',
+  'list',
+  'tokens',
+  'cursor',
+  'nonce',
+  'hash',
+  'inputData',
+  'decimal',
+  'vCode',
+  'storeUrl',
+  'groups',
+  'banners',
+  'addressList',
+  'gas_price',
+  'gas_limit',
+  'gas_price_str',
+  'fee',
+  'type',
+  '__proto__',
+  'symbol',
+);
 const hostile = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
@@ -105,10 +129,27 @@ describe('decoders fed hostile answers', () => {
 
 describe('transaction reply records', () => {
   it('reads an EVM fee level: the number 21000 as the text 21000, every other field as sent', () => {
-    const level = { fee: '0.00042', contract: 'ETH', gas_price_str: '20', gas_price: '0.00000002', gas_limit: 21000, time: '3', type: 'general', extra: [1] };
+    const level = {
+      fee: '0.00042',
+      contract: 'ETH',
+      gas_price_str: '20',
+      gas_price: '0.00000002',
+      gas_limit: 21000,
+      time: '3',
+      type: 'general',
+      extra: [1],
+    };
     const m = WalletFeeListModel.fromJson({ items: [level] }).items;
     expect(m).toHaveLength(1);
-    expect({ ...m[0] }).toEqual({ fee: '0.00042', contract: 'ETH', gas_price_str: '20', gas_price: '0.00000002', gas_limit: '21000', time: '3', type: 'general' });
+    expect({ ...m[0] }).toEqual({
+      fee: '0.00042',
+      contract: 'ETH',
+      gas_price_str: '20',
+      gas_price: '0.00000002',
+      gas_limit: '21000',
+      time: '3',
+      type: 'general',
+    });
   });
 
   it('reads a TRON level from numbers, and has no GWEI text or time', () => {
@@ -121,7 +162,7 @@ describe('transaction reply records', () => {
     expect(WalletFeeTrxListModel.fromJson(json).items).toEqual([]);
   });
 
-  it('builds a level from the fee page\'s result map, the other fields empty', () => {
+  it("builds a level from the fee page's result map, the other fields empty", () => {
     const m = WalletFeeModel.fromJson({ gas_price: '2.5e-8', gas_price_str: '25.0', gas_limit: '21000' });
     expect([m.gas_price, m.gas_price_str, m.gas_limit, m.fee, m.type, m.time, m.contract]).toEqual(['2.5e-8', '25.0', '21000', '', '', '', '']);
     expect({ ...new WalletFeeTrxModel() }).toEqual({ fee: '', gas_price: '', gas_limit: '', type: '' });
@@ -138,7 +179,11 @@ describe('transaction reply records', () => {
 
   // A field the flows act on with the wrong type fails the whole call instead of being guessed.
   it.each<[string, (j: unknown) => unknown, unknown]>([
-    ['a numeric EVM gas price (would be signed as 2e-8)', WalletFeeListModel.fromJson, { items: [{ gas_price: 2e-8, gas_limit: '21000', type: 'general' }] }],
+    [
+      'a numeric EVM gas price (would be signed as 2e-8)',
+      WalletFeeListModel.fromJson,
+      { items: [{ gas_price: 2e-8, gas_limit: '21000', type: 'general' }] },
+    ],
     ['a gas limit that is a list', WalletFeeListModel.fromJson, { items: [{ gas_price: '1', gas_limit: [21000], type: 'general' }] }],
     ['a level type that is a number', WalletFeeListModel.fromJson, { items: [{ gas_price: '1', gas_limit: '1', type: 2 }] }],
     ['a TRON fee that is an object', WalletFeeTrxListModel.fromJson, { items: [{ fee: { trx: 1 }, type: 'general' }] }],
@@ -154,7 +199,8 @@ describe('transaction reply records', () => {
   });
 
   it('a fee level shown but not acted on is read leniently', () => {
-    const m = WalletFeeListModel.fromJson({ items: [{ fee: 0.1, gas_price_str: 20, time: 3, gas_price: '1', gas_limit: '2', type: 'fast' }] }).items[0];
+    const m = WalletFeeListModel.fromJson({ items: [{ fee: 0.1, gas_price_str: 20, time: 3, gas_price: '1', gas_limit: '2', type: 'fast' }] })
+      .items[0];
     expect([m.fee, m.gas_price_str, m.time]).toEqual(['0.1', '20', '3']);
   });
 
@@ -196,7 +242,11 @@ describe('address book, currencies and chains', () => {
     expect(AddressModelList.fromPreference(text)).toEqual({ book, damaged: false });
   });
 
-  it.each([['', false], ['{broken', true], ['{"addressList":[1]}', true]])('a stored book %j reads as empty (damaged: %s)', (text, damaged) => {
+  it.each([
+    ['', false],
+    ['{broken', true],
+    ['{"addressList":[1]}', true],
+  ])('a stored book %j reads as empty (damaged: %s)', (text, damaged) => {
     const r = AddressModelList.fromPreference(text);
     expect([r.book.addressList.length, r.damaged]).toEqual([0, damaged]);
   });
@@ -216,14 +266,20 @@ describe('transfer, NFT, order and DApp answers', () => {
     expect(WalletHashModel.fromJson({ hash: '0x1' }).sent).toBe(true);
     expect(WalletInputModel.fromJson({ inputData: '0xa9' }).inputData).toBe('0xa9');
     expect(WalletDecimalModel.fromJson({ decimal: '6' }).decimal).toBe('6');
-    expect(WalletFeeListModel.fromJson({ items: [{ gas_price: '0.00000002', gas_limit: 21000, type: 'general' }] }).items[0]).toMatchObject({ gas_price: '0.00000002', gas_limit: '21000', type: 'general' });
+    expect(WalletFeeListModel.fromJson({ items: [{ gas_price: '0.00000002', gas_limit: 21000, type: 'general' }] }).items[0]).toMatchObject({
+      gas_price: '0.00000002',
+      gas_limit: '21000',
+      type: 'general',
+    });
     expect(QorTokenListModel.fromJson({ list: [] }).cursor).toBe('');
-    expect(QorInfoListModel.fromJson({ cursor: 5, list: [{ attributesArray: [{ name: 7 }, 'x'] }] }).list[0].attributesArray).toEqual([new NameValueModel('7', '')]);
+    expect(QorInfoListModel.fromJson({ cursor: 5, list: [{ attributesArray: [{ name: 7 }, 'x'] }] }).list[0].attributesArray).toEqual([
+      new NameValueModel('7', ''),
+    ]);
     expect(PayPriceListModel.fromJson(undefined).isEmpty).toBe(true);
     expect(PayOrderListModel.fromJson({ list: [{ order_id: 12 }] }).list[0].toJson().order_id).toBe('12');
     const d = DiscoverDappListModel.fromJson(JSON.parse('{"items":[{"url":"u"}],"groups":{"__proto__":[{"name":"n"}],"ETH":5}}'));
     expect(Object.getPrototypeOf(d.groups)).toBe(Object.prototype);
-    expect(Object.keys(d.groups)).toEqual(['__proto__', 'ETH']);
+    expect(Object.keys(d.groups)).toEqual(['__proto__']);
     expect(d.items[0].toJson().url).toBe('u');
   });
 });

@@ -57,7 +57,9 @@ export class AccountChain {
     const text = await this.ask('getWalletKeys', { mnemonic, keystore, password });
     try {
       const keys = JSON.parse(text) as Partial<WalletKeys>;
-      return typeof keys.evm === 'string' && keys.evm !== '' && typeof keys.trx === 'string' && keys.trx !== '' ? { evm: keys.evm, trx: keys.trx } : null;
+      return typeof keys.evm === 'string' && keys.evm !== '' && typeof keys.trx === 'string' && keys.trx !== ''
+        ? { evm: keys.evm, trx: keys.trx }
+        : null;
     } catch {
       return null;
     }

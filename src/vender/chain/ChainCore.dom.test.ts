@@ -70,13 +70,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function installed(factory: WebViewFactory, options: { timeoutMs?: number; config?: ChainConfig } = {}) {
   const core = ChainCore.create({ createWebView: factory, corePagePath: '/core.html', timeoutMs: options.timeoutMs ?? 5000 });
-  ChainCore.use(core);
+  ChainCore.setShared(core);
   ChainCore.install(document.body, options.config ?? new ChainConfig({ scryptN: 1024 }), null);
   return core;
 }
 
 afterEach(() => {
-  ChainCore.use(null);
+  ChainCore.setShared(null);
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -103,7 +103,7 @@ describe('ChainCore start', () => {
     const page = scriptedPage();
     const onReady = vi.fn();
     const core = ChainCore.create({ createWebView: page.factory, corePagePath: '/core.html' });
-    ChainCore.use(core);
+    ChainCore.setShared(core);
     ChainCore.install(document.body, new ChainConfig({ scryptN: 1024 }), onReady);
     const second = vi.fn();
     ChainCore.install(document.body, new ChainConfig({ scryptN: 4096 }), second);
@@ -196,9 +196,13 @@ describe('ChainCore replies', () => {
 
   it('refuses a request text over 256 KB without sending it', async () => {
     const before = page.received.length;
-    await expect(ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: 'x'.repeat(10 * 1024 * 1024) })).rejects.toThrow('request too large');
+    await expect(ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: 'x'.repeat(10 * 1024 * 1024) })).rejects.toThrow(
+      'request too large',
+    );
     // Counted in UTF-8: 100 K three-byte characters are 300 KB.
-    await expect(ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: '\u20ac'.repeat(100_000) })).rejects.toThrow('request too large');
+    await expect(ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: '\u20ac'.repeat(100_000) })).rejects.toThrow(
+      'request too large',
+    );
     await flush();
     expect(page.received.length).toBe(before);
     const fits = ChainCore.call('signMessage', { contract: 'ETH', privateKey: 'k', message: 'x'.repeat(200 * 1024) });
@@ -247,7 +251,7 @@ describe('ChainCore with the real core page logic', () => {
       to: '0x' + '35'.repeat(20),
       amount: '1',
       nonce: '9',
-      fee: { gas_limit: '21000', gas_price: "0.00000002" },
+      fee: { gas_limit: '21000', gas_price: '0.00000002' },
       contract_address: '0x',
     });
     expect(signed).toBe(

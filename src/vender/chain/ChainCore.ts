@@ -77,7 +77,7 @@ export class ChainCore {
   }
 
   /** Replaces the process-wide bridge (tests, the bench page). */
-  static use(core: ChainCore | null): void {
+  static setShared(core: ChainCore | null): void {
     ChainCore.instance = core;
   }
 

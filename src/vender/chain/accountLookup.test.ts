@@ -16,7 +16,7 @@ vi.mock('../../utils/DatabaseUtil', () => ({
 const { currentAccountAddress } = await import('./accountLookup');
 
 describe('DApp account lookup', () => {
-  it('never falls back to every wallet\'s rows when no wallet is current', async () => {
+  it("never falls back to every wallet's rows when no wallet is current", async () => {
     state.wid = '';
     state.rows = [{ address: '0xother' }];
     await expect(currentAccountAddress('ETH', 'ETH')).rejects.toThrow('no current wallet');

@@ -145,10 +145,29 @@ describe('sign maps', () => {
   it('builds a transfer map in order, with default gas', async () => {
     const map = await signedMap(new BNB(), { privateKey: 'k', to: 'T', amount: '1.5', nonce: 3, data: '0x', contract_address: '0x' });
     expect(map).toEqual({
-      privateKey: 'k', tokenAddress: '', toAddress: 'T', amount: '1.5', nonce: 3,
-      gasLimit: '100000', gasPrice: '0.0000001', data: '0x', contract: 'BNB', chainId: '56',
+      privateKey: 'k',
+      tokenAddress: '',
+      toAddress: 'T',
+      amount: '1.5',
+      nonce: 3,
+      gasLimit: '100000',
+      gasPrice: '0.0000001',
+      data: '0x',
+      contract: 'BNB',
+      chainId: '56',
     });
-    expect(Object.keys(map)).toEqual(['privateKey', 'tokenAddress', 'toAddress', 'amount', 'nonce', 'gasLimit', 'gasPrice', 'data', 'contract', 'chainId']);
+    expect(Object.keys(map)).toEqual([
+      'privateKey',
+      'tokenAddress',
+      'toAddress',
+      'amount',
+      'nonce',
+      'gasLimit',
+      'gasPrice',
+      'data',
+      'contract',
+      'chainId',
+    ]);
   });
 
   it.each([
@@ -187,12 +206,22 @@ describe('sign maps', () => {
 
   it('a TRON DApp request has no gas and a null asset name when absent', async () => {
     const map = await signedMap(new TRX(), { privateKey: 'k', to: 'T', from: 'F', value: '1' }, true);
-    expect(map).toEqual({ privateKey: 'k', to: 'T', from: 'F', amount: '1', nonce: undefined, data: undefined, contract: 'TRX', chainId: '0', assetName: null });
+    expect(map).toEqual({
+      privateKey: 'k',
+      to: 'T',
+      from: 'F',
+      amount: '1',
+      nonce: undefined,
+      data: undefined,
+      contract: 'TRX',
+      chainId: '0',
+      assetName: null,
+    });
   });
 });
 
 describe('DApp accounts', () => {
-  it('offers the current wallet\'s first row on the chain and fails without one', async () => {
+  it("offers the current wallet's first row on the chain and fails without one", async () => {
     const lookup = await import('./accountLookup');
     const spy = vi.spyOn(lookup, 'currentAccountAddress');
     spy.mockResolvedValueOnce('0xabc');

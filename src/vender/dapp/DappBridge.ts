@@ -170,7 +170,7 @@ export class DappBridge {
     if (envelope.method === 'account') {
       this.consented ??= target.upstreamOrigin;
       if (target.upstreamOrigin !== this.consented) return reply('', null);
-      let account: ChainAccount | null = null;
+      let account: ChainAccount | null;
       try {
         account = await this.options.account();
       } catch {

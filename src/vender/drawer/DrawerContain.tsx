@@ -6,6 +6,7 @@ import { eventBus, UpdateIdentity } from '../../event/eventBus';
 import { useT } from '../../utils/LanguageContext';
 import { makeCurrent } from '../../utils/CurrentWallet';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { WalletName } from '../../widget/WalletName';
 import { logoTransform } from './drawerMath';
 import type { IdentityModel } from '../../model/IdentityModel';
 
@@ -29,25 +30,23 @@ async function changeIdentityModel(wallet: IdentityModel, close: () => void): Pr
   if (await makeCurrent(wallet.wid)) eventBus.fire(new UpdateIdentity());
 }
 
-function createWalletItem(wallet: IdentityModel, current: boolean, close: () => void, actions: DrawerActions): ReactNode {
+function createWalletItem(wallet: IdentityModel, current: boolean, close: () => void, actions: DrawerActions, t: (key: string) => string): ReactNode {
   return (
     <div key={wallet.wid} className="drawer-wallet" data-testid="drawer-wallet" data-current={current} style={{ background: '#EECC5B' }}>
       <button type="button" className="drawer-wallet-tap" onClick={() => void changeIdentityModel(wallet, close)}>
         <span className="drawer-check">
           {current && (
-            <svg width="18" height="18" viewBox="0 0 24 24" aria-label="current">
+            <svg width="18" height="18" viewBox="0 0 24 24" role="img" aria-label={t('wallet_current')}>
               <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
           )}
         </span>
-        <span className="drawer-wallet-name" style={AppTheme.text14({ color: '#ffffff', fontWeight: 600 })}>
-          {wallet.name}
-        </span>
+        <WalletName name={wallet.name} style={AppTheme.text14({ color: '#ffffff', fontWeight: 600 })} />
       </button>
       <button
         type="button"
         className="drawer-gear"
-        aria-label="settings"
+        aria-label={t('wallet_settings')}
         data-testid="drawer-wallet-gear"
         onClick={() => {
           close();
@@ -56,7 +55,12 @@ function createWalletItem(wallet: IdentityModel, current: boolean, close: () => 
       >
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="12" r="3" fill="none" stroke="#fff" strokeWidth="2" />
-          <path d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+          <path
+            d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8"
+            stroke="#fff"
+            strokeWidth="2"
+            strokeLinecap="round"
+          />
         </svg>
       </button>
     </div>
@@ -81,7 +85,7 @@ export function DrawerContain({ iconValue, wallets, close, actions }: DrawerCont
         <img src="/images/wallet_icon.svg" alt="" width={22} height={22} />
         <span style={AppTheme.text16()}>{t('wallet_list')}</span>
       </div>
-      <div className="drawer-list">{wallets.map((w) => createWalletItem(w, w.wid === currentWid, close, actions))}</div>
+      <div className="drawer-list">{wallets.map((w) => createWalletItem(w, w.wid === currentWid, close, actions, t))}</div>
       <button
         type="button"
         className="drawer-add"

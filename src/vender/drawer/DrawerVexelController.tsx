@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useT } from '../../utils/LanguageContext';
 import { ZColors } from '../../common/ZColors';
 import { drawerWidthFor, fastOutSlowIn, iconValue, snapOffset } from './drawerMath';
 import { DrawerContain, type DrawerActions } from './DrawerContain';
@@ -35,6 +36,7 @@ function MenuIcon({ v }: { v: number }): ReactNode {
  * main panel slides over it. A released drag settles fully open or fully closed.
  */
 export function DrawerVexelController({ screenWidth, mainPage, wallets, actions, onOpenChanged }: DrawerProps): ReactNode {
+  const { t } = useT();
   const drawerWidth = drawerWidthFor(screenWidth);
   const scroller = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(drawerWidth);
@@ -54,23 +56,20 @@ export function DrawerVexelController({ screenWidth, mainPage, wallets, actions,
     return () => cancelAnimationFrame(frame);
   }, [drawerWidth]);
 
-  const animateTo = useCallback(
-    (target: number) => {
-      const el = scroller.current;
-      if (!el) return;
-      if (animating.current !== null) cancelAnimationFrame(animating.current);
-      const from = el.scrollLeft;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / ANIMATION_MS);
-        el.scrollLeft = from + (target - from) * fastOutSlowIn(t);
-        if (t < 1) animating.current = requestAnimationFrame(step);
-        else animating.current = null;
-      };
-      animating.current = requestAnimationFrame(step);
-    },
-    [],
-  );
+  const animateTo = useCallback((target: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    if (animating.current !== null) cancelAnimationFrame(animating.current);
+    const from = el.scrollLeft;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ANIMATION_MS);
+      el.scrollLeft = from + (target - from) * fastOutSlowIn(t);
+      if (t < 1) animating.current = requestAnimationFrame(step);
+      else animating.current = null;
+    };
+    animating.current = requestAnimationFrame(step);
+  }, []);
 
   const onDrawerClick = useCallback(() => {
     const el = scroller.current;
@@ -141,7 +140,7 @@ export function DrawerVexelController({ screenWidth, mainPage, wallets, actions,
           <button
             type="button"
             className="drawer-menu"
-            aria-label="menu"
+            aria-label={t('common_button_menu')}
             data-testid="drawer-menu"
             onClick={() => {
               if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

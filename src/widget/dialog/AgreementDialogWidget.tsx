@@ -6,6 +6,7 @@ import { SizeUtil } from '../../utils/SizeUtil';
 import { useT } from '../../utils/LanguageContext';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { CustomWidget } from '../CustomWidget';
+import { PdfViewWidget } from '../PdfViewWidget';
 import './dialog.css';
 
 export interface AgreementDialogProps {
@@ -14,8 +15,8 @@ export interface AgreementDialogProps {
 }
 
 /**
- * Only web documents are framed: the address comes from the remote configuration, and a
- * script or local address must never run inside the app's origin.
+ * Only web documents are shown: the address comes from the remote configuration, and a
+ * script or local address must never load inside the app's origin.
  */
 export function documentAddress(url: string): string {
   try {
@@ -42,13 +43,25 @@ export function AgreementDialogWidget({ onAgree }: AgreementDialogProps): ReactN
         className="d-panel"
         role="dialog"
         data-testid="agreement-dialog"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: ZColors.ZFFFAFAFATheme, borderRadius: '6px 6px 0 0', padding: SizeUtil.padding({ top: 20, bottom: 40 }).css }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          background: ZColors.ZFFFAFAFATheme,
+          borderRadius: '6px 6px 0 0',
+          padding: SizeUtil.padding({ top: 20, bottom: 40 }).css,
+        }}
       >
         <h2 className="d-title" style={{ ...AppTheme.text16(), textAlign: 'center' }}>
           {t('mine_about_property')}
         </h2>
-        <div className="d-doc" data-testid="agreement-document" style={{ borderRadius: 6, margin: SizeUtil.margin({ all: 14 }).css, padding: SizeUtil.padding({ all: 10 }).css }}>
-          {url !== '' && <iframe title={t('mine_about_property')} src={url} referrerPolicy="no-referrer" />}
+        <div
+          className="d-doc"
+          data-testid="agreement-document"
+          style={{ borderRadius: 6, margin: SizeUtil.margin({ all: 14 }).css, padding: SizeUtil.padding({ all: 10 }).css }}
+        >
+          {url !== '' && <PdfViewWidget url={url} controls={false} />}
         </div>
         <label className="d-consent" style={{ height: 40, margin: SizeUtil.margin({ left: 30, right: 30, top: 10 }).css }}>
           <input type="checkbox" data-testid="agreement-consent" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} />

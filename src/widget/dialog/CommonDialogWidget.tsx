@@ -14,7 +14,11 @@ export function CommonDialogWidget({ child, padding }: CommonDialogProps): React
   const inner = padding ?? SizeUtil.padding({ top: 20, bottom: 40 });
   return (
     <div className="d-pass d-bottom">
-      <div className="d-panel" data-testid="common-dialog" style={{ background: ZColors.KFFFFFFFFTheme, borderRadius: '6px 6px 0 0', padding: inner.css }}>
+      <div
+        className="d-panel"
+        data-testid="common-dialog"
+        style={{ background: ZColors.KFFFFFFFFTheme, borderRadius: '6px 6px 0 0', padding: inner.css }}
+      >
         {child}
       </div>
     </div>

@@ -22,7 +22,16 @@ export function CopyDialogWidget({ title, text, onCopy }: CopyDialogProps): Reac
         <h2 className="d-title" style={{ ...AppTheme.text16(), padding: SizeUtil.padding({ top: 10, left: 20, right: 20, bottom: 10 }).css }}>
           {title}
         </h2>
-        <div data-testid="copy-text" style={{ ...AppTheme.text16(), padding: SizeUtil.padding({ left: 20, right: 20 }).css, wordBreak: 'break-all', maxHeight: SizeUtil.height(320), overflowY: 'auto' }}>
+        <div
+          data-testid="copy-text"
+          style={{
+            ...AppTheme.text16(),
+            padding: SizeUtil.padding({ left: 20, right: 20 }).css,
+            wordBreak: 'break-all',
+            maxHeight: SizeUtil.height(320),
+            overflowY: 'auto',
+          }}
+        >
           {text}
         </div>
         <div style={{ margin: '0 20px 10px' }}>{CustomWidget.buildButtonImage(() => onCopy(text), t('common_copy'), { name: 'copy-button' })}</div>

@@ -83,7 +83,10 @@ export function PasswordDialogWidget({ onDone }: PasswordDialogProps): ReactNode
         data-testid="password-dialog"
         style={{ background: ZColors.ZFFFFFFFFTheme, borderTopLeftRadius: size.radius(12), borderTopRightRadius: size.radius(12) }}
       >
-        <h2 className="d-title" style={{ ...AppTheme.text16({ fontWeight: 600 }), textAlign: 'center', padding: size.padding({ top: 20, bottom: 15 }).css }}>
+        <h2
+          className="d-title"
+          style={{ ...AppTheme.text16({ fontWeight: 600 }), textAlign: 'center', padding: size.padding({ top: 20, bottom: 15 }).css }}
+        >
           {t('wallet_create_psd')}
         </h2>
         <Dots controller={controller} />
@@ -96,7 +99,7 @@ export function PasswordDialogWidget({ onDone }: PasswordDialogProps): ReactNode
                   type="button"
                   className="d-pass-key"
                   data-testid={`password-key-${key}`}
-                  aria-label={key === KEY_DEL ? 'del' : t(key)}
+                  aria-label={key === KEY_DEL ? t('common_delete') : t(key)}
                   style={{ ...AppTheme.text20(), width: keyWidth, height: size.height(52) }}
                   onClick={() => press(key)}
                 >

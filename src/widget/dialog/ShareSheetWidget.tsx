@@ -28,7 +28,16 @@ export function ShareSheetWidget({ text, onClose }: { text: string; onClose: () 
           <h2 className="d-title" style={{ ...AppTheme.text16({ fontWeight: 600 }), textAlign: 'center' }}>
             {t('common_share')}
           </h2>
-          <div data-testid="share-sheet-text" style={{ ...AppTheme.text14({ color: ZColors.KFF033B19Theme }), marginTop: 14, wordBreak: 'break-all', textAlign: 'center', userSelect: 'text' }}>
+          <div
+            data-testid="share-sheet-text"
+            style={{
+              ...AppTheme.text14({ color: ZColors.KFF033B19Theme }),
+              marginTop: 14,
+              wordBreak: 'break-all',
+              textAlign: 'center',
+              userSelect: 'text',
+            }}
+          >
             {text}
           </div>
           {CustomWidget.buildButtonImage(() => void copy(), t('common_copy'), { name: 'share-sheet-copy' })}

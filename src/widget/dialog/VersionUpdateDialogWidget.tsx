@@ -43,7 +43,12 @@ export function VersionUpdateDialogWidget({ model, closeAction }: { model: Versi
           <div style={{ height: 1, background: '#A0A0A8' }} />
           <div style={{ height: size.h(10) }} />
           <div className="d-update-button" style={{ width: screenW - 140, height: 40 }}>
-            <button type="button" data-testid="update-go" onClick={() => _openUrl(model.url)} style={{ ...AppTheme.text16({ color: '#ffffff', fontWeight: 600 }), minWidth: Math.min(size.w(300), screenW - 140), minHeight: 40 }}>
+            <button
+              type="button"
+              data-testid="update-go"
+              onClick={() => _openUrl(model.url)}
+              style={{ ...AppTheme.text16({ color: '#ffffff', fontWeight: 600 }), minWidth: Math.min(size.w(300), screenW - 140), minHeight: 40 }}
+            >
               {label}
             </button>
           </div>
@@ -71,7 +76,13 @@ export const UpdateRequiredPage = definePage<{ model: VersionInfo }>('UpdateRequ
         {t('common_version_tip1')}(v{args.model.vName})
       </div>
       <div style={{ ...AppTheme.text12({ color: '#A0A0A8' }), whiteSpace: 'pre-wrap', textAlign: 'center' }}>{args.model.vNote}</div>
-      <button type="button" className="d-update-link" data-testid="update-required-go" onClick={() => _openUrl(args.model.url)} style={AppTheme.text16({ color: '#ffffff', fontWeight: 600 })}>
+      <button
+        type="button"
+        className="d-update-link"
+        data-testid="update-required-go"
+        onClick={() => _openUrl(args.model.url)}
+        style={AppTheme.text16({ color: '#ffffff', fontWeight: 600 })}
+      >
         {t('common_version_update')}
       </button>
     </div>

@@ -25,7 +25,13 @@ export function TokenDialogWidget({ coins, onSelect, close }: TokenDialogProps):
         </div>
         <div className="as-token-list">
           {coins.map((coin, i) => (
-            <button type="button" key={`${coin.contract}:${coin.symbol}:${coin.contractAddress}:${i}`} className="as-token-row" data-testid={`token-dialog-${coin.symbol}`} onClick={() => onSelect(coin)}>
+            <button
+              type="button"
+              key={`${coin.contract}:${coin.symbol}:${coin.contractAddress}:${i}`}
+              className="as-token-row"
+              data-testid={`token-dialog-${coin.symbol}`}
+              onClick={() => onSelect(coin)}
+            >
               {CustomWidget.buildNetworkImage(coin.icon ?? '', SizeUtil.width(32), SizeUtil.width(32), SizeUtil.width(16))}
               <span className="as-ellipsis as-grow" style={AppTheme.text16({ fontWeight: 600 })}>
                 {coin.symbol ?? ''}

@@ -27,11 +27,18 @@ export function TransferFinishDialogWidget({ onConfirm, hash, close }: TransferF
           <h2 className="as-dialog-title" style={AppTheme.text16({ fontWeight: 600 })}>
             {t('wallet_transfer_result')}
           </h2>
-          <img src={sent ? '/images/wallet_transfer_success.svg' : '/images/wallet_transfer_fail.svg'} alt="" width={SizeUtil.width(64)} height={SizeUtil.width(64)} />
+          <img
+            src={sent ? '/images/wallet_transfer_success.svg' : '/images/wallet_transfer_fail.svg'}
+            alt=""
+            width={SizeUtil.width(64)}
+            height={SizeUtil.width(64)}
+          />
           <div style={AppTheme.text16({ fontWeight: 600 })} data-testid="transfer-finish-title">
             {t(sent ? 'wallet_transfer_result_tip1' : 'wallet_transfer_result_tip2')}
           </div>
-          <div style={AppTheme.text14({ color: 'var(--c-KFFA0A0A8Theme)' })}>{t(sent ? 'wallet_transfer_result_tip3' : 'wallet_transfer_result_tip4')}</div>
+          <div style={AppTheme.text14({ color: 'var(--c-KFFA0A0A8Theme)' })}>
+            {t(sent ? 'wallet_transfer_result_tip3' : 'wallet_transfer_result_tip4')}
+          </div>
           {CustomWidget.buildButtonImage(
             () => {
               close();

@@ -8,5 +8,11 @@ export interface TransferTrxDialogProps extends TransferDetailProps {
 
 /** Confirmation of a TRON transfer: the level's fee in TRX, no gas price or limit. */
 export function TransferTrxDialogWidget(props: TransferTrxDialogProps): ReactNode {
-  return <TransferDetail props={props} testId="transfer-trx-dialog" gas={<span data-testid="transfer-dialog-fee">{`${props.fee.fee}${props.contract}`}</span>} />;
+  return (
+    <TransferDetail
+      props={props}
+      testId="transfer-trx-dialog"
+      gas={<span data-testid="transfer-dialog-fee">{`${props.fee.fee}${props.contract}`}</span>}
+    />
+  );
 }

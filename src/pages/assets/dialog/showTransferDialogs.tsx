@@ -40,7 +40,11 @@ export function showTokenDialog(coins: readonly CoinModel[], onSelect: (coin: Co
 }
 
 /** The fee choice as a panel; `onConfirm` gets the chosen values while it is still open. */
-export function showFeeDialog(unit: string, levels: readonly WalletFeeModel[], onConfirm: (fee: { gas_price: string; gas_limit: string }, close: () => void) => void): Promise<unknown> {
+export function showFeeDialog(
+  unit: string,
+  levels: readonly WalletFeeModel[],
+  onConfirm: (fee: { gas_price: string; gas_limit: string }, close: () => void) => void,
+): Promise<unknown> {
   let key = 0;
   const close = () => closeDialog(key);
   const shown = showDialogWidget(() => <FeeDialogWidget unit={unit} levels={levels} onConfirm={(fee) => onConfirm(fee, close)} />);

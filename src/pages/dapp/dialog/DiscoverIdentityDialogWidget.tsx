@@ -31,10 +31,22 @@ export function DiscoverIdentityDialogWidget({ icon, name, onResult }: DiscoverI
             <span style={AppTheme.text14()}>{t('discover_tip').replaceAll('{name}', name)}</span>
           </div>
           <div className="dp-buttons">
-            <button type="button" className="dp-button dp-button-secondary" data-testid="dapp-identity-cancel" style={AppTheme.text16({ color: ZColors.KFF111827Theme })} onClick={() => onResult(false)}>
+            <button
+              type="button"
+              className="dp-button dp-button-secondary"
+              data-testid="dapp-identity-cancel"
+              style={AppTheme.text16({ color: ZColors.KFF111827Theme })}
+              onClick={() => onResult(false)}
+            >
               {t('common_cancel')}
             </button>
-            <button type="button" className="dp-button" data-testid="dapp-identity-confirm" style={AppTheme.text16({ color: '#ffffff', fontWeight: 600 })} onClick={() => onResult(true)}>
+            <button
+              type="button"
+              className="dp-button"
+              data-testid="dapp-identity-confirm"
+              style={AppTheme.text16({ color: '#ffffff', fontWeight: 600 })}
+              onClick={() => onResult(true)}
+            >
               {t('common_confirm')}
             </button>
           </div>

@@ -30,6 +30,8 @@ import '../walletCreate.css';
  */
 export function useChainList(wid: string, warnOnFailure: boolean, t: (key: string) => string) {
   const [chains, setChains] = useState<CoinModel[]>([]);
+  // Until the first answer: the list shows the loading state, not "no data".
+  const [loading, setLoading] = useState(true);
   const [, redraw] = useState(0);
   const mounted = useMounted();
   const controller = useState(() => new RefreshController())[0];
@@ -37,6 +39,7 @@ export function useChainList(wid: string, warnOnFailure: boolean, t: (key: strin
   const load = useCallback(async () => {
     const answer = await ApiManager.postWalletChains({ wid });
     if (!mounted()) return;
+    setLoading(false);
     if (answer.code === 0) {
       try {
         setChains(WalletChainsModel.fromJson(answer.data).tokens ?? []);
@@ -52,11 +55,18 @@ export function useChainList(wid: string, warnOnFailure: boolean, t: (key: strin
   const [loadOnce] = useState(() => load);
   useEffect(() => void loadOnce(), [loadOnce]);
 
-  return { chains, load, controller, redraw: () => redraw((n) => n + 1) };
+  return { chains, loading, load, controller, redraw: () => redraw((n) => n + 1) };
 }
 
-export function ChainPickList({ chains, controller, onRefresh, onTick }: {
+export function ChainPickList({
+  chains,
+  loading = false,
+  controller,
+  onRefresh,
+  onTick,
+}: {
   chains: readonly CoinModel[];
+  loading?: boolean;
   controller: RefreshController;
   onRefresh: () => Promise<unknown>;
   onTick: (chain: CoinModel, ticked: boolean) => void;
@@ -89,8 +99,19 @@ export function ChainPickList({ chains, controller, onRefresh, onTick }: {
     </div>
   );
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: '7px 15px', borderRadius: 6, background: ZColors.KFFFFFFFFTheme1, padding: '0 12px' }}>
-      {CustomWidget.buildRefresh(list, controller, chains.length === 0 ? <StatusWidget status={2} /> : null, onRefresh)}
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        margin: '7px 15px',
+        borderRadius: 6,
+        background: ZColors.KFFFFFFFFTheme1,
+        padding: '0 12px',
+      }}
+    >
+      {CustomWidget.buildRefresh(list, controller, chains.length === 0 ? <StatusWidget status={loading ? 0 : 2} /> : null, onRefresh)}
     </div>
   );
 }
@@ -177,7 +198,14 @@ export interface ChainPageArgs {
  * The frame of both chain pages. `wid` is what "/chain/chains" is asked for; with
  * `countTicks` confirm is offered only once more ticks were set than cleared.
  */
-export function ChainSelectionPage({ args, title, testId, wid, warnOnFailure, countTicks }: {
+export function ChainSelectionPage({
+  args,
+  title,
+  testId,
+  wid,
+  warnOnFailure,
+  countTicks,
+}: {
   args: ChainPageArgs;
   title: string;
   testId: string;
@@ -187,7 +215,7 @@ export function ChainSelectionPage({ args, title, testId, wid, warnOnFailure, co
 }): ReactNode {
   const { t } = useT();
   const route = useRoute();
-  const { chains, load, controller, redraw } = useChainList(wid, warnOnFailure, t);
+  const { chains, loading, load, controller, redraw } = useChainList(wid, warnOnFailure, t);
   // Ticks set minus ticks cleared since the page opened.
   const [checkCount, setCheckCount] = useState(0);
   const enabled = !countTicks || checkCount >= 1;
@@ -197,6 +225,7 @@ export function ChainSelectionPage({ args, title, testId, wid, warnOnFailure, co
       <div className="wc-body">
         <ChainPickList
           chains={chains}
+          loading={loading}
           controller={controller}
           onRefresh={load}
           onTick={(chain, ticked) => {
@@ -207,7 +236,10 @@ export function ChainSelectionPage({ args, title, testId, wid, warnOnFailure, co
         />
       </div>
       <div className={enabled ? 'wc-bottom' : 'wc-bottom wc-button-grey'}>
-        {CustomWidget.buildButtonImage(() => void commitChains(chains, args, route, t), t('common_confirm'), { name: 'chain-confirm', disabled: !enabled })}
+        {CustomWidget.buildButtonImage(() => void commitChains(chains, args, route, t), t('common_confirm'), {
+          name: 'chain-confirm',
+          disabled: !enabled,
+        })}
       </div>
     </div>
   );

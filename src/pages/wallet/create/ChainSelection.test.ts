@@ -13,7 +13,14 @@ describe('ticking', () => {
     const eth = chain('ETH', false);
     const orvo = chain('ORVO', true, false);
     const bnb = chain('BNB', true);
-    const steps = [setChainTick(eth, true), setChainTick(eth, false), setChainTick(orvo, false), setChainTick(bnb, false), setChainTick(bnb, true), setChainTick(bnb, true)];
+    const steps = [
+      setChainTick(eth, true),
+      setChainTick(eth, false),
+      setChainTick(orvo, false),
+      setChainTick(bnb, false),
+      setChainTick(bnb, true),
+      setChainTick(bnb, true),
+    ];
     expect(steps).toEqual([1, -1, 0, -1, 1, 0]);
     expect(orvo.selected).toBe(true);
   });

@@ -26,17 +26,21 @@ describe('isCompleteMnemonic', () => {
 describe('MnemonicQuiz', () => {
   it('asks one of words 7-12 first and one of words 1-6 second, for any draw', () => {
     fc.assert(
-      fc.property(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (a, b) => {
-        const quiz = new MnemonicQuiz(sequence(a, b));
-        quiz.setMnemonic(WORDS);
-        const first = quiz.askedPosition;
-        expect(first).toBeGreaterThanOrEqual(6);
-        expect(first).toBeLessThanOrEqual(11);
-        expect(quiz.answer(WORDS.split(' ')[first])).toBe('next');
-        const second = quiz.askedPosition;
-        expect(second).toBeGreaterThanOrEqual(0);
-        expect(second).toBeLessThanOrEqual(5);
-      }),
+      fc.property(
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+        (a, b) => {
+          const quiz = new MnemonicQuiz(sequence(a, b));
+          quiz.setMnemonic(WORDS);
+          const first = quiz.askedPosition;
+          expect(first).toBeGreaterThanOrEqual(6);
+          expect(first).toBeLessThanOrEqual(11);
+          expect(quiz.answer(WORDS.split(' ')[first])).toBe('next');
+          const second = quiz.askedPosition;
+          expect(second).toBeGreaterThanOrEqual(0);
+          expect(second).toBeLessThanOrEqual(5);
+        },
+      ),
     );
   });
 
@@ -50,6 +54,20 @@ describe('MnemonicQuiz', () => {
     expect(quiz.askedPosition).toBe(0);
     expect(quiz.answer('abandon')).toBe('done');
     expect(quiz.isOpen).toBe(false);
+  });
+
+  it('keeps the last prompt while the wallet is saved, never a 0th word', () => {
+    const quiz = new MnemonicQuiz(sequence(0.5, 0.5));
+    quiz.setMnemonic(WORDS);
+    const words = WORDS.split(' ');
+    const prompts = [quiz.promptPosition];
+    quiz.answer(words[quiz.askedPosition]);
+    prompts.push(quiz.promptPosition);
+    expect(quiz.answer(words[quiz.askedPosition])).toBe('done');
+    // Saving: nothing is asked any more, and the prompt still names the word answered last.
+    expect(quiz.askedPosition).toBe(-1);
+    expect(quiz.promptPosition).toBe(prompts[1]);
+    expect(prompts).toEqual([9, 3]);
   });
 
   it('takes either copy of a word that occurs twice', () => {

@@ -76,6 +76,17 @@ export class MnemonicQuiz {
     return key === undefined ? -1 : Number(key);
   }
 
+  /**
+   * The 0-based position the prompt shows: the one asked, or once both are answered (the
+   * wallet is being saved) the one answered last, so the prompt never reads "0th".
+   */
+  get promptPosition(): number {
+    const asked = this.askedPosition;
+    if (asked >= 0) return asked;
+    const [last] = this.entries.keys();
+    return Number(last);
+  }
+
   /** The button words, drawn on the first call once the words are known, then kept. */
   buttons(): readonly string[] {
     while (this.order.length < this.words.length && this.pool.length > 0) {

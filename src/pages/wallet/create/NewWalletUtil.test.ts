@@ -22,7 +22,16 @@ describe('checkNewWalletInput', () => {
 describe('newWalletIdentity', () => {
   it('is an empty created mnemonic wallet with the name as typed', () => {
     const id = newWalletIdentity(' My wallet ');
-    expect([id.id, id.wid, id.name, id.scope, id.type, id.tokenType, id.mnemonic, id.isBackup]).toEqual([undefined, '', ' My wallet ', 'all', 0, 'mnemonic', '', 0]);
+    expect([id.id, id.wid, id.name, id.scope, id.type, id.tokenType, id.mnemonic, id.isBackup]).toEqual([
+      undefined,
+      '',
+      ' My wallet ',
+      'all',
+      0,
+      'mnemonic',
+      '',
+      0,
+    ]);
   });
 });
 

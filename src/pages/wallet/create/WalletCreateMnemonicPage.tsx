@@ -44,7 +44,7 @@ const storeDeps: NewWalletStoreDeps = {
 /** Asks the chain core for a mnemonic, once more when the first answer is not twelve words. */
 async function makeMnemonic(quiz: MnemonicQuiz): Promise<string | undefined> {
   for (let attempt = 0; attempt < 2; attempt++) {
-    let mnemonic = '';
+    let mnemonic: string;
     try {
       mnemonic = await new AccountChain('', 'ETH').getMnemonic();
     } catch {
@@ -153,7 +153,11 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
       {words.kind === 'ready' ? (
         <MnemonicWords mnemonic={words.mnemonic} />
       ) : (
-        <div className="wc-words" style={{ minHeight: size.height(40) * 4 + 12, justifyContent: 'center', alignItems: 'center' }} data-testid={`mnemonic-${words.kind}`}>
+        <div
+          className="wc-words"
+          style={{ minHeight: size.height(40) * 4 + 12, justifyContent: 'center', alignItems: 'center' }}
+          data-testid={`mnemonic-${words.kind}`}
+        >
           {words.kind === 'waiting' ? CustomWidget.simplePageLoading() : <span style={AppTheme.text14()}>{t('common_failed')}</span>}
         </div>
       )}
@@ -161,7 +165,7 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
     </>
   );
 
-  const position = quiz.askedPosition;
+  const position = quiz.promptPosition;
   const buttonWidth = ((size.screenWidth() || 360) - size.width(64)) / 3;
   const stepTwo = (
     <>
@@ -195,7 +199,10 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
       </div>
       {step === 1 && (
         <div className="wc-bottom">
-          {CustomWidget.buildButtonImage(backupAction, t('wallet_backup_mnemonic_finish'), { name: 'mnemonic-finish', disabled: words.kind === 'waiting' })}
+          {CustomWidget.buildButtonImage(backupAction, t('wallet_backup_mnemonic_finish'), {
+            name: 'mnemonic-finish',
+            disabled: words.kind === 'waiting',
+          })}
         </div>
       )}
     </div>

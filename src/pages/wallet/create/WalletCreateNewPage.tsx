@@ -125,7 +125,10 @@ export const WalletCreateNewPage = definePage<Record<string, never>>('WalletCrea
       </div>
       <div className="wc-bottom">
         {/* Held until the stored password row has been read: the first-wallet road must not run on a guess. */}
-        {CustomWidget.buildButtonImage(() => void createAction(), t('wallet_create_btn'), { name: 'wallet-create-btn', disabled: authState.kind === 'loading' })}
+        {CustomWidget.buildButtonImage(() => void createAction(), t('wallet_create_btn'), {
+          name: 'wallet-create-btn',
+          disabled: authState.kind === 'loading',
+        })}
       </div>
     </div>
   );

@@ -39,7 +39,12 @@ function Carousel({ images }: { images: readonly string[] }): ReactNode {
       </div>
       <div className="wc-dots" style={{ padding: '0 10px' }}>
         {images.map((src, i) => (
-          <span key={src} className="wc-dot" data-current={i === index} style={{ background: i === index ? ZColors.KFF0DA34DTheme : ZColors.KFFB6E3C9Theme }} />
+          <span
+            key={src}
+            className="wc-dot"
+            data-current={i === index}
+            style={{ background: i === index ? ZColors.KFF0DA34DTheme : ZColors.KFFB6E3C9Theme }}
+          />
         ))}
       </div>
     </div>

@@ -110,7 +110,11 @@ export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
             )}
             <div className="wi-secret">{secretInput}</div>
             {kind === 'keystore' &&
-              CustomWidget.buildInput(t('wallet_import_keystore_pwd'), keystorePassword, { maxLines: 1, obscureText: true, name: 'import-keystore-password' })}
+              CustomWidget.buildInput(t('wallet_import_keystore_pwd'), keystorePassword, {
+                maxLines: 1,
+                obscureText: true,
+                name: 'import-keystore-password',
+              })}
           </div>,
         )}
       </div>

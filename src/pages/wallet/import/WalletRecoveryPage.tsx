@@ -95,7 +95,10 @@ export const WalletRecoveryPage = definePage<WalletRecoveryPageArgs>('WalletReco
         )}
       </div>
       <div className="wc-bottom">
-        {CustomWidget.buildButtonImage(() => void createAction(), t('wallet_create_btn'), { name: 'recovery-btn', disabled: busy || authState.kind === 'loading' })}
+        {CustomWidget.buildButtonImage(() => void createAction(), t('wallet_create_btn'), {
+          name: 'recovery-btn',
+          disabled: busy || authState.kind === 'loading',
+        })}
       </div>
     </div>
   );

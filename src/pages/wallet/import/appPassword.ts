@@ -34,7 +34,10 @@ export function checkNewAppPassword(password: string, confirmation: string): str
  * written (and the write awaited) only when the row is still missing; when another page
  * stored one meanwhile, the typed password must be that one.
  */
-export async function settleAppPassword(given: GivenPassword, deps: AppPasswordDeps): Promise<{ ok: true; secret: AppSecret } | { ok: false; refusal: string }> {
+export async function settleAppPassword(
+  given: GivenPassword,
+  deps: AppPasswordDeps,
+): Promise<{ ok: true; secret: AppSecret } | { ok: false; refusal: string }> {
   if (given.typed) return { ok: true, secret: { password: given.password, token: given.token } };
   const refusal = checkNewAppPassword(given.password, given.confirmation);
   if (refusal) return { ok: false, refusal };

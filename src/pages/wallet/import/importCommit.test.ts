@@ -94,7 +94,12 @@ describe('prepareImport', () => {
     ['the name before the password', { name: '' }, { typed: false, password: '1', confirmation: '' }, 'wallet_import_name_tip'],
     ['a password of five digits', {}, { typed: false, password: '12345', confirmation: '12345' }, 'wallet_create_psd_tip'],
     ['a confirmation that differs', {}, { typed: false, password: '123456', confirmation: '123457' }, 'wallet_create_psd_tip1'],
-    ['a costly keystore before the password', { kind: 'keystore', secret: JSON.stringify({ crypto: { kdf: 'pbkdf2', kdfparams: { c: 2 ** 40 } } }) }, { typed: false, password: '', confirmation: '' }, 'wallet_import_keystore_error'],
+    [
+      'a costly keystore before the password',
+      { kind: 'keystore', secret: JSON.stringify({ crypto: { kdf: 'pbkdf2', kdfparams: { c: 2 ** 40 } } }) },
+      { typed: false, password: '', confirmation: '' },
+      'wallet_import_keystore_error',
+    ],
   ] as const)('refuses %s, writing nothing', async (_what, over, given, refusal) => {
     expect(await prepareImport(form(over), given, deps())).toEqual({ ok: false, refusal });
     expect(await DatabaseUtil.queryAuth()).toBeUndefined();
@@ -112,7 +117,10 @@ describe('prepareImport', () => {
     await createPassword(APP_PASSWORD);
     const row = (await DatabaseUtil.queryAuth())!.password;
     const insert = vi.spyOn(WalletStore.prototype, 'insertAuth');
-    expect(await prepareImport(form(), { typed: false, password: '000000', confirmation: '000000' }, deps())).toEqual({ ok: false, refusal: 'wallet_create_psd_tip2' });
+    expect(await prepareImport(form(), { typed: false, password: '000000', confirmation: '000000' }, deps())).toEqual({
+      ok: false,
+      refusal: 'wallet_create_psd_tip2',
+    });
     expect((await prepareImport(form(), FIRST, deps())).ok).toBe(true);
     expect(insert).not.toHaveBeenCalled();
     expect((await DatabaseUtil.queryAuth())?.password).toBe(row);
@@ -151,7 +159,10 @@ describe('runImport', () => {
   });
 
   it('proves a private key and refuses one the core rejects', async () => {
-    expect(await runImport(await prepared({ kind: 'private', secret: '0'.repeat(64) }), deps())).toEqual({ ok: false, message: 'wallet_import_privatekey_error' });
+    expect(await runImport(await prepared({ kind: 'private', secret: '0'.repeat(64) }), deps())).toEqual({
+      ok: false,
+      message: 'wallet_import_privatekey_error',
+    });
     expect((await runImport(await prepared({ kind: 'private', secret: KEY }), deps())).ok).toBe(true);
   });
 

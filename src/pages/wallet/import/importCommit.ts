@@ -87,7 +87,7 @@ function material(p: PreparedImport): { password: string; material: WalletMateri
 /** The work behind the loading dialog: proof, chain choice, store, current wallet. */
 export async function runImport(p: PreparedImport, deps: ImportDeps): Promise<ImportOutcome> {
   const failure: ImportOutcome = { ok: false, message: IMPORT_FAILURE[p.kind] };
-  let proved = false;
+  let proved: boolean;
   try {
     proved = await deps.prove(p.kind, p.secret, p.keystorePassword);
   } catch {
@@ -103,7 +103,7 @@ export async function runImport(p: PreparedImport, deps: ImportDeps): Promise<Im
   }
   if (!chains || chains.length === 0) return { ok: false, message: 'wallet_select_chain_tip' };
   const { password, material: given } = material(p);
-  let stored = false;
+  let stored: boolean;
   try {
     const accounts = await deps.saveWallet(identity, p.app.token, password, given, chains);
     stored = accounts.length > 0;

@@ -82,14 +82,24 @@ describe('restoreWallets', () => {
         return entries;
       },
     };
-    const outcome = await restoreWallets([old('first', { privateKey: KEY }), old('second', { mnemonic: ABANDON, privateKey: abandonKey })], OLD, APP, deps);
+    const outcome = await restoreWallets(
+      [old('first', { privateKey: KEY }), old('second', { mnemonic: ABANDON, privateKey: abandonKey })],
+      OLD,
+      APP,
+      deps,
+    );
     expect(outcome.failed).toBe(1);
     expect((await DatabaseUtil.queryIdentityList()).map((w) => w.name)).toEqual(['second']);
     expect(await DatabaseUtil.queryCoinList(new CoinModel({ contract: 'ORVO' }))).toHaveLength(1);
   });
 
   it('a wrong old password restores nothing', async () => {
-    const outcome = await restoreWallets([old('a', { privateKey: KEY }), old('b', { mnemonic: ABANDON, privateKey: abandonKey })], 'wrong', APP, restoreDeps);
+    const outcome = await restoreWallets(
+      [old('a', { privateKey: KEY }), old('b', { mnemonic: ABANDON, privateKey: abandonKey })],
+      'wrong',
+      APP,
+      restoreDeps,
+    );
     expect(outcome).toEqual({ restored: [], failed: 2 });
     expect(await DatabaseUtil.queryIdentityList()).toEqual([]);
   });

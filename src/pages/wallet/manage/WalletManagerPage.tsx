@@ -29,7 +29,13 @@ export function WalletManagerCellWidget({ coin, action }: { coin: CoinModel; act
     if (await copyText(coin.address)) AlertUtil.showTipsBar(t('common_clipboard'));
   };
   return (
-    <div className="wm-row" data-testid={`manager-chain-${coin.symbol}`} data-address={coin.address} style={{ height: size.width(60) }} onClick={() => void onCopy()}>
+    <div
+      className="wm-row"
+      data-testid={`manager-chain-${coin.symbol}`}
+      data-address={coin.address}
+      style={{ height: size.width(60) }}
+      onClick={() => void onCopy()}
+    >
       <div className="wm-icon">{CustomWidget.buildNetworkImage(coin.icon, 32, 32, 16)}</div>
       <div className="wm-names">
         <span className="wc-ellipsis" style={AppTheme.text14({ fontWeight: 600 })}>
@@ -44,7 +50,7 @@ export function WalletManagerCellWidget({ coin, action }: { coin: CoinModel; act
           type="button"
           className="wm-more"
           data-testid={`manager-more-${coin.symbol}`}
-          aria-label="more"
+          aria-label={t('common_more')}
           onClick={(e) => {
             e.stopPropagation();
             action();

@@ -24,10 +24,18 @@ export const WalletMnemonicBackupPage = definePage<WalletMnemonicBackupPageArgs>
       <div className="wc-body" style={{ padding: '16px 20px' }}>
         <div style={AppTheme.text16({ fontWeight: 600 })}>{t('wallet_backup_mnemonic')}</div>
         <div style={{ ...AppTheme.text14(), margin: '6px 0 14px' }}>{t('wallet_backup_mnemonic_tip1')}</div>
-        {mnemonic !== '' ? <MnemonicWords mnemonic={mnemonic} /> : <div className="wc-words" data-testid="mnemonic-words" style={{ minHeight: 160 }} />}
+        {mnemonic !== '' ? (
+          <MnemonicWords mnemonic={mnemonic} />
+        ) : (
+          <div className="wc-words" data-testid="mnemonic-words" style={{ minHeight: 160 }} />
+        )}
         <div style={{ ...AppTheme.text12(), marginTop: 12 }}>* {t('wallet_backup_mnemonic_tip2')}</div>
       </div>
-      <div className="wc-bottom">{CustomWidget.buildButtonImage(() => void (route && appNavigator.remove(route.key)), t('wallet_backup_mnemonic_finish'), { name: 'backup-finish' })}</div>
+      <div className="wc-bottom">
+        {CustomWidget.buildButtonImage(() => void (route && appNavigator.remove(route.key)), t('wallet_backup_mnemonic_finish'), {
+          name: 'backup-finish',
+        })}
+      </div>
     </div>
   );
 });

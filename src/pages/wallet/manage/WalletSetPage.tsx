@@ -12,6 +12,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
+import { WalletName } from '../../../widget/WalletName';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
@@ -194,12 +195,14 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
 
   return (
     <div className="wc-page" data-testid="wallet-set-page">
-      {AppbarWidget.initAppBar(true, { title: name })}
+      {AppbarWidget.initAppBar(true, { titleWidget: <WalletName name={name} testId="wallet-set-title" /> })}
       <div className="wc-body">
         {settingsRows(wallet).map((row) => (
           <WalletSetCellWidget key={row} title={t(SET_ROW_LABELS[row])} testId={`set-row-${row}`} onTap={() => void onRow[row]()} />
         ))}
-        <div style={{ margin: '0 20px' }}>{CustomWidget.buildButtonImage(() => void deleteAction(), t('wallet_delete'), { name: 'wallet-delete' })}</div>
+        <div style={{ margin: '0 20px' }}>
+          {CustomWidget.buildButtonImage(() => void deleteAction(), t('wallet_delete'), { name: 'wallet-delete' })}
+        </div>
         <div className="ws-id" data-testid="wallet-id" style={AppTheme.text12()} onClick={() => void onCopyId()}>
           id:{wallet.wid}
         </div>

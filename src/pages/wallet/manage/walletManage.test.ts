@@ -6,7 +6,17 @@ import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import type { SecretKey } from '../../../utils/PasswordKeys';
-import { chainCoins, chainLabel, deleteWallet, keystoreExportRefusal, manageStoreDeps, removeChain, secretText, settingsRows, type DeleteDeps } from './walletManage';
+import {
+  chainCoins,
+  chainLabel,
+  deleteWallet,
+  keystoreExportRefusal,
+  manageStoreDeps,
+  removeChain,
+  secretText,
+  settingsRows,
+  type DeleteDeps,
+} from './walletManage';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const TOKEN = 'e5'.repeat(32) as SecretKey;
@@ -23,7 +33,14 @@ const chain = (contract: string, symbol = contract) => new CoinModel({ contract,
 
 async function storeWallet(wid: string, contracts = ['ORVO', 'ETH', 'TRX']): Promise<IdentityModel> {
   const identity = new IdentityModel({ wid, name: wid, scope: 'all', type: 1, tokenType: 'mnemonic' });
-  await ChainUtil.saveWallet(identity, TOKEN, '975311', { mnemonic: ABANDON }, contracts.map((c) => chain(c)), false);
+  await ChainUtil.saveWallet(
+    identity,
+    TOKEN,
+    '975311',
+    { mnemonic: ABANDON },
+    contracts.map((c) => chain(c)),
+    false,
+  );
   return (await DatabaseUtil.queryIdentityByWid(wid))!;
 }
 
@@ -35,7 +52,15 @@ describe('what the settings page offers', () => {
     expect(settingsRows(w)).toEqual(['rename', 'mnemonic', 'private', 'keystore']);
     expect(settingsRows(new IdentityModel({ tokenType: 'private' }))).toEqual(['rename', 'private', 'keystore']);
     expect(['ETH', 'BNB', 'MATIC', 'KAVI', 'TRX', 'ORVO', 'MAP', 'XYZ', 'constructor'].map(chainLabel)).toEqual([
-      'Ethereum', 'BSC', 'Polygon', 'KaviChain', 'Tron', 'ORVO', 'MAP', '', '',
+      'Ethereum',
+      'BSC',
+      'Polygon',
+      'KaviChain',
+      'Tron',
+      'ORVO',
+      'MAP',
+      '',
+      '',
     ]);
     expect(chainCoins([chain('ETH'), chain('ETH', 'USDT'), chain('TRX')]).map((c) => c.symbol)).toEqual(['ETH', 'TRX']);
     const evm = await CommonUtil.decrypt(secretText(w, 'private', 'ETH'), TOKEN);
@@ -58,7 +83,9 @@ describe('deleteWallet', () => {
 
   it('takes the wallet, its accounts and tokens, leaving no encrypted text of it in the image', async () => {
     const w = await storeWallet('gone');
-    await DatabaseUtil.insertCoin(new CoinModel({ ...(await DatabaseUtil.queryCoinList(new CoinModel({ wid: 'gone', contract: 'ETH' })))[0], id: undefined, symbol: 'USDT' }));
+    await DatabaseUtil.insertCoin(
+      new CoinModel({ ...(await DatabaseUtil.queryCoinList(new CoinModel({ wid: 'gone', contract: 'ETH' })))[0], id: undefined, symbol: 'USDT' }),
+    );
     const current = { wid: 'gone' };
     expect(await deleteWallet(w, deps(current))).toBe('start');
     expect(current.wid).toBe('');

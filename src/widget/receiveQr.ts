@@ -1,17 +1,16 @@
-// The receive page's texts and its QR code. The code holds the account's address exactly as
-// stored, as bare text: no scheme, chain or amount, so any scanner that fills a recipient can
-// take the whole trimmed text.
+// The receive view's texts and its QR code, for coins and NFTs alike. The code holds the
+// account's address exactly as stored, as bare text: no scheme, chain or amount, so any scanner
+// that fills a recipient can take the whole trimmed text.
 import QRCode from 'qrcode';
-import type { CoinModel } from '../../model/CoinModel';
 
-/** The banner: every "{##}" of the text becomes the chain code, or "##" without a record. */
-export function receiveTip(template: string, coin: CoinModel | undefined): string {
-  return template.split('{##}').join(coin ? coin.contract : '##');
+/** The banner: every "{##}" of the text becomes the chain code, or "##" when there is none. */
+export function receiveTip(template: string, chainCode: string | undefined): string {
+  return template.split('{##}').join(chainCode ?? '##');
 }
 
-/** The line above the code: the label, a blank and the coin's symbol (nothing after the blank without a record). */
-export function receiveScanLine(label: string, coin: CoinModel | undefined): string {
-  return `${label} ${coin?.symbol ?? ''}`;
+/** The line above the code: the label, a blank and the symbol (nothing after the blank without one). */
+export function receiveScanLine(label: string, symbol: string | undefined): string {
+  return `${label} ${symbol ?? ''}`;
 }
 
 /** Level L, version chosen for the text, black modules on a transparent background. */

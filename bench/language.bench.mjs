@@ -1,0 +1,26 @@
+// A language switch with the wallet tab's list and the settings tab, a token page, the language
+// page and a dialog open: from the switch until every view shows the new language and has been
+// painted, beside a plain re-render of the whole tree from its root making the same switch, in
+// the same run (medians of alternating runs; both lay out the new texts). Goal: switch / plain ≤ 1.5.
+//   node bench/language.bench.mjs [--runs N]
+import { printFigures, runBrowserBench } from '../scripts/benchTools.mjs';
+
+const GOAL_RATIO = 1.5;
+const argv = process.argv.slice(2);
+const runs = Number(argv[argv.indexOf('--runs') + 1]) || 24;
+
+await runBrowserBench({}, async (page, url) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto(`${url}/language-bench.html`);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
+  await page.evaluate(() => window.languageBench.setup());
+  const r = await page.evaluate((n) => window.languageBench.switchBench(n), runs);
+  const ratio = r.switchMedianMs / r.plainMedianMs;
+  printFigures({
+    'language switch until every view shows it, painted (median ms)': r.switchMedianMs,
+    'plain re-render of the tree with the new language, painted (median ms)': r.plainMedianMs,
+    [`ratio (goal ≤ ${GOAL_RATIO})`]: ratio,
+    verdict: ratio <= GOAL_RATIO ? 'within goal' : 'OVER GOAL',
+  });
+  if (ratio > GOAL_RATIO) throw new Error(`language switch ${ratio.toFixed(2)}× the plain re-render`);
+});

@@ -1,0 +1,63 @@
+// Repairs on the first-wallet road: what a new user meets with quick fingers, a slow list and
+// a page whose code does not arrive.
+import { expect, test } from '@playwright/test';
+import { goBack, resetBackend, textOf, waitForStartPage } from './walletFlow';
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend();
+  await page.goto('/');
+  await waitForStartPage(page);
+});
+
+test('a double tap on the agreement confirm opens only the new-wallet page; back leads to the start page with no chooser', async ({ page }) => {
+  await page.getByTestId('card-create').click();
+  await page.getByTestId('agreement-consent').check();
+  await page.getByTestId('agreement-confirm').dblclick();
+  await expect(page.getByTestId('wallet-create-new-page')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.locator('[data-testid^="choice-"]')).toHaveCount(0);
+  await goBack(page);
+  await waitForStartPage(page);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="choice-"]')).toHaveCount(0);
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+});
+
+test('the chain page shows the loading state, not "no data", until the list arrives', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/chain/chains', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('card-create').click();
+  await page.getByTestId('agreement-consent').check();
+  await page.getByTestId('agreement-confirm').click();
+  await page.getByLabel(await textOf(page, 'wallet_create_name'), { exact: true }).fill('Slow');
+  await page.getByLabel(await textOf(page, 'wallet_create_psd'), { exact: true }).fill('123456');
+  await page.getByLabel(await textOf(page, 'wallet_create_psd_ok'), { exact: true }).fill('123456');
+  await page.getByTestId('wallet-create-btn').click();
+  await expect(page.getByTestId('wallet-chain-page')).toBeVisible();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+  await expect(page.getByTestId('status-2')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('chain-ORVO')).toBeVisible();
+  await expect(page.getByTestId('status-0')).toHaveCount(0);
+});
+
+test('a page whose code cannot be fetched offers a retry that opens it', async ({ page }) => {
+  let block = true;
+  await page.route('**/WalletCreateNewPage.tsx*', (route) => (block ? route.abort('internetdisconnected') : route.continue()));
+  await page.getByTestId('card-create').click();
+  await page.getByTestId('agreement-consent').check();
+  await page.getByTestId('agreement-confirm').click();
+  const failed = page.getByTestId('page-load-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText(await textOf(page, 'common_page_load_failed'));
+  block = false;
+  await page.getByRole('button', { name: await textOf(page, 'common_retry') }).click();
+  await expect(page.getByTestId('wallet-create-new-page')).toBeVisible();
+  await goBack(page);
+  await waitForStartPage(page);
+});
