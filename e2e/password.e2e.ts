@@ -1,4 +1,5 @@
-import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
+import { addAuthenticator } from './virtualAuthenticator';
 
 // A test password; never a real one.
 const PASSWORD = '135790';
@@ -6,23 +7,6 @@ const PASSWORD = '135790';
 async function openPage(page: Page): Promise<void> {
   await page.goto('/password-test.html');
   await expect(page.locator('#state')).toHaveText('ready');
-}
-
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
 }
 
 async function typeOnKeypad(page: Page, digits: string): Promise<void> {

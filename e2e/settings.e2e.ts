@@ -1,8 +1,9 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { formatEther, parseEther } from 'ethers';
 import { BACKEND, expectWarning, resetBackend, typeOnKeypad } from './walletFlow';
 import { PASSWORD, control, createWallet, devnet } from './walletHome';
 import { randomEvmAddress } from './assetsFlow';
+import { addAuthenticator } from './virtualAuthenticator';
 
 /** Any translation key shown as it stands: a text some view did not look up or failed to redraw. */
 const RAW_KEY = /\b(?:common|error|mine|wallet|discover|qor|pay)_[a-z_]+\d?\b/;
@@ -29,23 +30,6 @@ async function backFrom(page: Page, pageId: string): Promise<void> {
 /** Every text the screen shows, open pages and dialogs included. */
 async function shownText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText);
-}
-
-async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, id: authenticatorId };
 }
 
 /** Taps the biometric switch once every dialog has gone (a closing one still swallows taps). */
