@@ -24,7 +24,7 @@ import { showTokenDialog } from './dialog/showTransferDialogs';
 import { pushNamed, replaceAllNamed } from '../routes';
 import { nextTask } from '../../utils/nextTask';
 import { WalletPageController } from './WalletPageController';
-import { useObservableInTransition } from '../../utils/Observable';
+import { useObservable, useObservableInTransition } from '../../utils/Observable';
 import { WalletIcon, type WalletIconName } from './walletIcons';
 import { WalletHome, amountText, currencySymbol, orderFromScan, topButtons } from './walletHome';
 import './wallet.css';
@@ -142,7 +142,7 @@ export function CoinList({
   cs: string;
   onTap: (coin: CoinModel) => void;
 }): ReactNode {
-  const { coinModelList } = useObservableInTransition(controller);
+  const { coinModelList } = useObservable(controller);
   return (
     <div data-testid="coin-list">
       {coinModelList.map((coin, i) => (
