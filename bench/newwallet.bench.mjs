@@ -107,7 +107,7 @@ try {
     { name: 'longest task of the app thread, any run', value: Math.max(...results.map((r) => r.task.longestCpuMs)), limitMs: GOAL_BLOCK_MS },
   ]);
   console.log(
-    `  per run (information): longest task by thread time ${results.map((r) => r.task.longestCpuMs.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`,
+    `  per run (information): longest task by thread time ${results.map((r) => r.task.longestCpuMs.toFixed(1)).join(' / ')} ms, by its wall time ${results.map((r) => r.task.longestWallMs.toFixed(1)).join(' / ')} ms; answer to home page median ${median(results.map((r) => r.took))} ms`,
   );
   console.log(
     `  longest gap by the wall clock, per run (information): ${results.map((r) => r.longest.toFixed(1)).join(' / ')} ms; of the idle quiz page over 1 s just before: ${results.map((r) => r.idle.toFixed(1)).join(' / ')} ms`,

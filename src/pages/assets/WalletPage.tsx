@@ -24,7 +24,7 @@ import { showTokenDialog } from './dialog/showTransferDialogs';
 import { pushNamed, replaceAllNamed } from '../routes';
 import { nextTask } from '../../utils/nextTask';
 import { WalletPageController } from './WalletPageController';
-import { useObservable } from '../../utils/Observable';
+import { useObservable, useObservableInTransition } from '../../utils/Observable';
 import { WalletIcon, type WalletIconName } from './walletIcons';
 import { WalletHome, amountText, currencySymbol, orderFromScan, topButtons } from './walletHome';
 import './wallet.css';
@@ -156,7 +156,7 @@ export function CoinList({
 export function WalletPage(): ReactNode {
   const { t } = useT();
   const brightness = useBrightness();
-  const controller = useObservable(WalletPageController.put());
+  const controller = useObservableInTransition(WalletPageController.put());
   const [home] = useState(() => new WalletHome(controller, homeDeps()));
   const [refresh] = useState(() => new RefreshController());
   const [shown, setShown] = useState(true);
