@@ -57,7 +57,7 @@ test.describe('wallet store in the browser', () => {
   });
 });
 
-test.describe('moving to the page store', () => {
+test.describe('moving in from earlier formats', () => {
   test('a whole image of today’s format with two wallets is moved in on first open, every secret readable', async ({ page }) => {
     await openStorePage(page);
     // Seeded before the store is opened, as a previous build left it; the page then reloads
@@ -85,6 +85,52 @@ test.describe('moving to the page store', () => {
     const again = await page.evaluate(() => window.storeTest.checkMigrated('seed42'));
     expect(again.wallets).toEqual(['wallet 0', 'wallet 1', 'wallet 2']);
     expect(again.coins).toHaveLength(18);
+  });
+
+  test('a database of the earlier page store is moved in on first open, every secret readable, and removed there', async ({ page }) => {
+    await openStorePage(page);
+    await page.evaluate(() => window.storeTest.seedPageStore('seed7'));
+    expect(await page.evaluate(() => window.storeTest.storedIn())).toEqual({ pageStore: true, store: false });
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    const first = await page.evaluate(() => window.storeTest.checkMigrated('seed7'));
+    expect(first.wallets).toEqual(['wallet 0', 'wallet 1']);
+    expect(first.coins).toHaveLength(12);
+    expect(first.coins).toContain('0:ETH:0.5');
+    expect(first.secretsWrong).toBe(0);
+    expect(first.secretsRead).toBe(2 * 2 + 12);
+    expect(first.version).toBe(3);
+    expect(first.indexes).toEqual(['orvo_coin_wid']);
+    expect(await page.evaluate(() => window.storeTest.storedIn())).toEqual({ pageStore: false, store: true });
+
+    await page.evaluate(() => window.storeTest.writeWallets(2, 1));
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    const again = await page.evaluate(() => window.storeTest.checkMigrated('seed7'));
+    expect(again.wallets).toEqual(['wallet 0', 'wallet 1', 'wallet 2']);
+    expect(again.coins).toHaveLength(18);
+  });
+});
+
+test.describe('a commit the storage refuses', () => {
+  test('rejects the write, leaves the last committed state in memory and stored, and later writes land', async ({ page }) => {
+    await openStorePage(page);
+    expect(await page.evaluate(() => window.storeTest.writeWallets(0, 2))).toBe(2);
+    const refused = await page.evaluate(() => {
+      window.storeTest.failNextCommit();
+      return window.storeTest.writeWallets(2, 1).then(
+        () => 'written',
+        (e: Error & { code?: string }) => e.code ?? e.message,
+      );
+    });
+    expect(refused).toBe('save-failed');
+    expect((await snapshot(page)).wallets.map((w) => w.name)).toEqual(['wallet 0', 'wallet 1']);
+    expect(await page.evaluate(() => window.storeTest.writeWallets(3, 1))).toBe(1);
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    const after = await snapshot(page);
+    expect(after.wallets.map((w) => w.name)).toEqual(['wallet 0', 'wallet 1', 'wallet 3']);
+    expect(after.coins).toHaveLength(3 * 6);
   });
 });
 
