@@ -52,7 +52,7 @@ export async function copyImage(runner: StatementRunner, attach: string): Promis
   }
 }
 
-/** Rejects unless the page store holds exactly the attached image's schema, version and rows. */
+/** Rejects unless `main` holds exactly the attached image's schema, version and rows. */
 export async function compareWith(runner: StatementRunner, attach: string): Promise<void> {
   await runner.run('ATTACH DATABASE ? AS old', [attach]);
   try {
