@@ -16,6 +16,7 @@ const BENCH_PAGES = [
   'language-bench.html',
   'bench/blank.html',
   'bench/dapp-dialog.html',
+  'home-bench.html',
 ];
 
 export default defineConfig(({ mode }) => ({

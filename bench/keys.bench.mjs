@@ -1,12 +1,14 @@
 // Key storage on the production build: saving a new mnemonic wallet with all six chains
 // (ChainUtil.saveWallet, registration answered by a local stub) at the default keystore scrypt
 // cost, beside the key derivations the save must run (saveDerivations.ts), each timed alone
-// in the same page just before; the save's phases; the longest block of the page's thread.
+// in the same page just before; the save's phases; the longest task of the page's thread, by
+// its own thread time (traceAppThread: wall time also counts the moments the system ran other
+// processes), with the wall-clock gaps and those of the idle page beside it.
 // Beside it, the app password's derivation alone (one core request) and one whole password
 // check as the password road makes it (password row, derivation, comparison).
-// Goals: save ≤ 1.15× its derivations; a check ≤ 1.2× its derivation; no block of the thread over 16 ms.
+// Goals: save ≤ 1.15× its derivations; a check ≤ 1.2× its derivation; no task of the thread over 16 ms.
 //   node bench/keys.bench.mjs [--runs N]
-import { judge, median, runBrowserBench, watchTaskGaps } from '../scripts/benchTools.mjs';
+import { idleGap, judge, median, runBrowserBench, traceAppThread, watchTaskGaps } from '../scripts/benchTools.mjs';
 
 const GOAL_RATIO = 1.15;
 const GOAL_BLOCK_MS = 16;
@@ -38,8 +40,13 @@ await runBrowserBench(
       },
     ]);
     process.stdout.write(`  password derivation alone (information): ${median(c.runs.map((r) => r.derivation)).toFixed(1)} ms\n`);
+    const idle = await idleGap(page);
+    const traced = await traceAppThread(page);
     const f = await page.evaluate((n) => window.passwordTest.benchSave(n), runs);
+    // The first watch is the save that warms the core, the workers and the database up.
+    const tasks = (await traced()).slice(1);
     const longest = Math.max(...f.runs.map((r) => r.longestBlock));
+    const longestTask = Math.max(...tasks.map((t) => t.longestCpuMs));
     const pass = judge(`six-chain wallet save, medians of ${runs} runs: save | its key derivations alone | ratio`, [
       {
         name: 'saveWallet, six chains',
@@ -48,11 +55,14 @@ await runBrowserBench(
         floorName: 'derivations',
         goal: GOAL_RATIO,
       },
-      { name: 'longest block of the page thread, any run', value: longest, limitMs: GOAL_BLOCK_MS },
+      { name: 'longest task of the page thread, any run', value: longestTask, limitMs: GOAL_BLOCK_MS },
     ]);
     process.stdout.write('  phases (information), median ms:');
     for (const p of PHASES) process.stdout.write(` ${p} ${median(f.runs.map((r) => r[p] ?? 0)).toFixed(1)}`);
-    process.stdout.write(`\n  longest block per run (information), ms: ${f.runs.map((r) => r.longestBlock.toFixed(1)).join(' ')}\n`);
+    process.stdout.write(`\n  longest task per run, thread time (information), ms: ${tasks.map((t) => t.longestCpuMs.toFixed(1)).join(' ')}\n`);
+    process.stdout.write(
+      `  longest gap per run, wall clock (information), ms: ${f.runs.map((r) => r.longestBlock.toFixed(1)).join(' ')}; longest gap of the idle page over 1 s: ${idle.toFixed(1)} ms (longest of the saves ${longest.toFixed(1)} ms)\n`,
+    );
     return pass && checked;
   },
   'keys',

@@ -2,6 +2,7 @@
 // key derivation would otherwise freeze the screen for most of a second.
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { answerJobs } from './workerJobs';
+import { withKeptTable } from './scryptTable';
 
 interface Job {
   password: Uint8Array;
@@ -13,6 +14,6 @@ interface Job {
 }
 
 answerJobs<Job, Uint8Array>(
-  ({ password, salt, N, r, p, dkLen }) => scrypt(password, salt, { N, r, p, dkLen, maxmem: 2 ** 31 }),
+  ({ password, salt, N, r, p, dkLen }) => withKeptTable(32 * r * N, () => scrypt(password, salt, { N, r, p, dkLen, maxmem: 2 ** 31 })),
   (key) => [key.buffer as ArrayBuffer],
 );

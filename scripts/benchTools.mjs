@@ -176,6 +176,8 @@ export function watchTaskGaps() {
     /** The blocks over 16 ms of the last watch, as [start, length] in ms of the page's clock. */
     blocks: () => blocks,
     start() {
+      // The marks bound the watch in a trace of the page's thread (see traceAppThread).
+      performance.mark('taskGaps.start');
       longest = 0;
       blocks = [];
       last = performance.now();
@@ -185,10 +187,56 @@ export function watchTaskGaps() {
       }
     },
     stop() {
+      performance.mark('taskGaps.stop');
       running = false;
       return longest;
     },
   };
+}
+
+/**
+ * A trace of the page's thread (Chrome's own task events) around the watches of
+ * watchTaskGaps. A task's wall time includes the moments the system gave the CPU to other
+ * processes, which on a loaded machine alone reach 20–30 ms while the page is idle; its
+ * thread time is the work the page itself did in one go. stop() gives, per watch in order,
+ * the task with the longest thread time and the longest wall time, in ms.
+ */
+export async function traceAppThread(page) {
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  return async () => {
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const marks = traceEvents.filter((e) => e.name === 'taskGaps.start' || e.name === 'taskGaps.stop').sort((a, b) => a.ts - b.ts);
+    const thread = marks[0] && `${marks[0].pid}:${marks[0].tid}`;
+    const tasks = traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === thread);
+    const watches = [];
+    for (let i = 0; i < marks.length - 1; i++) {
+      if (marks[i].name !== 'taskGaps.start' || marks[i + 1].name !== 'taskGaps.stop') continue;
+      const [from, to] = [marks[i].ts, marks[i + 1].ts];
+      const inside = tasks.filter((t) => t.ts < to && t.ts + t.dur > from);
+      watches.push({
+        longestCpuMs: Math.max(0, ...inside.map((t) => (t.tdur ?? t.dur) / 1000)),
+        longestWallMs: Math.max(0, ...inside.map((t) => t.dur / 1000)),
+        /** Tasks with over 8 ms of thread time, as length@ms after the watch began. */
+        heavy: inside
+          .filter((t) => (t.tdur ?? t.dur) > 8000)
+          .map((t) => `${((t.tdur ?? t.dur) / 1000).toFixed(1)}@${Math.round((t.ts - from) / 1000)}`),
+      });
+    }
+    return watches;
+  };
+}
+
+/** The longest gap watchTaskGaps sees over `ms` while the page does nothing: the machine's own floor. */
+export function idleGap(page, ms = 1000) {
+  return page.evaluate(
+    (wait) =>
+      new Promise((resolve) => {
+        window.__taskGaps.start();
+        setTimeout(() => resolve(window.__taskGaps.stop()), wait);
+      }),
+    ms,
+  );
 }
 
 /**

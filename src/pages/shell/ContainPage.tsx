@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { appNavigator, exitApp, useRoute } from '../../platform/navigator';
@@ -44,6 +44,10 @@ export function ContainPage(): ReactNode {
   const [index, setIndex] = useState(0);
   const backCount = useRef(0);
   const drag = useRef<{ x: number; y: number } | null>(null);
+  // The neighbours of the shown tab come after the shell's first frame: built with it, the
+  // first commit held the app's thread for more than a frame.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => void nextTask().then(() => startTransition(() => setNeighbours(true))), []);
 
   useEffect(() => {
     // Not in the task that draws the shell: the page shows first, its requests follow.
@@ -107,7 +111,7 @@ export function ContainPage(): ReactNode {
             const Page = tab.page;
             return (
               <div key={tab.label} className="contain-slot" aria-hidden={i !== index}>
-                {Math.abs(i - index) <= 1 && <Page />}
+                {(i === index || (neighbours && Math.abs(i - index) <= 1)) && <Page />}
               </div>
             );
           })}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, definePage } from './AppNavigator';
+import { AppNavigator, definePage, type RouteOptions } from './AppNavigator';
 
 const Home = definePage<{ n?: number }>('HomePage', () => null);
 const Other = definePage<Record<string, never>>('OtherPage', () => null);
@@ -36,6 +36,21 @@ describe('navigator rules', () => {
     void nav.replaceAll(Home, {});
     expect(names(nav)).toEqual(['/HomePage']);
     expect(nav.top!.key).not.toBe(firstKey);
+  });
+
+  it('replace-all leaves the first render of an animated page over old pages to later', () => {
+    const cases: [string, (nav: AppNavigator) => void, RouteOptions, boolean][] = [
+      ['over pages, sliding', (nav) => void nav.push(Other, {}), {}, true],
+      ['over pages, no transition', (nav) => void nav.push(Other, {}), { transition: 'none' }, false],
+      ['on an empty stack', () => {}, {}, false],
+      ['over a dialog only', (nav) => nav.showDialog(() => null), { transition: 'fade' }, false],
+    ];
+    for (const [name, before, opts, deferred] of cases) {
+      const nav = new AppNavigator();
+      before(nav);
+      void nav.replaceAll(Home, {}, opts);
+      expect(nav.top!.deferred === true, name).toBe(deferred);
+    }
   });
 
   it('pop hands the result to whoever pushed the page', async () => {

@@ -31,6 +31,12 @@ export interface Route {
   readonly barrierDismissible: boolean;
   readonly render: () => ReactNode;
   readonly resolve: (value: unknown) => void;
+  /**
+   * The page's first render is left to a transition after the swap (see NavigatorView): set
+   * when a whole stack of pages gives way to one animated page, so the old pages' removal and
+   * the new page's drawing do not fall in one task.
+   */
+  readonly deferred?: boolean;
 }
 
 export type RouteObserver = (top: Route | undefined, stack: readonly Route[]) => void;
@@ -99,15 +105,16 @@ export class AppNavigator {
 
   /** Pushes the page and removes every other route; no same-name check. */
   replaceAll<A, R = unknown>(page: PageComponent<A>, args: A, opts: RouteOptions = {}): Promise<R | undefined> {
-    const { route, promise } = this.pageRoute<R>(page, args, opts);
+    const made = this.pageRoute<R>(page, args, opts);
     const old = this.stack;
+    const route = old.some((r) => r.kind === 'page') && made.route.transition !== 'none' ? { ...made.route, deferred: true } : made.route;
     this.stack = [route];
     for (const r of old) {
       this.interceptors.delete(r.key);
       r.resolve(undefined);
     }
     this.changed();
-    return promise;
+    return made.promise;
   }
 
   showDialog<R = unknown>(render: () => ReactNode, opts: DialogOptions = {}): { key: number; result: Promise<R | undefined> } {

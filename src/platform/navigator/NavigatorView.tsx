@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -55,12 +65,23 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
                 }}
               />
             )}
-            <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>
+            <RouteContext.Provider value={route}>{route.deferred ? <AfterSwap>{route.render()}</AfterSwap> : route.render()}</RouteContext.Provider>
           </div>
         );
       })}
     </div>
   );
+}
+
+/**
+ * Draws its children in a transition after its own first commit: React then builds the page
+ * in slices between frames, while the swap itself only takes the old pages down. The page is
+ * sliding or fading in meanwhile, over its route's own background.
+ */
+function AfterSwap({ children }: { children: ReactNode }): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
 }
 
 /**

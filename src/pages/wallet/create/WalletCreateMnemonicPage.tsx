@@ -85,6 +85,12 @@ export const WalletCreateMnemonicPage = definePage<WalletCreateMnemonicPageArgs>
   const [generateOnce] = useState(() => generate);
   useEffect(() => void generateOnce(firstQuiz), [generateOnce, firstQuiz]);
 
+  // The home page's code (and the preload links of its many chunks) comes while the words are
+  // asked, not in the save, whose tasks must each stay within a frame.
+  useEffect(() => {
+    if (step === 2) void nextTask().then(() => loadPage('HomePage').catch(() => undefined));
+  }, [step]);
+
   const backupAction = () => {
     if (words.kind === 'ready') setStep(2);
     else if (words.kind === 'failed') {
