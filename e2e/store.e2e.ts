@@ -57,34 +57,64 @@ test.describe('wallet store in the browser', () => {
   });
 });
 
-test.describe('moving to the page store', () => {
-  test('a whole image of today’s format with two wallets is moved in on first open, every secret readable', async ({ page }) => {
-    await openStorePage(page);
-    // Seeded before the store is opened, as a previous build left it; the page then reloads
-    // so the move happens on a real first open.
-    await page.evaluate(() => window.storeTest.seedOldImage('seed42'));
-    await page.reload();
-    await expect(page.locator('#state')).toHaveText('ready');
-    const first = await page.evaluate(() => window.storeTest.checkMigrated('seed42'));
-    expect(first.wallets).toEqual(['wallet 0', 'wallet 1']);
-    expect(first.coins).toHaveLength(12);
-    expect(first.coins).toContain('1:TRX:1.5');
-    expect(first.secretsWrong).toBe(0);
-    expect(first.secretsRead).toBe(2 * 2 + 12);
-    expect(first.version).toBe(3);
-    // The tables are as they were; the open step added only the coin index.
-    expect(first.tables.every((sql) => sql.startsWith('CREATE TABLE orvo_'))).toBe(true);
-    expect(first.indexes).toEqual(['orvo_coin_wid']);
-    // Read back and in use, the old image is gone (it would only keep stale secrets).
-    expect(first.leftImage).toBe(false);
+// Each earlier format, seeded before the store is opened as a previous build left it; the
+// page then reloads so the move happens on a real first open.
+const EARLIER_FORMATS = [
+  { format: 'a whole image of today’s format', seed: (s: string) => window.storeTest.seedOldImage(s) },
+  { format: 'a database of the earlier page store', seed: (s: string) => window.storeTest.seedPageStore(s) },
+];
 
-    // A write after the move lands in the page store and survives a reload.
-    await page.evaluate(() => window.storeTest.writeWallets(2, 1));
+test.describe('moving in from earlier formats', () => {
+  for (const { format, seed } of EARLIER_FORMATS) {
+    test(`${format} with two wallets is moved in on first open, every secret readable, and removed there`, async ({ page }) => {
+      await openStorePage(page);
+      await page.evaluate(seed, 'seed42');
+      await page.reload();
+      await expect(page.locator('#state')).toHaveText('ready');
+      const first = await page.evaluate(() => window.storeTest.checkMigrated('seed42'));
+      expect(first.wallets).toEqual(['wallet 0', 'wallet 1']);
+      expect(first.coins).toHaveLength(12);
+      expect(first.coins).toContain('1:TRX:1.5');
+      expect(first.secretsWrong).toBe(0);
+      expect(first.secretsRead).toBe(2 * 2 + 12);
+      expect(first.version).toBe(3);
+      // The tables are as they were; the open step added only the coin index.
+      expect(first.tables.every((sql) => sql.startsWith('CREATE TABLE orvo_'))).toBe(true);
+      expect(first.indexes).toEqual(['orvo_coin_wid']);
+      // Read back and in use, the earlier copy is gone (it would only keep stale secrets).
+      expect(first.leftImage).toBe(false);
+      expect(await page.evaluate(() => window.storeTest.storedIn())).toEqual({ pageStore: false, store: true });
+
+      // A write after the move lands in the store and survives a reload.
+      await page.evaluate(() => window.storeTest.writeWallets(2, 1));
+      await page.reload();
+      await expect(page.locator('#state')).toHaveText('ready');
+      const again = await page.evaluate(() => window.storeTest.checkMigrated('seed42'));
+      expect(again.wallets).toEqual(['wallet 0', 'wallet 1', 'wallet 2']);
+      expect(again.coins).toHaveLength(18);
+    });
+  }
+});
+
+test.describe('a commit the storage refuses', () => {
+  test('rejects the write, leaves the last committed state in memory and stored, and later writes land', async ({ page }) => {
+    await openStorePage(page);
+    expect(await page.evaluate(() => window.storeTest.writeWallets(0, 2))).toBe(2);
+    const refused = await page.evaluate(() => {
+      window.storeTest.failNextCommit();
+      return window.storeTest.writeWallets(2, 1).then(
+        () => 'written',
+        (e: Error & { code?: string }) => e.code ?? e.message,
+      );
+    });
+    expect(refused).toBe('save-failed');
+    expect((await snapshot(page)).wallets.map((w) => w.name)).toEqual(['wallet 0', 'wallet 1']);
+    expect(await page.evaluate(() => window.storeTest.writeWallets(3, 1))).toBe(1);
     await page.reload();
     await expect(page.locator('#state')).toHaveText('ready');
-    const again = await page.evaluate(() => window.storeTest.checkMigrated('seed42'));
-    expect(again.wallets).toEqual(['wallet 0', 'wallet 1', 'wallet 2']);
-    expect(again.coins).toHaveLength(18);
+    const after = await snapshot(page);
+    expect(after.wallets.map((w) => w.name)).toEqual(['wallet 0', 'wallet 1', 'wallet 3']);
+    expect(after.coins).toHaveLength(3 * 6);
   });
 });
 

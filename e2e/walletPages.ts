@@ -63,24 +63,24 @@ export async function queryStore(page: Page, sql: string): Promise<Record<string
 }
 
 /**
- * Every byte the browser keeps of a store file: all page records of the page store, each
- * version, in whatever order. Good for proving that a text is stored nowhere.
+ * Every byte the browser keeps of a store file: all its chunk records in the store's
+ * IndexedDB database. Good for proving that a text is stored nowhere.
  */
 export async function storedBytes(page: Page, path = 'orvo.db'): Promise<string> {
   const chunks = await page.evaluate(async (file) => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'orvo-sqlite-pages')) return [];
+    if (!(await indexedDB.databases()).some((d) => d.name === 'orvo-sqlite-mirror')) return [];
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('orvo-sqlite-pages');
+      const req = indexedDB.open('orvo-sqlite-mirror');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-    const blocks = await new Promise<{ path: string; data: Uint8Array }[]>((resolve, reject) => {
-      const req = db.transaction('blocks').objectStore('blocks').getAll();
+    const records = await new Promise<{ path: string; data: Uint8Array }[]>((resolve, reject) => {
+      const req = db.transaction('chunks').objectStore('chunks').getAll();
       req.onsuccess = () => resolve(req.result as { path: string; data: Uint8Array }[]);
       req.onerror = () => reject(req.error);
     });
     db.close();
-    return blocks.filter((b) => b.path.endsWith(file)).map((b) => Array.from(new Uint8Array(b.data)));
+    return records.filter((r) => r.path.endsWith(file)).map((r) => Array.from(new Uint8Array(r.data)));
   }, path);
   return chunks.map((c) => Buffer.from(c).toString('latin1')).join('');
 }

@@ -12,7 +12,7 @@ import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
 import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
 import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
-import { PAGE_STORE_IDB } from '../../src/platform/sqlite/PageStore';
+import { MIRROR_IDB } from '../../src/platform/sqlite/MirrorPages';
 import { SAVE_DERIVATIONS } from './saveDerivations';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
@@ -74,17 +74,17 @@ async function secretsOpened(password?: string): Promise<{ stored: number; opene
   return { stored: texts.length, opened };
 }
 
-/** The page store's records of one file (IndexedDB "blocks": path, negated offset, data). */
+/** The store's chunk records of one file, in key order (IndexedDB "chunks": path, index, data). */
 async function storedPages(path: string): Promise<Uint8Array | null> {
   // Opening a database that is not there would create it without its stores.
-  if (!(await indexedDB.databases()).some((d) => d.name === PAGE_STORE_IDB)) return null;
+  if (!(await indexedDB.databases()).some((d) => d.name === MIRROR_IDB)) return null;
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(PAGE_STORE_IDB);
+    const req = indexedDB.open(MIRROR_IDB);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
   const blocks = await new Promise<{ path: string; data: Uint8Array }[]>((resolve, reject) => {
-    const req = db.transaction('blocks').objectStore('blocks').getAll();
+    const req = db.transaction('chunks').objectStore('chunks').getAll();
     req.onsuccess = () => resolve(req.result as { path: string; data: Uint8Array }[]);
     req.onerror = () => reject(req.error);
   });

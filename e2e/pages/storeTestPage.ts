@@ -9,6 +9,8 @@ import { CREATE_STATEMENTS, ORVO_DB_VERSION } from '../../src/utils/WalletSchema
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import type { SecretKey } from '../../src/utils/PasswordKeys';
+import { PageStore } from '../../src/platform/sqlite/PageStore';
+import type { SqlValue } from '../../src/platform/sqlite';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
 
@@ -157,14 +159,13 @@ async function rawPageWrite(runs = 40): Promise<number> {
 const MIGRATION_PASSWORD = 'store-migration-test' as SecretKey;
 const secretOf = (seed: string, wallet: number, field: string) => `${seed}-${wallet}-${field}-`.repeat(30);
 
-async function seedOldImage(seed: string): Promise<void> {
-  const SQL = await initSqlJs({ locateFile: () => sqlWasmUrl });
-  const db = new SQL.Database();
-  for (const sql of CREATE_STATEMENTS) db.run(sql);
-  db.run(`PRAGMA user_version = ${ORVO_DB_VERSION}`);
+type Exec = (sql: string, args: SqlValue[]) => Promise<unknown>;
+
+/** The migration case's two wallets, written with `exec` into a database of today's schema. */
+async function seedWallets(seed: string, exec: Exec): Promise<void> {
   for (const w of [0, 1]) {
     const enc = (field: string) => CommonUtil.encrypt(secretOf(seed, w, field), MIGRATION_PASSWORD);
-    db.run('INSERT INTO orvo_identity (wid, name, scope, type, tokenType, token, mnemonic, isBackup) VALUES (?, ?, ?, 0, ?, ?, ?, 1)', [
+    await exec('INSERT INTO orvo_identity (wid, name, scope, type, tokenType, token, mnemonic, isBackup) VALUES (?, ?, ?, 0, ?, ?, ?, 1)', [
       wid(w),
       `wallet ${w}`,
       'all',
@@ -173,7 +174,7 @@ async function seedOldImage(seed: string): Promise<void> {
       await enc('mnemonic'),
     ]);
     for (const c of CHAINS) {
-      db.run('INSERT INTO orvo_coin (wid, contract, symbol, name, address, privateKey, balance) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      await exec('INSERT INTO orvo_coin (wid, contract, symbol, name, address, privateKey, balance) VALUES (?, ?, ?, ?, ?, ?, ?)', [
         wid(w),
         c,
         c,
@@ -184,9 +185,63 @@ async function seedOldImage(seed: string): Promise<void> {
       ]);
     }
   }
+}
+
+async function seedOldImage(seed: string): Promise<void> {
+  const SQL = await initSqlJs({ locateFile: () => sqlWasmUrl });
+  const db = new SQL.Database();
+  for (const sql of CREATE_STATEMENTS) db.run(sql);
+  db.run(`PRAGMA user_version = ${ORVO_DB_VERSION}`);
+  await seedWallets(seed, async (sql, args) => db.run(sql, args));
   const image = db.export();
   db.close();
   await putOldImage('orvo.db', image);
+}
+
+/** The same two wallets in the earlier page store, written by its own open path. */
+async function seedPageStore(seed: string): Promise<void> {
+  const db = await new PageStore().openHeld('orvo.db', {
+    version: ORVO_DB_VERSION,
+    onCreate: async (txn) => {
+      for (const sql of CREATE_STATEMENTS) await txn.execute(sql);
+    },
+  });
+  try {
+    await db.transaction((txn) => seedWallets(seed, (sql, args) => txn.execute(sql, args)));
+  } finally {
+    await db.close();
+  }
+}
+
+/** Which IndexedDB databases hold something of orvo.db: the earlier page store, the store. */
+async function storedIn(): Promise<{ pageStore: boolean; store: boolean }> {
+  const names = (await indexedDB.databases()).map((d) => d.name);
+  const holds = async (idb: string, store: string, key: IDBValidKey) => {
+    if (!names.includes(idb)) return false;
+    const db = await idbRequest(indexedDB.open(idb));
+    try {
+      return (await idbRequest(db.transaction(store).objectStore(store).get(key))) !== undefined;
+    } finally {
+      db.close();
+    }
+  };
+  return { pageStore: await holds('orvo-sqlite-pages', 'metadata', '/orvo.db'), store: await holds('orvo-sqlite-mirror', 'files', '/orvo.db') };
+}
+
+/**
+ * Makes the store's next commit fail as a full disk would: its IndexedDB transaction is
+ * aborted after the chunks were put.
+ */
+function failNextCommit(): void {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+    const request = put.apply(this, args);
+    if (this.name === 'chunks') {
+      IDBObjectStore.prototype.put = put;
+      this.transaction.abort();
+    }
+    return request;
+  };
 }
 
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
@@ -256,6 +311,9 @@ const api = {
   bench,
   rawPageWrite,
   seedOldImage,
+  seedPageStore,
+  storedIn,
+  failNextCommit,
   checkMigrated,
   /** Writes wallets from..from+count-1, each with its chain rows; resolves to those written. */
   writeWallets: async (from: number, count: number) => {

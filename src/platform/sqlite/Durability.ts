@@ -1,5 +1,5 @@
-// How a resolved write has become durable. The page store needs nothing after a statement:
-// SQLite's commit already waited for the storage. The whole-image store saves the image
+// How a resolved write has become durable. The mirrored store needs nothing after a
+// statement: its connection already waited for the commit to be stored. The whole-image store saves the image
 // after every write and, when that fails, puts memory back to the saved image, so that a
 // write the caller was told failed never shows up in later reads.
 import type { Database } from 'sql.js';
@@ -11,7 +11,7 @@ import { SqliteError, causeText } from './SqliteError';
 export interface Durability {
   /**
    * Whether `afterWrite` has work to do. Without it the database skips counting changes: in
-   * the page store each extra statement outside a transaction costs a storage round trip.
+   * the browser's stores each extra statement is a trip through SQLite for nothing.
    */
   readonly savesAfterWrite: boolean;
   /** Runs after every write that changed something; rejects when the write is not durable. */
@@ -19,7 +19,7 @@ export interface Durability {
   close(): Promise<void>;
 }
 
-/** Writes are durable at commit (the page store). */
+/** Writes are durable at commit (the browser's stores). */
 export class CommitDurability implements Durability {
   readonly savesAfterWrite = false;
 

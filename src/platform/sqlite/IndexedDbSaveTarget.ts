@@ -34,7 +34,7 @@ export class IndexedDbSaveTarget implements SaveTarget {
     return this.change(name, (store) => store.put(image, name));
   }
 
-  /** Deletes the image of `name` (once the page store holds that database). */
+  /** Deletes the image of `name` (once the browser's store holds that database). */
   remove(name: string): Promise<void> {
     return this.change(name, (store) => store.delete(name));
   }

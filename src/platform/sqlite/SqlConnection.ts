@@ -1,6 +1,6 @@
 // One open SQLite connection, whichever engine runs it. The statement runner speaks only to
 // this, so the table helpers behave the same over sql.js (Node, whole images) and over the
-// page store (browser).
+// browser's stores.
 import type { SqlRow, SqlValue } from './types';
 
 export interface SqlConnection {

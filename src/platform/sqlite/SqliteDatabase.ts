@@ -1,7 +1,7 @@
 // An open database. Operations run one at a time in call order, so a transaction never
 // interleaves with other statements and saves never overtake each other. How a write becomes
-// durable is the store's business (`Durability`): the page store commits it to disk in
-// SQLite's own commit; the whole-image store saves the image after it.
+// durable is the store's business (`Durability`): the browser's stores commit it at
+// SQLite's commit; the whole-image store saves the image after it.
 import type { Durability } from './Durability';
 import { StatementRunner } from './StatementRunner';
 import { SqliteError } from './SqliteError';

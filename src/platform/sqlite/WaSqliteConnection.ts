@@ -92,6 +92,11 @@ export class WaSqliteConnection implements SqlConnection {
     return stmt;
   }
 
+  /** Whether a transaction is open (outside one, every statement has committed on its own). */
+  inTransaction(): boolean {
+    return this.engine.sqlite3.get_autocommit(this.db) === 0;
+  }
+
   changes(): number {
     return this.engine.sqlite3.changes(this.db);
   }

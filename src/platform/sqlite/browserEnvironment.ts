@@ -1,10 +1,11 @@
-// Browser half of the environment: databases live in the page store; the sql.js build and the
-// IndexedDB image target remain for whole images of the old format (read when a database is
-// moved into the page store, and used when that move fails).
+// Browser half of the environment: databases live in the mirrored store; the earlier page
+// store, the sql.js build and the IndexedDB image target remain for databases kept in the
+// earlier formats (read when a database is moved in, and used when that move fails).
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { IndexedDbSaveTarget } from './IndexedDbSaveTarget';
+import { MirrorStore } from './MirrorStore';
 import { PageStore } from './PageStore';
 import type { SqliteEnvironment } from './environment';
 
@@ -22,5 +23,5 @@ function browserEngine(): Promise<SqlJsStatic> {
 
 export function browserSqliteEnvironment(): SqliteEnvironment {
   const target = new IndexedDbSaveTarget();
-  return { engine: browserEngine, target, pages: new PageStore(target) };
+  return { engine: browserEngine, target, pages: new MirrorStore(target, new PageStore()) };
 }

@@ -12,12 +12,12 @@ export interface SqliteEnvironment {
   engine: () => Promise<SqlJsStatic>;
   /** Where whole images are kept: the only store under Node, the old format in a browser. */
   target: SaveTarget;
-  /** The browser's page store; without it every database is a whole image in `target`. */
+  /** The browser's store; without it every database is a whole image in `target`. */
   pages?: PageStoreOpener;
 }
 
 export interface PageStoreOpener {
-  /** Opens `name` in the page store; `image` opens it from its whole image instead. */
+  /** Opens `name` in the browser's store; `image` opens it from its whole image instead. */
   open(name: string, options: OpenOptions, image: () => Promise<SqliteDatabase>): Promise<SqliteDatabase>;
 }
 

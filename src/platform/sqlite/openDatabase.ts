@@ -2,7 +2,8 @@
 // version is read from `PRAGMA user_version`, the create or upgrade step runs in one
 // transaction together with the new version number, and nothing is stored unless all of that
 // succeeded. A database that fails any check is refused and left as it was. In a browser the
-// page store opens it (and moves a whole image into itself first); elsewhere it is an image.
+// mirrored store opens it (and moves an earlier format into itself first); elsewhere it is an
+// image.
 import type { Database, SqlJsStatic } from 'sql.js';
 import { ImageDurability } from './Durability';
 import { checkStored, runOpenSteps } from './openSteps';
