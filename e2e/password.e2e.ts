@@ -73,10 +73,12 @@ test.describe('stored secrets', () => {
       const { image, storage } = await window.passwordTest.storedTexts();
       const secrets = [
         mnemonic,
+        // Two words in a row: one word alone can be a word of the schema's own text ("token").
         ...mnemonic
           .split(' ')
           .slice(0, 3)
-          .map((w) => ` ${w} `),
+          .map((w, i, words) => `${w} ${words[i + 1] ?? ''}`.trim())
+          .filter((pair) => pair.includes(' ')),
         ...keys.map((k) => k.replace(/^0x/, '')),
         password,
       ];
