@@ -138,4 +138,6 @@ await runBrowserBench(env, async (page, url) => {
     goal: `<= ${GOAL_FACTOR}`,
     verdict: importMs <= GOAL_FACTOR * newMs ? 'within goal' : 'OVER GOAL',
   });
+  // A miss fails the bench, as every other ratio does.
+  return importMs <= GOAL_FACTOR * newMs;
 });

@@ -8,7 +8,7 @@ import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { useTextController } from '../../../widget/TextController';
-import { pushNamed, replaceAllNamed } from '../../routes';
+import { loadPage, pushNamed, replaceAllNamed } from '../../routes';
 import { blurOutsideInputs } from '../blurOutsideInputs';
 import { FirstPasswordInputs, useStoredAuth } from '../firstPassword';
 import type { GivenPassword } from './appPassword';
@@ -64,7 +64,8 @@ export function WalletImportForm({ kind }: { kind: ImportKind }): ReactNode {
     // Open from here to the end, beneath the chain page too, and through the wait on success.
     const outcome = await withLoading(async () => {
       const done = await runImport(checked.prepared, { ...importStoreDeps, pickChains });
-      if (done.ok) await new Promise((r) => setTimeout(r, HAND_OVER_MS));
+      // The home page's code arrives during the wait, not after it.
+      if (done.ok) await Promise.all([loadPage('HomePage').catch(() => undefined), new Promise((r) => setTimeout(r, HAND_OVER_MS))]);
       return done;
     });
     if (outcome.ok) void replaceAllNamed('HomePage', { action: 'refresh', wid: outcome.wid });
