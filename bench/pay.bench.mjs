@@ -1,7 +1,8 @@
 // Point-of-sale payments. In Chromium against the local backend and its devnets: one payment
 // from the press of pay to the order service's answer, split into order fetch, password,
 // signing and "/order/payOrder"; the app's own share is the total minus the waits for the
-// backend, the chain core and the password's key derivation (goal ≤ 20 ms, median). Then the order service alone, in Node:
+// backend and the chain core, which runs the password's key derivation (goal ≤ 20 ms,
+// median). Then the order service alone, in Node:
 // 50 concurrent payments of 50 distinct orders (each paid once) and 50 concurrent payments of
 // one order (paid exactly once), with throughput and time per payment.
 //   node bench/pay.bench.mjs [--runs N]
@@ -39,16 +40,16 @@ async function appShare() {
       { n: runs, payee: Wallet.createRandom().address },
     );
     const total = median(list.map((p) => p.total));
-    // The password check is the deliberately slow key derivation of the password: a cost of
-    // its own, like the core's signature, and not the app's work on the payment.
-    const app = median(list.map((p) => p.total - p.backend - p.core - p['password check']));
+    // The core's time holds the password's key derivation (it runs in the core's worker) and
+    // the signature; taking the password check off as well would count the derivation twice.
+    const app = median(list.map((p) => p.total - p.backend - p.core));
     const rows = { [`press -> payOrder answer, median ms (${runs} runs)`]: total };
     for (const phase of PHASES) rows[`  ${phase} ms`] = median(list.map((p) => p[phase] ?? 0));
     rows['  backend round trips ms'] = median(list.map((p) => p.backend));
-    rows['  core signing ms'] = median(list.map((p) => p.core));
+    rows['  core (password derivation, signing) ms'] = median(list.map((p) => p.core));
     rows["  app's own share / total"] = `${((app / total) * 100).toFixed(1)} %`;
     printFigures(rows);
-    return judge("payer's road, median", [{ name: "app's own share (- backend, core, key derivation)", value: app, limitMs: GOAL_APP_MS }]);
+    return judge("payer's road, median", [{ name: "app's own share (- backend, core)", value: app, limitMs: GOAL_APP_MS }]);
   } finally {
     await browser?.close();
     serve.kill('SIGTERM');

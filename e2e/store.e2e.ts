@@ -96,6 +96,33 @@ test.describe('moving in from earlier formats', () => {
   }
 });
 
+test.describe('a move the storage refuses', () => {
+  for (const { format, seed } of EARLIER_FORMATS) {
+    test(`leaves ${format} in use and whole, and a later open moves it`, async ({ page }) => {
+      await openStorePage(page);
+      await page.evaluate(seed, 'seed43');
+      await page.evaluate(() => window.storeTest.failFirstCommitAfterReload());
+      const said: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') said.push(m.text());
+      });
+      await page.reload();
+      await expect(page.locator('#state')).toHaveText('ready');
+      const kept = await page.evaluate(() => window.storeTest.checkMigrated('seed43'));
+      expect(kept.wallets).toEqual(['wallet 0', 'wallet 1']);
+      expect(kept).toMatchObject({ secretsWrong: 0, secretsRead: 2 * 2 + 12 });
+      expect(said.some((t) => t.includes('could not be moved'))).toBe(true);
+      expect((await page.evaluate(() => window.storeTest.storedIn())).store).toBe(false);
+
+      await page.reload();
+      await expect(page.locator('#state')).toHaveText('ready');
+      const moved = await page.evaluate(() => window.storeTest.checkMigrated('seed43'));
+      expect(moved).toMatchObject({ wallets: ['wallet 0', 'wallet 1'], secretsWrong: 0, secretsRead: 2 * 2 + 12, leftImage: false });
+      expect(await page.evaluate(() => window.storeTest.storedIn())).toEqual({ pageStore: false, store: true });
+    });
+  }
+});
+
 test.describe('a commit the storage refuses', () => {
   test('rejects the write, leaves the last committed state in memory and stored, and later writes land', async ({ page }) => {
     await openStorePage(page);

@@ -244,6 +244,13 @@ function failNextCommit(): void {
   };
 }
 
+const FAIL_AFTER_RELOAD = 'storeTest.failFirstCommit';
+
+/** Makes the first commit after the next load fail: the one that moves an earlier format in. */
+function failFirstCommitAfterReload(): void {
+  sessionStorage.setItem(FAIL_AFTER_RELOAD, '1');
+}
+
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -314,6 +321,7 @@ const api = {
   seedPageStore,
   storedIn,
   failNextCommit,
+  failFirstCommitAfterReload,
   checkMigrated,
   /** Writes wallets from..from+count-1, each with its chain rows; resolves to those written. */
   writeWallets: async (from: number, count: number) => {
@@ -328,5 +336,9 @@ declare global {
   }
 }
 
+if (sessionStorage.getItem(FAIL_AFTER_RELOAD)) {
+  sessionStorage.removeItem(FAIL_AFTER_RELOAD);
+  failNextCommit();
+}
 window.storeTest = api;
 document.getElementById('state')!.textContent = 'ready';
