@@ -1,14 +1,4 @@
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -90,28 +80,45 @@ function AfterSwap({ children }: { children: ReactNode }): ReactNode {
  * dialog's button never reaches the page under the dialog.
  */
 function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
-  const prev = useRef<readonly Route[]>(routes);
+  const [prev, setPrev] = useState<readonly Route[]>(routes);
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  // Not cleared when the routes change again: a route that left must still go once its slide
-  // or fade is over, or it stays painted (a dialog's barrier catching taps) under what came next.
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  // Before paint, and before the browser takes the next input: a popped page must not vanish
-  // for a frame before its slide starts, and a closed dialog's barrier must already stand.
-  useLayoutEffect(() => {
-    const now = Date.now();
+  let shown = leaving;
+  // Worked out while rendering, not in an effect: a render without the popped page would take
+  // it down, and the slide would then show a new instance of it, its effects run again.
+  if (prev !== routes) {
     const keys = new Set(routes.map((r) => r.key));
-    const gone = prev.current.filter((r) => !keys.has(r.key) && r.transition !== 'none' && r.kind !== 'overlay');
-    prev.current = routes;
+    const gone = prev.filter((r) => !keys.has(r.key) && r.transition !== 'none' && r.kind !== 'overlay');
+    setPrev(routes);
     // Only a pop animates out; a replace-all swaps at once.
     const onePage = gone.length === 1 && gone[0].kind === 'page';
     const dialogsOnly = gone.length > 0 && gone.every((r) => r.kind === 'dialog');
     if ((onePage || dialogsOnly) && routes.length > 0) {
-      setLeaving((l) => [...l, ...gone.map((route) => ({ route, until: now + SLIDE_MS }))]);
-      timers.current.push(setTimeout(() => setLeaving((l) => l.filter((x) => x.until > Date.now())), SLIDE_MS + 20));
+      const until = Date.now() + SLIDE_MS;
+      shown = [...leaving, ...gone.map((route) => ({ route, until }))];
+      setLeaving(shown);
     }
-  }, [routes]);
-  return leaving;
+  }
+  // Each slide or fade ends on its own timer, not cleared when the routes change again: a
+  // route that left must still go once it is over, or it stays painted (a dialog's barrier
+  // catching taps) under what came next.
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const scheduled = useRef(new Set<number>());
+  useEffect(() => {
+    for (const l of leaving) {
+      if (scheduled.current.has(l.route.key)) continue;
+      scheduled.current.add(l.route.key);
+      const timer = setTimeout(
+        () => {
+          scheduled.current.delete(l.route.key);
+          setLeaving((all) => all.filter((x) => x !== l));
+        },
+        Math.max(0, l.until - Date.now()) + 20,
+      );
+      timers.current.push(timer);
+    }
+  }, [leaving]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  return shown;
 }
 
 /** Browser back and Escape act as the back key. A sentinel history entry catches back. */
