@@ -373,18 +373,17 @@ describe('TRON transactions', () => {
       );
     });
     const { ask } = makeHost({ tronApiHost: 'http://tron.test/api' });
-    const reply = await ask('signTransaction', {
-      privateKey: KEY_B,
-      toAddress: other,
-      amount: '1',
-      nonce: '',
-      contract: 'TRX',
-      chainId: '0',
-      assetName: 'null',
-    });
+    const transfer = { privateKey: KEY_B, toAddress: other, amount: '1', nonce: '', contract: 'TRX', chainId: '0', assetName: 'null' };
+    const first = JSON.parse(String((await ask('signTransaction', transfer)).data)) as SignedTronTransaction;
     expect(fetched).toEqual(['http://tron.test/api/wallet/getnowblock']);
-    const raw = verified(JSON.parse(String(reply.data))).raw;
-    expect([raw.ref_block_bytes, raw.ref_block_hash]).toEqual(['2345', 'fefefefefefefefe']);
+    const raw = verified(first).raw;
+    expect([raw.ref_block_bytes, raw.ref_block_hash, raw.expiration]).toEqual(['2345', 'fefefefefefefefe', 1_700_000_060_000]);
+    // The same transfer again within the same block is a transaction of its own, not a copy
+    // the ledger would refuse as already applied.
+    await new Promise((r) => setTimeout(r, 5));
+    const second = JSON.parse(String((await ask('signTransaction', transfer)).data)) as SignedTronTransaction;
+    expect(verified(second).raw.ref_block_hash).toBe('fefefefefefefefe');
+    expect(second.txID).not.toBe(first.txID);
   });
 
   it('fails plainly when the block cannot be had', async () => {

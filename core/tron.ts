@@ -38,8 +38,13 @@ export interface BlockHeader {
   timestamp: number;
 }
 
-/** The reference fields a transaction takes from the newest block; it expires a minute later. */
-export function blockHeaderOf(block: unknown): BlockHeader {
+/**
+ * The reference fields a transaction takes from the newest block; it expires a minute after
+ * that block. Its own time is the moment it is made (`now`), as a node gives it: with the
+ * block's time, two equal transfers made within one block would be one and the same
+ * transaction, and the second would be refused as already applied.
+ */
+export function blockHeaderOf(block: unknown, now: number): BlockHeader {
   const b = block as { blockID?: unknown; block_header?: { raw_data?: { number?: unknown; timestamp?: unknown } } };
   const raw = b?.block_header?.raw_data;
   const id = b?.blockID;
@@ -52,7 +57,7 @@ export function blockHeaderOf(block: unknown): BlockHeader {
     ref_block_bytes: number.toString(16).slice(-4).padStart(4, '0'),
     ref_block_hash: id.slice(16, 32).toLowerCase(),
     expiration: timestamp + 60_000,
-    timestamp,
+    timestamp: Math.trunc(now),
   };
 }
 
@@ -62,7 +67,7 @@ async function fetchBlockHeader(host: string): Promise<BlockHeader> {
   try {
     const response = await fetch(`${host}/wallet/getnowblock`, { method: 'POST', body: '{}', signal: controller.signal });
     if (!response.ok) fail(Errors.tronBlockUnavailable);
-    return blockHeaderOf(await response.json());
+    return blockHeaderOf(await response.json(), Date.now());
   } catch (error) {
     if (error instanceof CoreError) throw error;
     fail(Errors.tronBlockUnavailable);
