@@ -133,10 +133,16 @@ async function startDevnet(code: EvmCode, dataDir?: string): Promise<Devnet> {
     const provider = makeProvider(url, code, chainId);
     await provider.send('anvil_impersonateAccount', [ADMIN]);
     await provider.send('anvil_setBalance', [ADMIN, toBeHex(parseUnits('1000000000', 18))]);
+    // The node numbers the unlocked admin's transactions as they come in, and two sent at
+    // once could be given the same nonce (one refused as "already imported"): the sends go one
+    // after another, their receipts are waited for side by side.
+    let sending: Promise<unknown> = Promise.resolve();
     const adminCall = async (to: string | null, data: string): Promise<string> => {
       const tx: Record<string, string> = { from: ADMIN, data };
       if (to) tx.to = to;
-      const hash = (await provider.send('eth_sendTransaction', [tx])) as string;
+      const sent = sending.then(() => provider.send('eth_sendTransaction', [tx]) as Promise<string>);
+      sending = sent.catch(() => undefined);
+      const hash = await sent;
       const receipt = await minedReceipt(provider, hash, 20000);
       if (!receipt || receipt.status !== 1) throw new Error(`admin call failed on ${code}`);
       return hash;

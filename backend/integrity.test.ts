@@ -22,7 +22,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const { post, postRaw, cookie, newWallet, signCoinTransfer, signContractCall, trc20Call, control } = backendClient(() => backend);
+const { post, postRaw, cookie, chainsOf, newWallet, signCoinTransfer, signContractCall, trc20Call, control } = backendClient(() => backend);
 
 /** A provider of the test's own on the devnet, so no balance passes through the backend. */
 function chain(code: EvmCode): JsonRpcProvider {
@@ -68,6 +68,23 @@ describe('funding a new address while a transfer to it is mined', () => {
       if ((await chain('ORVO').getBalance(fresh.address)) !== parseUnits('10.1', 18)) lost.push(delay);
     }
     expect(lost).toEqual([]);
+  });
+});
+
+describe('wallets created at the same moment', () => {
+  it('are all stored and funded on every chain', async () => {
+    const wallets = await Promise.all(Array.from({ length: 8 }, async () => ({ evm: Wallet.createRandom(), tron: await newTronKey() })));
+    const answers = await Promise.all(
+      wallets.map((w) => post('/wallet/create', { wid: nextWid(), chains: chainsOf(w.evm, w.tron, ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX']) })),
+    );
+    expect(answers.map((a) => a.code)).toEqual(wallets.map(() => 0));
+    for (const w of wallets) {
+      for (const code of ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC'] as const) {
+        expect(await chain(code).getBalance(w.evm.address), code).toBeGreaterThan(0n);
+        expect(await tokenBalance(code, w.evm.address), code).toBeGreaterThan(0n);
+      }
+      expect(backend.ledger.balance(w.tron.address, 'TRX')).toBeGreaterThan(0n);
+    }
   });
 });
 
