@@ -12,7 +12,7 @@ import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
 import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
 import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
-import { MIRROR_IDB } from '../../src/platform/sqlite/MirrorPages';
+import { MIRROR_IDB, MirrorPages } from '../../src/platform/sqlite/MirrorPages';
 import { SAVE_DERIVATIONS } from './saveDerivations';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
@@ -74,27 +74,11 @@ async function secretsOpened(password?: string): Promise<{ stored: number; opene
   return { stored: texts.length, opened };
 }
 
-/** The store's chunk records of one file, in key order (IndexedDB "chunks": path, index, data). */
+/** The stored bytes of one file, as the store keeps them in IndexedDB. */
 async function storedPages(path: string): Promise<Uint8Array | null> {
-  // Opening a database that is not there would create it without its stores.
+  // Opening a database that is not there would create it.
   if (!(await indexedDB.databases()).some((d) => d.name === MIRROR_IDB)) return null;
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(MIRROR_IDB);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const blocks = await new Promise<{ path: string; data: Uint8Array }[]>((resolve, reject) => {
-    const req = db.transaction('chunks').objectStore('chunks').getAll();
-    req.onsuccess = () => resolve(req.result as { path: string; data: Uint8Array }[]);
-    req.onerror = () => reject(req.error);
-  });
-  db.close();
-  const own = blocks.filter((b) => b.path === path);
-  if (own.length === 0) return null;
-  const out = new Uint8Array(own.reduce((n, b) => n + b.data.byteLength, 0));
-  let at = 0;
-  for (const b of own) out.set(b.data, (at += b.data.byteLength) - b.data.byteLength);
-  return out;
+  return new MirrorPages().load(path);
 }
 
 async function keysOf(mnemonic: string): Promise<string[]> {

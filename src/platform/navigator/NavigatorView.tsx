@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -98,26 +98,15 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
       setLeaving(shown);
     }
   }
-  // Each slide or fade ends on its own timer, not cleared when the routes change again: a
-  // route that left must still go once it is over, or it stays painted (a dialog's barrier
-  // catching taps) under what came next.
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const scheduled = useRef(new Set<number>());
+  // One timer for the earliest end; when it has fired, the rest get theirs. A route that left
+  // still goes once its slide or fade is over, whatever changed meanwhile, or it would stay
+  // painted (a dialog's barrier catching taps) under what came next.
   useEffect(() => {
-    for (const l of leaving) {
-      if (scheduled.current.has(l.route.key)) continue;
-      scheduled.current.add(l.route.key);
-      const timer = setTimeout(
-        () => {
-          scheduled.current.delete(l.route.key);
-          setLeaving((all) => all.filter((x) => x !== l));
-        },
-        Math.max(0, l.until - Date.now()) + 20,
-      );
-      timers.current.push(timer);
-    }
+    if (leaving.length === 0) return;
+    const next = Math.min(...leaving.map((l) => l.until));
+    const timer = setTimeout(() => setLeaving((all) => all.filter((x) => x.until > Date.now())), Math.max(0, next - Date.now()) + 20);
+    return () => clearTimeout(timer);
   }, [leaving]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
   return shown;
 }
 

@@ -21,7 +21,7 @@ import { checkStored, runOpenSteps } from './openSteps';
 import { holdOwnerLock } from './ownerLock';
 import type { PageStore } from './PageStore';
 import { SqliteDatabase } from './SqliteDatabase';
-import { SqliteError, causeText } from './SqliteError';
+import { SqliteError, asOpenError, causeText } from './SqliteError';
 import { StatementRunner } from './StatementRunner';
 import type { OpenOptions } from './types';
 import { WaSqliteEngine } from './WaSqliteConnection';
@@ -86,8 +86,7 @@ export class MirrorStore implements PageStoreOpener {
       // Refused after the move (a schema check or an upgrade step): undo the move, so that
       // the database is exactly as it was, where it was.
       if (moved) await this.stored.remove(vfsPath(name));
-      if (error instanceof SqliteError) throw error;
-      throw new SqliteError('schema', `${name}: could not be opened (${causeText(error)})`, { cause: error });
+      throw asOpenError(name, error);
     }
   }
 

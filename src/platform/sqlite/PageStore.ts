@@ -13,7 +13,7 @@ import type { MemoryFile } from './MirrorVFS';
 import { vfsPath } from './MirrorVFS';
 import { checkStored, runOpenSteps } from './openSteps';
 import { SqliteDatabase } from './SqliteDatabase';
-import { SqliteError, causeText } from './SqliteError';
+import { asOpenError, causeText } from './SqliteError';
 import { StatementRunner } from './StatementRunner';
 import type { OpenOptions } from './types';
 import { WaSqliteEngine, type WaSqliteConnection } from './WaSqliteConnection';
@@ -106,8 +106,7 @@ export class PageStore {
       return new SqliteDatabase(name, runner, new CommitDurability(connection));
     } catch (error) {
       await connection.close().catch(() => undefined);
-      if (error instanceof SqliteError) throw error;
-      throw new SqliteError('schema', `${name}: could not be opened (${causeText(error)})`, { cause: error });
+      throw asOpenError(name, error);
     }
   }
 

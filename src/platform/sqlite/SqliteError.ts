@@ -32,3 +32,9 @@ export function causeText(error: unknown): string {
 export function isOpenElsewhere(error: unknown): boolean {
   return error instanceof SqliteError && error.code === 'in-use';
 }
+
+/** A failure while opening `name`, as the caller sees it: a store error as it is, anything else as "schema". */
+export function asOpenError(name: string, error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  return new SqliteError('schema', `${name}: could not be opened (${causeText(error)})`, { cause: error });
+}

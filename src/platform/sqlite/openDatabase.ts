@@ -10,7 +10,7 @@ import { checkStored, runOpenSteps } from './openSteps';
 import { SqlJsConnection } from './SqlJsConnection';
 import { SqliteDatabase } from './SqliteDatabase';
 import { StatementRunner } from './StatementRunner';
-import { SqliteError, causeText } from './SqliteError';
+import { SqliteError, asOpenError } from './SqliteError';
 import type { SaveTarget } from './SaveTarget';
 import { sqliteEnvironment } from './environment';
 import type { OpenOptions } from './types';
@@ -62,9 +62,4 @@ export async function openImage(name: string, options: OpenOptions, SQL: SqlJsSt
     connection.db.close();
     throw asOpenError(name, error);
   }
-}
-
-export function asOpenError(name: string, error: unknown): SqliteError {
-  if (error instanceof SqliteError) return error;
-  return new SqliteError('schema', `${name}: could not be opened (${causeText(error)})`, { cause: error });
 }
