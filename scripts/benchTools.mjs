@@ -71,6 +71,34 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/**
+ * Runs a figure and its floor in pairs, alternating which goes first from pair to pair, so a
+ * drift of the machine (another process, a warming cache) falls on both alike. Each step is an
+ * async function answering milliseconds. Gives the median of the pairs' figures, of their
+ * floors and of their per-pair ratios, with every pair kept for printing.
+ */
+export async function pairedRuns(pairs, figure, floor) {
+  const list = [];
+  for (let i = 0; i < pairs; i++) {
+    let value;
+    let base;
+    if (i % 2 === 0) {
+      value = await figure(i);
+      base = await floor(i);
+    } else {
+      base = await floor(i);
+      value = await figure(i);
+    }
+    list.push({ value, floor: base, ratio: value / base });
+  }
+  return {
+    value: median(list.map((p) => p.value)),
+    floor: median(list.map((p) => p.floor)),
+    ratio: median(list.map((p) => p.ratio)),
+    pairs: list,
+  };
+}
+
 const ms = (n) => `${n.toFixed(n < 1 ? 3 : n < 10 ? 2 : 1)} ms`;
 
 /**
