@@ -14,7 +14,7 @@ import { blurOutsideInputs } from '../blurOutsideInputs';
 import { FirstPasswordInputs, useStoredAuth } from '../firstPassword';
 import { settleAppPassword, type GivenPassword } from './appPassword';
 import { importStoreDeps } from './importCommit';
-import { restoreDeps, restoreWallets } from './walletRestore';
+import { restoreDeps, restoreRefusal, restoreWallets } from './walletRestore';
 import '../walletCreate.css';
 
 export interface WalletRecoveryPageArgs {
@@ -47,8 +47,9 @@ export const WalletRecoveryPage = definePage<WalletRecoveryPageArgs>('WalletReco
     const list = args?.walletListModel?.items ?? [];
     if (list.length === 0) return false;
     const outcome = await withLoading(() => restoreWallets(list, oldPassword.text, app.secret, restoreDeps));
-    if (outcome.restored.length === 0) {
-      warn('wallet_recovery_psd_tip');
+    const refusal = restoreRefusal(outcome);
+    if (refusal) {
+      warn(refusal);
       return false;
     }
     if (outcome.failed > 0) AlertUtil.showWarnBar(t('wallet_recovery_failed').replace('{%s}', String(outcome.failed)));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoinModel } from '../../../model/CoinModel';
+import { localizedValueEN } from '../../../resources/en';
 import { ApiData } from '../../../service/ApiData';
 import { ApiManager } from '../../../service/ApiManager';
 import { ChainUtil } from '../../../utils/ChainUtil';
@@ -75,6 +76,15 @@ describe('normaliseSecret', () => {
     ['keystore', '\ud800', { ok: false, refusal: 'wallet_import_keystore_error' }],
   ] as const)('%s %j', (kind, raw, expected) => {
     expect(normaliseSecret(kind, raw)).toEqual(expected);
+  });
+
+  it.each([
+    ['mnemonic', 'Please import the correct mnemonic'],
+    ['private', 'Please import the correct private key'],
+    ['keystore', 'Please input the correct keystore file content'],
+  ] as const)('an empty %s field reads %j', (kind, text) => {
+    const outcome = normaliseSecret(kind, '');
+    expect(outcome.ok ? '' : localizedValueEN[outcome.refusal as keyof typeof localizedValueEN]).toBe(text);
   });
 
   it.each([

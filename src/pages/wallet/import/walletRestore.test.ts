@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoinModel } from '../../../model/CoinModel';
+import { IdentityModel } from '../../../model/IdentityModel';
+import { localizedValueEN } from '../../../resources/en';
 import { WalletModel } from '../../../model/WalletModel';
 import { legacyEncrypt } from '../../../platform/cipher/LegacyCipher';
 import { ChainUtil } from '../../../utils/ChainUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import type { SecretKey } from '../../../utils/PasswordKeys';
-import { restoreDeps, restoreWallets, type RestoreDeps } from './walletRestore';
+import { restoreDeps, restoreRefusal, restoreWallets, type RestoreDeps } from './walletRestore';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ETH_OF_ABANDON = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -14,6 +16,8 @@ const ETH_OF_ABANDON = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const KEY = '0x' + '4d'.repeat(32);
 const OLD = 'old-generation-pass';
 const APP = { password: '864200', token: 'd4'.repeat(32) as SecretKey };
+
+const english = (key: string | undefined) => (localizedValueEN as Record<string, string>)[key ?? ''];
 
 let bed: WalletBed;
 let abandonKey: string;
@@ -100,8 +104,18 @@ describe('restoreWallets', () => {
       APP,
       restoreDeps,
     );
-    expect(outcome).toEqual({ restored: [], failed: 2 });
+    expect(outcome).toEqual({ restored: [], failed: 2, opened: 0 });
     expect(await DatabaseUtil.queryIdentityList()).toEqual([]);
+    expect(english(restoreRefusal(outcome))).toBe('Please enter the original password');
+  });
+
+  it('keys that opened but could not be stored say the wallet was not saved, not that the password is wrong', async () => {
+    const deps: RestoreDeps = { ...restoreDeps, saveWallet: () => Promise.reject(new Error('disk full')) };
+    const outcome = await restoreWallets([old('a', { privateKey: KEY }), old('b', { privateKey: KEY }, 'x')], OLD, APP, deps);
+    expect(outcome).toEqual({ restored: [], failed: 2, opened: 1 });
+    expect(await DatabaseUtil.queryIdentityList()).toEqual([]);
+    expect(english(restoreRefusal(outcome))).toBe('The wallet could not be saved. Please try again');
+    expect(restoreRefusal({ restored: [new IdentityModel({ wid: 'w' })], failed: 1, opened: 2 })).toBeUndefined();
   });
 
   it('a refused registration keeps the restored wallet', async () => {

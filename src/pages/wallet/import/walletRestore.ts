@@ -36,6 +36,17 @@ export interface RestoreOutcome {
   restored: IdentityModel[];
   /** Old wallets that were not stored: nothing opened, or storing failed. */
   failed: number;
+  /** Old wallets whose key opened with the old password, stored or not. */
+  opened: number;
+}
+
+/**
+ * The warning of a restore that stored nothing: the old password when no key opened, else
+ * that the wallets could not be saved (the old password was right). Undefined when it stored.
+ */
+export function restoreRefusal(outcome: RestoreOutcome): string | undefined {
+  if (outcome.restored.length > 0) return undefined;
+  return outcome.opened > 0 ? 'wallet_recovery_save_failed' : 'wallet_recovery_psd_tip';
 }
 
 type Source = { tokenType: 'mnemonic'; material: WalletMaterial } | { tokenType: 'private'; material: WalletMaterial };
@@ -76,6 +87,7 @@ export function orvoAccount(icon: string): CoinModel {
  */
 export async function restoreWallets(list: readonly WalletModel[], oldPassword: string, app: AppSecret, deps: RestoreDeps): Promise<RestoreOutcome> {
   const restored: IdentityModel[] = [];
+  let opened = 0;
   for (const old of list) {
     let source: Source | undefined;
     try {
@@ -84,6 +96,7 @@ export async function restoreWallets(list: readonly WalletModel[], oldPassword: 
       source = undefined;
     }
     if (!source) continue;
+    opened++;
     const identity = new IdentityModel({ wid: deps.newWid(), name: old.name, scope: 'all', type: 1, tokenType: source.tokenType, isBackup: 0 });
     try {
       // A refused registration keeps the wallet: its rows are sound and it is restored.
@@ -93,7 +106,7 @@ export async function restoreWallets(list: readonly WalletModel[], oldPassword: 
       await takeBack(identity.wid, deps.removeWallet);
     }
   }
-  return { restored, failed: list.length - restored.length };
+  return { restored, failed: list.length - restored.length, opened };
 }
 
 export const restoreDeps: RestoreDeps = {
