@@ -1,7 +1,9 @@
 // Repairs on the first-wallet road: what a new user meets with quick fingers, a slow list and
 // a page whose code does not arrive.
 import { expect, test } from '@playwright/test';
-import { goBack, resetBackend, textOf, waitForStartPage } from './walletFlow';
+import { Wallet } from 'ethers';
+import { expectWarning, goBack, resetBackend, textOf, tickChains, typeOnKeypad, waitForStartPage } from './walletFlow';
+import { fillImport, openImport, retypeOnKeypad, shownImportPage } from './walletPages';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend();
@@ -60,4 +62,40 @@ test('a page whose code cannot be fetched offers a retry that opens it', async (
   await expect(page.getByTestId('wallet-create-new-page')).toBeVisible();
   await goBack(page);
   await waitForStartPage(page);
+});
+
+test('leaving the chain page and importing again with another new password stores that one: it opens the next import', async ({ page }) => {
+  test.setTimeout(120_000);
+  const first = Wallet.createRandom();
+  await openImport(page, 'wallet_import_privatekey');
+  const form = shownImportPage(page);
+  await form.getByTestId('import-name').pressSequentially('Retry');
+  await form.getByTestId('import-password').pressSequentially('111222');
+  await form.getByTestId('import-password-confirm').pressSequentially('111222');
+  await form.locator('textarea').pressSequentially(first.privateKey);
+  await page.getByTestId('import-btn').click();
+  await expect(page.getByTestId('wallet-chain-page')).toBeVisible();
+  await goBack(page);
+  await expect(page.getByTestId('wallet-chain-page')).toHaveCount(0);
+
+  // The page still shows the new-password fields: the retry's password is the one stored.
+  for (const id of ['import-password', 'import-password-confirm']) {
+    await form.getByTestId(id).clear();
+    await form.getByTestId(id).pressSequentially('333444');
+  }
+  await page.getByTestId('import-btn').click();
+  await tickChains(page, []);
+  await page.getByTestId('chain-confirm').click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+
+  // Once a wallet exists the stored password stays: the first one is wrong, the retry's opens.
+  await page.getByTestId('drawer-menu').click();
+  await page.getByTestId('drawer-add').click();
+  await openImport(page, 'wallet_import_privatekey');
+  await fillImport(page, { name: 'Second', secret: Wallet.createRandom().privateKey });
+  await page.getByTestId('import-btn').click();
+  await typeOnKeypad(page, '111222');
+  await expectWarning(page, 'Wrong password');
+  await retypeOnKeypad(page, '333444');
+  await expect(page.getByTestId('wallet-chain-page')).toBeVisible();
 });

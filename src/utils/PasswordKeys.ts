@@ -85,12 +85,27 @@ export type CreatedPassword = { kind: 'created'; key: SecretKey } | { kind: 'exi
  * row exists already (another page stored one meanwhile) nothing is written: "exists", and the
  * caller checks the password against that row instead. Throws when storing fails.
  */
-export async function createPassword(password: string): Promise<CreatedPassword> {
+export function createPassword(password: string): Promise<CreatedPassword> {
+  return storeFirstPassword(password, false);
+}
+
+/**
+ * The first-wallet road's password (import, restore): as `createPassword`, but while no
+ * wallet is stored a retry's password replaces the stored row, since nothing is encrypted
+ * under it yet. Once a wallet (or any coin row) exists the row is never rewritten: "exists".
+ */
+export function setFirstWalletPassword(password: string): Promise<CreatedPassword> {
+  return storeFirstPassword(password, true);
+}
+
+async function storeFirstPassword(password: string, replaceWhileNoWallet: boolean): Promise<CreatedPassword> {
   const salt = await installationSalt(true);
   const keys = await derivePasswordKeys(password, salt!);
+  // The look and the write share one transaction, so a wallet stored meanwhile is seen.
   const stored = await DatabaseUtil.transaction(async (store) => {
-    if (await store.queryAuth()) return false;
-    await store.insertAuth(new AuthModel({ type: PASSWORD_KDF.type, password: keys.check }));
+    const held = await store.queryAuth();
+    if (held && !(replaceWhileNoWallet && (await store.holdsNoWallet()))) return false;
+    await store.insertAuth(new AuthModel({ ...held, type: PASSWORD_KDF.type, password: keys.check }));
     return true;
   });
   return stored ? { kind: 'created', key: keys.key } : { kind: 'exists' };

@@ -217,6 +217,12 @@ export class WalletStore {
     });
   }
 
+  /** Whether no wallet row and no coin row is stored: nothing is encrypted under the password. */
+  async holdsNoWallet(): Promise<boolean> {
+    for (const table of [IDENTITY, COIN]) if ((await this.db.query(table, { columns: ['id'], limit: 1 })).length > 0) return false;
+    return true;
+  }
+
   // ---- password row ------------------------------------------------------------------
 
   async queryAuth(): Promise<AuthModel | undefined> {

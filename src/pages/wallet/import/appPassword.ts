@@ -1,7 +1,8 @@
 // The app password of a page that stores a wallet: either the one the prompt gave (already
 // checked against the stored row) or, for the installation's first wallet, the one typed
-// into the page. A password row, once it exists, is never written again: a wallet is never
-// encrypted under a password other than the stored one.
+// into the page. While no wallet is stored, a retry's typed password replaces the row an
+// earlier attempt wrote (nothing is encrypted under it yet); once a wallet exists the row is
+// never written again: a wallet is never encrypted under a password other than the stored one.
 import type { CreatedPassword, SecretKey } from '../../../utils/PasswordKeys';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
@@ -16,7 +17,10 @@ export interface AppSecret {
 export type GivenPassword = { typed: true; password: string; token: SecretKey } | { typed: false; password: string; confirmation: string };
 
 export interface AppPasswordDeps {
-  /** Stores the installation's first password, unless a row exists already (PasswordKeys.createPassword). */
+  /**
+   * Stores the first-wallet password: replaces a row only while no wallet is stored, else
+   * "exists" (PasswordKeys.setFirstWalletPassword).
+   */
   createPassword(password: string): Promise<CreatedPassword>;
   /** The storage key when the password is the stored one (PasswordKeys.unlockSecrets). */
   unlock(password: string): Promise<SecretKey | undefined>;
@@ -31,8 +35,8 @@ export function checkNewAppPassword(password: string, confirmation: string): str
 
 /**
  * The password to store a wallet under, or the refusal to show. A first-wallet password is
- * written (and the write awaited) only when the row is still missing; when another page
- * stored one meanwhile, the typed password must be that one.
+ * written (and the write awaited) while no wallet is stored; once another attempt stored a
+ * wallet meanwhile, the typed password must be the stored one.
  */
 export async function settleAppPassword(
   given: GivenPassword,

@@ -10,7 +10,7 @@ import { WalletStore } from '../../../utils/WalletStore';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import type { GivenPassword } from './appPassword';
 import { PASSWORD_KDF } from '../../../../shared/coreProtocol';
-import { createPassword, unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
+import { unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
 import { importStoreDeps, prepareImport, runImport, type ImportDeps, type ImportForm, type PreparedImport } from './importCommit';
 import { normaliseSecret } from './importNormalise';
 
@@ -123,8 +123,9 @@ describe('prepareImport', () => {
     expect(await unlockSecrets(APP_PASSWORD)).toBe(p.app.token);
   });
 
-  it('never writes over a stored password row, and refuses a new password that differs from it', async () => {
-    await createPassword(APP_PASSWORD);
+  it('once a wallet is stored, never writes over the password row, and refuses a new password that differs from it', async () => {
+    const first = await runImport(await prepared({}, FIRST), deps());
+    expect(first.ok).toBe(true);
     const row = (await DatabaseUtil.queryAuth())!.password;
     const insert = vi.spyOn(WalletStore.prototype, 'insertAuth');
     expect(await prepareImport(form(), { typed: false, password: '000000', confirmation: '000000' }, deps())).toEqual({
@@ -134,6 +135,21 @@ describe('prepareImport', () => {
     expect((await prepareImport(form(), FIRST, deps())).ok).toBe(true);
     expect(insert).not.toHaveBeenCalled();
     expect((await DatabaseUtil.queryAuth())?.password).toBe(row);
+  });
+
+  it('while no wallet is stored, a retry with another new password replaces the row the first attempt wrote', async () => {
+    // The first attempt stored its password, then ended before a wallet was stored (the user left the chain page).
+    const left = await runImport(await prepared({}, FIRST), deps({ pickChains: async () => undefined }));
+    expect(left).toEqual({ ok: false, message: 'wallet_select_chain_tip' });
+    const retry = await prepared({}, { typed: false, password: '975310', confirmation: '975310' });
+    expect(await unlockSecrets('975310')).toBe(retry.app.token);
+    expect(await unlockSecrets(APP_PASSWORD)).toBeUndefined();
+    const done = await runImport(retry, deps());
+    const wallet = (await DatabaseUtil.queryIdentityByWid(done.ok ? done.wid : ''))!;
+    expect(await CommonUtil.decrypt(wallet.mnemonic, (await unlockSecrets('975310'))!)).toBe(ABANDON);
+    // From now on the stored password stays.
+    expect(await prepareImport(form(), FIRST, deps())).toEqual({ ok: false, refusal: 'wallet_create_psd_tip2' });
+    expect(await unlockSecrets('975310')).toBe(retry.app.token);
   });
 
   it('stops with a message when the password row cannot be written', async () => {

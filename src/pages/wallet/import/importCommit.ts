@@ -7,7 +7,7 @@ import { IdentityModel } from '../../../model/IdentityModel';
 import { AccountChain } from '../../../vender/chain/AccountChain';
 import { ChainUtil, type WalletMaterial } from '../../../utils/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
-import { createPassword, unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
+import { setFirstWalletPassword, unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { settleAppPassword, type AppPasswordDeps, type AppSecret, type GivenPassword } from './appPassword';
 import { IMPORT_FAILURE, normaliseSecret, type ImportKind } from './importNormalise';
@@ -136,7 +136,7 @@ export async function proveSecret(kind: ImportKind, secret: string, keystorePass
 
 /** The real store, core and preferences; the page adds the chain choice. */
 export const importStoreDeps: ImportStoreDeps = {
-  createPassword: (password) => createPassword(password),
+  createPassword: (password) => setFirstWalletPassword(password),
   unlock: (password) => unlockSecrets(password),
   prove: proveSecret,
   newWid: () => CommonUtil.generateId(),
