@@ -161,6 +161,7 @@ export const localizedValueEN = {
   wallet_recovery_psd_tip: 'Please enter the original password',
   wallet_recovery_save_failed: 'The wallet could not be saved. Please try again',
   wallet_recovery_tip: 'Restore old wallet',
+  wallet_secret_unreadable: 'The key could not be opened. Please try again',
   wallet_select_chain: 'Select the main chain',
   wallet_select_chain_more: 'Add more blockchain',
   wallet_select_chain_tip: 'Please select the main chain',

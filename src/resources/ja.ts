@@ -161,6 +161,7 @@ export const localizedValueJA: StringTable = {
   wallet_recovery_psd_tip: '元のパスワードを入力してください',
   wallet_recovery_save_failed: 'ウォレットを保存できませんでした。もう一度お試しください',
   wallet_recovery_tip: '以前のウォレットを復元',
+  wallet_secret_unreadable: '鍵を開けませんでした。もう一度お試しください',
   wallet_select_chain: 'メインチェーンを選択',
   wallet_select_chain_more: 'ブロックチェーンを追加',
   wallet_select_chain_tip: 'メインチェーンを選択してください',

@@ -161,6 +161,7 @@ export const localizedValueKO: StringTable = {
   wallet_recovery_psd_tip: '기존 비밀번호를 입력하세요',
   wallet_recovery_save_failed: '지갑을 저장하지 못했습니다. 다시 시도하세요',
   wallet_recovery_tip: '이전 지갑 복원',
+  wallet_secret_unreadable: '키를 열지 못했습니다. 다시 시도하세요',
   wallet_select_chain: '메인 체인 선택',
   wallet_select_chain_more: '블록체인 더 추가',
   wallet_select_chain_tip: '메인 체인을 선택하세요',

@@ -161,6 +161,7 @@ export const localizedValueZH: StringTable = {
   wallet_recovery_psd_tip: '请输入原密码',
   wallet_recovery_save_failed: '钱包无法保存，请重试',
   wallet_recovery_tip: '恢复旧钱包',
+  wallet_secret_unreadable: '无法打开密钥，请重试',
   wallet_select_chain: '选择主链',
   wallet_select_chain_more: '添加更多区块链',
   wallet_select_chain_tip: '请选择主链',

@@ -17,7 +17,7 @@ import { isTronContract } from '../../shared/chainTable';
 import { CommonUtil } from './CommonUtil';
 import { DatabaseUtil } from './DatabaseUtil';
 import { nextTask } from './nextTask';
-import type { SecretKey } from './PasswordKeys';
+import { storeMovedThisRun, type SecretKey } from './PasswordKeys';
 
 /** What the wallet came from; only the one its `tokenType` names is read. */
 export interface WalletMaterial {
@@ -77,7 +77,9 @@ export class ChainUtil {
    */
   static async saveCoin(identity: IdentityModel, mode: number, chains: readonly CoinModel[], token: SecretKey, register: boolean): Promise<string[]> {
     void mode;
-    const built = await ChainUtil.buildCoins(identity, chains, token, {});
+    // A wallet read before this run moved the store holds texts no key opens any more.
+    const wallet = storeMovedThisRun() ? ((await DatabaseUtil.queryIdentityByWid(identity.wid)) ?? identity) : identity;
+    const built = await ChainUtil.buildCoins(wallet, chains, token, {});
     await DatabaseUtil.transaction(async (store) => {
       if (built.filledIdentity) await store.updateIdentity(built.filledIdentity);
       await ChainUtil.writeCoins(store, built.coins);

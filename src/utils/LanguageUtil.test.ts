@@ -53,9 +53,10 @@ describe('the four tables', () => {
         'common_wallet_open_elsewhere',
         'qor_no_contract',
         'wallet_recovery_save_failed',
+        'wallet_secret_unreadable',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(198);
+    expect(EN_KEYS).toHaveLength(199);
   });
 
   it('translate the texts that are not names (a sample)', () => {

@@ -270,6 +270,35 @@ describe('a store written under the old derivation', () => {
     expect(await opens(await storedSecrets(), key)).toBe(before.length);
   });
 
+  it('rows a page read before the move open on the road after it, without a reload; a secret that opens to nothing ends the road', async () => {
+    await oldStore();
+    const wallet = (await DatabaseUtil.queryIdentityByWid(WID))!;
+    const [eth, , trx] = await DatabaseUtil.queryCoinList(new CoinModel({ wid: WID }));
+    const asked = [
+      { record: eth, field: 'privateKey' },
+      { record: trx, field: 'privateKey' },
+      { record: wallet, field: 'privateKeyTrx' },
+      { record: wallet, field: 'mnemonic' },
+    ] as const;
+    const opened: string[] = [];
+    // The first road moves the store (in its password check) and then decrypts.
+    for (const secret of asked) {
+      const road = await passwordRoad({ onWrong: 'keep-open', secret, run: (v) => opened.push(v.secret) }, typing([PASSWORD]).deps);
+      expect(road.kind).toBe('done');
+    }
+    expect((await DatabaseUtil.queryAuth())!.type).toBe(PASSWORD_KDF.type);
+    expect(opened).toEqual(['0x' + '11'.repeat(32), '22'.repeat(32), '22'.repeat(32), ABANDON]);
+
+    // The page's own texts open under no key now: without the stored row the road says so, never an empty secret.
+    const stale = { ...typing([PASSWORD]).deps, secretText: undefined };
+    const ran = vi.fn();
+    expect(await passwordRoad({ onWrong: 'keep-open', secret: asked[0], run: ran }, stale)).toEqual({ kind: 'no-secret' });
+    // A wallet deleted meanwhile has no stored text either.
+    await DatabaseUtil.deleteIdentity(wallet);
+    expect(await passwordRoad({ onWrong: 'keep-open', secret: asked[3], run: ran }, typing([PASSWORD]).deps)).toEqual({ kind: 'no-secret' });
+    expect(ran).not.toHaveBeenCalled();
+  });
+
   it('leaves a text no key opens as it stands and moves the rest', async () => {
     await oldStore();
     const wallet = (await DatabaseUtil.queryIdentityByWid(WID))!;

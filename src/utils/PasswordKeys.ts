@@ -111,6 +111,16 @@ async function storeFirstPassword(password: string, replaceWhileNoWallet: boolea
   return stored ? { kind: 'created', key: keys.key } : { kind: 'exists' };
 }
 
+let movedThisRun = false;
+
+/**
+ * Whether this run of the app moved the store to the derived keys: rows read before that hold
+ * texts no key opens any more, so whoever decrypts reads the row again (PasswordRoad).
+ */
+export function storeMovedThisRun(): boolean {
+  return movedThisRun;
+}
+
 /**
  * Moves a store of the old format to the derived keys: every secret of the wallet and coin
  * rows and the password row in one transaction. Gives the key the store opens with after it:
@@ -122,7 +132,10 @@ async function upgradeLegacyStore(password: string, token: string): Promise<Secr
   try {
     const keys = await derivePasswordKeys(password, (await installationSalt(true))!);
     const moved = await DatabaseUtil.transaction((store) => reencryptLegacyStore(store, token, oldKey, keys));
-    if (moved) return keys.key;
+    if (moved) {
+      movedThisRun = true;
+      return keys.key;
+    }
     // Someone else moved it first: the row now holds a check value of the new format.
     const auth = await DatabaseUtil.queryAuth();
     return auth?.type === PASSWORD_KDF.type && sameText(auth.password, keys.check) ? keys.key : oldKey;

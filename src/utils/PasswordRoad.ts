@@ -13,13 +13,14 @@
 //
 // The password, the key and the secret live only in `run`'s argument: never store, log or show
 // them (a route argument that carries the key on to the next page of one operation is memory).
-import type { CoinModel } from '../model/CoinModel';
-import type { IdentityModel } from '../model/IdentityModel';
+import { CoinModel } from '../model/CoinModel';
+import { IdentityModel } from '../model/IdentityModel';
 import { AlertUtil } from './AlertUtil';
 import { CommonUtil } from './CommonUtil';
 import { ConsoleUtil } from './ConsoleUtil';
 import { LanguageUtil } from './LanguageUtil';
-import { unlockSecrets, type SecretKey } from './PasswordKeys';
+import { DatabaseUtil } from './DatabaseUtil';
+import { storeMovedThisRun, unlockSecrets, type SecretKey } from './PasswordKeys';
 import { PasswordUtil } from './PasswordUtil';
 
 export type { SecretKey } from './PasswordKeys';
@@ -58,7 +59,7 @@ export interface PasswordRoadOptions<T> {
   /** Always the typed dialog, never biometric unlock (the biometric switch itself). */
   dialogOnly?: boolean;
   /** A stored secret to decrypt for `run`; a record that does not open ends the road ("no-secret"). */
-  secret?: { record: CoinModel | IdentityModel; field: SecretField & keyof (CoinModel | IdentityModel) };
+  secret?: SecretOf;
   /** The work behind the password; its answer (or its throw) is the road's. */
   run(verified: VerifiedPassword): Promise<T> | T;
 }
@@ -83,6 +84,34 @@ export interface PasswordRoadDeps {
   /** Shows the warning bar for a translation key. */
   warn(key: string): void;
   decrypt(encrypted: string, key: SecretKey): Promise<string>;
+  /** The stored text of the asked secret, when it may differ from the record's (see storedSecret); else the record's. */
+  secretText?(secret: SecretOf): Promise<string>;
+}
+
+/** A record and the column of it that holds the asked secret. */
+export type SecretOf = { record: IdentityModel; field: SecretField } | { record: CoinModel; field: Exclude<SecretField, 'privateKeyTrx'> };
+
+/** The field's text in the record ("" when it holds none). */
+function textIn(record: CoinModel | IdentityModel, field: SecretField): string {
+  const value = (record as unknown as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The text the road decrypts: the record's own, or, once this run moved the store to the
+ * password-derived keys, the stored row's. A page may hold rows it read before the move, and
+ * their texts open under no key now; "" when the row is gone.
+ */
+export async function storedSecret({ record, field }: SecretOf): Promise<string> {
+  if (!storeMovedThisRun()) return textIn(record, field);
+  let stored: CoinModel | IdentityModel | undefined;
+  if (record instanceof IdentityModel) stored = await DatabaseUtil.queryIdentityByWid(record.wid);
+  else {
+    const { wid, contract, symbol, address } = record;
+    const rows = await DatabaseUtil.queryCoinList(new CoinModel({ wid, contract, symbol, address }));
+    stored = rows.find((row) => row.id === record.id) ?? rows[0];
+  }
+  return stored ? textIn(stored, field) : '';
 }
 
 export const passwordRoadDeps: PasswordRoadDeps = {
@@ -91,6 +120,7 @@ export const passwordRoadDeps: PasswordRoadDeps = {
   closePasswordDialog: () => PasswordUtil.closePasswordDialog(),
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
   decrypt: (encrypted, key) => CommonUtil.decrypt(encrypted, key),
+  secretText: storedSecret,
 };
 
 /**
@@ -133,7 +163,7 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
     try {
       let secret = '';
       if (options.secret) {
-        const encrypted = options.secret.record[options.secret.field];
+        const encrypted = deps.secretText ? await deps.secretText(options.secret) : textIn(options.secret.record, options.secret.field);
         secret = typeof encrypted === 'string' && encrypted !== '' ? await deps.decrypt(encrypted, key) : '';
       }
       if (options.secret && secret === '') outcome = { kind: 'no-secret' };

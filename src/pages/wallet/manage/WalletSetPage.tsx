@@ -6,7 +6,6 @@ import type { IdentityModel } from '../../../model/IdentityModel';
 import { appNavigator, definePage, useRoute } from '../../../platform/navigator';
 import { useMounted } from '../../../utils/useMounted';
 import { AlertUtil } from '../../../utils/AlertUtil';
-import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { useT } from '../../../utils/LanguageContext';
 import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
@@ -30,7 +29,7 @@ import {
   keystoreExportRefusal,
   manageStoreDeps,
   renameWallet,
-  secretText,
+  secretField,
   settingsRows,
   type SetRow,
 } from './walletManage';
@@ -71,10 +70,12 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
 
   /**
    * The secret's plain text once the app password is right; a wrong one warns and leaves the
-   * dialog open, which closes after the decryption. Undefined when no right password came.
+   * dialog open, which closes after the decryption. Undefined when no right password came, or
+   * when the secret did not open (said so: an empty key is never shown).
    */
-  const openSecret = async (encrypted: string): Promise<string | undefined> => {
-    const road = await passwordRoad({ onWrong: 'keep-open', run: (v) => CommonUtil.decrypt(encrypted, v.key) });
+  const openSecret = async (field: ReturnType<typeof secretField>): Promise<string | undefined> => {
+    const road = await passwordRoad({ onWrong: 'keep-open', secret: { record: wallet, field }, run: (v): string => v.secret });
+    if (road.kind === 'no-secret') warn('wallet_secret_unreadable');
     return road.kind === 'done' ? road.value : undefined;
   };
 
@@ -112,14 +113,14 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
   };
 
   const checkMnemonic = async () => {
-    const mnemonic = await openSecret(secretText(wallet, 'mnemonic'));
+    const mnemonic = await openSecret(secretField('mnemonic'));
     if (mnemonic === undefined) return;
     await showDialogWidget(() => <CopyWarmDialogWidget />).result;
     void pushNamed('WalletMnemonicBackupPage', { identityModel: wallet, mnemonic });
   };
 
   const showPrivateAction = async (contract: string) => {
-    const key = await openSecret(secretText(wallet, 'private', contract));
+    const key = await openSecret(secretField('private', contract));
     if (key !== undefined && mounted()) showCopy('wallet_import_privatekey', key);
   };
 
@@ -129,7 +130,7 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
       warn(refusal);
       return;
     }
-    void openSecret(secretText(wallet, 'keystore', contract)).then((keystore) => {
+    void openSecret(secretField('keystore', contract)).then((keystore) => {
       if (keystore !== undefined && mounted()) showCopy('wallet_import_keystore', keystore);
     });
   };

@@ -47,17 +47,22 @@ export function keystoreExportRefusal(contract: string): string | undefined {
   return isTron(contract) ? 'wallet_tron_export_tip' : undefined;
 }
 
-/** The encrypted text a secret row shows for the chosen chain. */
-export function secretText(identity: IdentityModel, secret: 'mnemonic' | 'private' | 'keystore', contract = ''): string {
+/** The wallet's column that holds a secret row's text for the chosen chain. */
+export function secretField(secret: 'mnemonic' | 'private' | 'keystore', contract = ''): 'mnemonic' | 'keystore' | 'privateKey' | 'privateKeyTrx' {
   switch (secret) {
     case 'mnemonic':
-      return identity.mnemonic;
+      return 'mnemonic';
     case 'keystore':
       // One keystore, of the EVM key, serves every chain offered.
-      return identity.keystore;
+      return 'keystore';
     case 'private':
-      return isTron(contract) ? identity.privateKeyTrx : identity.privateKey;
+      return isTron(contract) ? 'privateKeyTrx' : 'privateKey';
   }
+}
+
+/** The encrypted text a secret row shows for the chosen chain. */
+export function secretText(identity: IdentityModel, secret: 'mnemonic' | 'private' | 'keystore', contract = ''): string {
+  return identity[secretField(secret, contract)];
 }
 
 export interface RenameDeps {
