@@ -11,6 +11,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { PASSWORD_KDF } from '../../shared/coreProtocol';
 import { Global } from '../common/Global';
 import { AuthModel } from '../model/AuthModel';
+import { dropOverwrittenRecords } from '../platform/sqlite';
 import { ChainCore } from '../vender/chain/ChainCore';
 import { ZubEncryption } from '../zub_encryption/ZubEncryption';
 import { ConsoleUtil } from './ConsoleUtil';
@@ -134,6 +135,9 @@ async function upgradeLegacyStore(password: string, token: string): Promise<Secr
     const moved = await DatabaseUtil.transaction((store) => reencryptLegacyStore(store, token, oldKey, keys));
     if (moved) {
       movedThisRun = true;
+      // The old texts and row were written over, but the browser's files still keep them
+      // until it compacts those: ask it to, once, before the road goes on.
+      await dropOverwrittenRecords().catch(() => ConsoleUtil.e('the browser could not be asked to drop the overwritten old-format records'));
       return keys.key;
     }
     // Someone else moved it first: the row now holds a check value of the new format.
