@@ -4,6 +4,7 @@
 // recipient, value and call data with the fee of the dialog (the page's own fee, gas, amount
 // or sender keys are never read into it). Every request, message signatures included, is shown
 // before the password is asked, and every ending that is not a result is an error to the page.
+import { MAX_CALL_DATA_CHARS } from '../../../shared/callData';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import type { ApiData } from '../../service/ApiData';
@@ -73,7 +74,7 @@ export function valueText(raw: unknown, decimals: number): string {
 /** Call data as lower-case hex with "0x" ("0x" for none). */
 export function callDataOf(raw: unknown): string {
   if (raw === undefined || raw === null || raw === '' || raw === '0x') return '0x';
-  if (typeof raw !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(raw) || raw.length > 200_000) invalid('Invalid call data');
+  if (typeof raw !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(raw) || raw.length > MAX_CALL_DATA_CHARS) invalid('Invalid call data');
   return raw.toLowerCase();
 }
 
