@@ -1,5 +1,6 @@
 // The in-app browser's requests served by the app's own parts: the wallet store, the wallet
 // API, the signing road, the password road and the two DApp dialogs.
+import { Settings } from '../../common/settings';
 import { CoinModel } from '../../model/CoinModel';
 import { appNavigator } from '../../platform/navigator';
 import { ApiManager } from '../../service/ApiManager';
@@ -78,12 +79,17 @@ export const dappRequestDeps: DappRequestDeps = {
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
 };
 
-/** The account a DApp page of the chain is offered; null when the wallet has none there. */
+/**
+ * The account a DApp page of the chain is offered; null when the wallet has none there. TRON
+ * pages get the build's TRON API key, not the account's own.
+ */
 export async function dappAccount(code: string): Promise<ChainAccount | null> {
   const chain = getChain(code) as (ReturnType<typeof getChain> & { buildAccount?: () => Promise<Record<string, string>> }) | null;
   if (!chain?.buildAccount) return null;
   try {
-    return ChainAccount.fromJson(await chain.buildAccount());
+    const account = ChainAccount.fromJson(await chain.buildAccount());
+    if (code === 'TRX') account.apiKey = Settings.TRON_API_KEY;
+    return account;
   } catch {
     return null;
   }
