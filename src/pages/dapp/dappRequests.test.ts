@@ -6,7 +6,7 @@ import { DiscoverDappModel } from '../../service/model/DiscoverModels';
 import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../utils/PasswordRoad';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildDappSignMap, type SignRequest } from '../../vender/chain/signMaps';
-import type { DappRequest, SigningMethod } from '../../vender/dapp/DappBridge';
+import { DappError, ERR_USER_REJECTED, type DappRequest, type SigningMethod } from '../../vender/dapp/DappBridge';
 import { runSigningRoad, type SigningRoadDeps } from '../assets/signingRoad';
 import {
   describeCall,
@@ -14,6 +14,7 @@ import {
   isPositiveGas,
   messageShown,
   RequestQueue,
+  revealControls,
   valueText,
   type DappRequestDeps,
   type GasChoice,
@@ -49,6 +50,7 @@ function world(
     account?: boolean;
     send?: ApiData;
     password?: string;
+    balance?: string | null;
   } = {},
 ) {
   const events: string[] = [];
@@ -85,6 +87,7 @@ function world(
   const deps: DappRequestDeps = {
     account: async (code) => (opts.account === false ? null : coin(code)),
     decimals: async () => ok({ decimal: '18' }),
+    balance: async () => (opts.balance === undefined ? '1000' : opts.balance),
     feeLevels: async () =>
       opts.fees === false
         ? { ok: false, evm: [] }
@@ -162,6 +165,28 @@ describe('DApp transactions are signed as confirmed', () => {
       expect(await handleJSHost(request(method, { to: TO, value: 1 }), dapp('ETH'), w.deps)).toBe('0xsigned');
       expect(w.events).toEqual([`confirm 1 ${TO}`, 'password', 'sign']);
       expect(w.sent).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a value above the balance: refused before the dialog', { balance: '0.5' }, { to: TO, value: '1' }, []],
+    ['2^256-1 wei', { balance: '10' }, { to: TO, value: '0x' + 'f'.repeat(64) }, []],
+    ['a value the fee takes over the balance: refused at the confirm', { balance: '1.0005' }, { to: TO, value: '1' }, [`confirm 1 ${TO}`]],
+  ])('%s, never at the password', async (_name, opts, data, events) => {
+    const w = world(opts);
+    // The fee confirmed is 42000 gas at 0.00000002: 0.00084.
+    await expect(handleJSHost(request('dappsSignSend', data), dapp('ETH'), w.deps)).rejects.toMatchObject({
+      code: -32603,
+      message: 'The balance does not cover the value and the fee',
+    });
+    expect(w.events).toEqual(events);
+    expect(w.warnings).toEqual(['wallet_balance_unenough']);
+  });
+
+  it('a balance the backend cannot tell does not stop the request; one that covers value and fee passes', async () => {
+    for (const balance of [null, '1.00084']) {
+      const w = world({ balance });
+      expect(await handleJSHost(request('dappsSign', { to: TO, value: '1' }), dapp('ETH'), w.deps)).toBe('0xsigned');
     }
   });
 
@@ -320,4 +345,41 @@ describe('the browser without a browser', () => {
     h.loaded();
     expect(h.back()).toBe(false);
   });
+});
+
+describe('leaving the page', () => {
+  it('declines the open dialog and drops what is queued, which never runs', async () => {
+    const queue = new RequestQueue();
+    const ran: string[] = [];
+    const first = queue.run(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          ran.push('first');
+          queue.holdDialog(() => reject(new DappError(ERR_USER_REJECTED, 'User rejected the request')));
+        }),
+    );
+    const second = queue.run(async () => ran.push('second'));
+    await Promise.resolve();
+    expect(queue.dialogOpen).toBe(true);
+    queue.end();
+    await expect(first).rejects.toMatchObject({ code: 4001 });
+    await expect(second).rejects.toMatchObject({ code: 4001 });
+    await expect(queue.run(async () => ran.push('third'))).rejects.toMatchObject({ code: 4001 });
+    expect(ran).toEqual(['first']);
+    expect(queue.dialogOpen).toBe(false);
+    // A dialog asked for after the end is declined at once.
+    let declined = false;
+    queue.holdDialog(() => (declined = true));
+    expect([declined, queue.dialogOpen]).toEqual([true, false]);
+  });
+});
+
+describe('controls that reorder text are spelled out', () => {
+  it.each([
+    ['Pay \u202Eevil.com\u202C now', 'Pay [U+202E]evil.com[U+202C] now'],
+    ['a\u2066b\u2069\u200Fc\u061C', 'a[U+2066]b[U+2069][U+200F]c[U+061C]'],
+    ['bell\u0007 and del\u007F and \u0085', 'bell[U+0007] and del[U+007F] and [U+0085]'],
+    ['lines\nand\ttabs\r\nstay', 'lines\nand\ttabs\r\nstay'],
+    ['日本語 עברית 👍🏽', '日本語 עברית 👍🏽'],
+  ])('%j', (text, shown) => expect(revealControls(text)).toBe(shown));
 });

@@ -12,7 +12,9 @@ import { WalletDecimalModel, WalletHashModel, type WalletFeeModel } from '../../
 import type { DiscoverDappModel } from '../../service/model/DiscoverModels';
 import { parseDecimalText } from '../../utils/MathUtil';
 import { DappError, ERR_UNAUTHORIZED, ERR_UNSUPPORTED, ERR_USER_REJECTED, type DappRequest } from '../../vender/dapp/DappBridge';
+import { feeOf } from '../assets/feeMath';
 import type { FeeLevels, FeeSample, SigningJob, SigningOutcome } from '../assets/signingRoad';
+import { coversAmount } from '../assets/transferChecks';
 
 /** Chains whose DApps the wallet serves; a record naming any other is refused, never signed as another chain. */
 export const DAPP_CHAINS = ['ETH', 'ORVO', 'BNB', 'MATIC', 'TRX'] as const;
@@ -161,6 +163,8 @@ export interface DappRequestDeps {
   /** The current wallet's account of the chain (symbol and contract both the code); null when it has none. */
   account(code: DappChain): Promise<CoinModel | null>;
   decimals(code: DappChain): Promise<ApiData>;
+  /** The account's balance of the chain's coin as the backend has it now; null when it cannot be told. */
+  balance(coin: CoinModel): Promise<string | null>;
   feeLevels(coin: CoinModel, sample: FeeSample): Promise<FeeLevels>;
   /** The confirmation; the chosen gas (TRON: empty texts), or null when closed. */
   confirmTransaction(view: TransactionView): Promise<GasChoice | null>;
@@ -237,11 +241,15 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
   const code = dappChain(dapp);
   const coin = await accountOf(code, request.data, deps);
   const tx = proposedTransaction(code, request.data, code === 'TRX' ? 6 : await decimalsOf(code, deps));
-  const levels = await deps.feeLevels(coin, tx);
+  const [levels, held] = await Promise.all([deps.feeLevels(coin, tx), deps.balance(coin)]);
   if (!levels.ok) {
     deps.warn('common_network_error');
     throw failed('Fee levels are unavailable');
   }
+  // A value above what the account holds is refused before the dialog, and one that the
+  // chosen fee takes over it at the dialog's confirm: never signed to be refused by the chain.
+  const covers = (fee: string) => held === null || coversAmount(held, tx.value, fee);
+  let short = false;
   let gas: GasChoice | null = null;
   const view: TransactionView = {
     dapp,
@@ -257,9 +265,15 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
   const outcome = await deps.road<number, string>({
     coin,
     signer: 'dapp',
+    check: () => (covers('0') ? null : 'wallet_balance_unenough'),
     confirm: async () => {
       gas = await deps.confirmTransaction(view);
-      return gas !== null;
+      if (gas === null) return false;
+      const fee = code === 'TRX' ? (levels.chosenTron?.fee ?? '0') : (feeOf(gas.gas_limit, gas.gas_price) ?? '0');
+      if (covers(fee)) return true;
+      deps.warn('wallet_balance_unenough');
+      short = true;
+      return false;
     },
     prepare: (nonce) => {
       const chosen = gas as GasChoice | null;
@@ -301,8 +315,11 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
       return answer.data.hash;
     },
   });
+  if (short || (outcome.kind === 'stopped' && outcome.message === 'wallet_balance_unenough')) throw failed(INSUFFICIENT);
   return outcomeValue(outcome);
 }
+
+const INSUFFICIENT = 'The balance does not cover the value and the fee';
 
 function outcomeValue(outcome: SigningOutcome<string>): string {
   switch (outcome.kind) {
@@ -362,14 +379,51 @@ export function handleJSHost(request: DappRequest, dapp: DiscoverDappModel | und
 
 /**
  * One request at a time per page: a DApp that asks twice gets its second dialog after the
- * first has ended, never two dialogs (or two password prompts) stacked.
+ * first has ended, never two dialogs (or two password prompts) stacked. When the user leaves
+ * the page (`end`), its open dialog is declined and what is still queued never runs, so no
+ * dialog of a closed page follows the user.
  */
 export class RequestQueue {
   private last: Promise<unknown> = Promise.resolve();
+  private ended = false;
+  private readonly dialogs = new Set<() => void>();
 
   run<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.last.then(task, task);
+    const guarded = () => (this.ended ? Promise.reject(declined()) : task());
+    const next = this.last.then(guarded, guarded);
     this.last = next.catch(() => undefined);
     return next;
   }
+
+  /** A dialog of this page is open until the returned release; `decline` closes it unanswered. */
+  holdDialog(decline: () => void): () => void {
+    if (this.ended) {
+      decline();
+      return () => {};
+    }
+    this.dialogs.add(decline);
+    return () => this.dialogs.delete(decline);
+  }
+
+  get dialogOpen(): boolean {
+    return this.dialogs.size > 0;
+  }
+
+  /** The user left the page. */
+  end(): void {
+    this.ended = true;
+    const open = [...this.dialogs];
+    this.dialogs.clear();
+    for (const decline of open) decline();
+  }
+}
+
+// Controls that reorder or hide text: bidi embeddings, overrides, isolates and marks, and the
+// C0 and C1 controls other than tab and line breaks.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point of this pattern
+const HIDDEN_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A text as the dialog shows it: each control that could reorder or hide its words is spelled out ("[U+202E]"). */
+export function revealControls(text: string): string {
+  return text.replace(HIDDEN_CONTROLS, (c) => `[U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}]`);
 }
