@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { utils as tronUtils } from 'tronweb';
 import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
 import { WalletFeeModel } from '../../service/model';
@@ -18,6 +19,7 @@ import {
   valueText,
   type DappRequestDeps,
   type GasChoice,
+  type TransactionView,
 } from './dappRequests';
 import { initialGas } from './dialog/DiscoverConfirmDialogWidget';
 import { FrameHistory, openApp, webviewMode } from './webview';
@@ -27,6 +29,31 @@ const TO = '0x5D25353b4c27887d5342cB47b1349FB78497fA5b';
 const TRON_ME = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const ok = (data: unknown) => new ApiData(0, 'success', data);
+const hexOf = (address: string) => tronUtils.address.toHex(address).toLowerCase();
+const TRC20_CALL = '0xa9059cbb' + hexOf(TRON_ME).slice(2).padStart(64, '0') + (2_500_000).toString(16).padStart(64, '0');
+
+/** A transaction as a TRON page's tronweb builds it (the txID is the core's to check). */
+function pageTx(type: string, value: Record<string, unknown>, raw: Record<string, unknown> = {}, contract: Record<string, unknown> = {}) {
+  const base: Record<string, unknown> = type === 'TriggerSmartContract' ? {} : { to_address: hexOf(TRON_TO), amount: 250_000 };
+  return {
+    visible: false,
+    txID: 'ab'.repeat(32),
+    raw_data: {
+      contract: [
+        {
+          parameter: { value: { owner_address: hexOf(TRON_ME), ...base, ...value }, type_url: `type.googleapis.com/protocol.${type}` },
+          type,
+          ...contract,
+        },
+      ],
+      ref_block_bytes: '0c0d',
+      ref_block_hash: '0123456789abcdef',
+      expiration: 1_700_000_060_000,
+      timestamp: 1_700_000_001_234,
+      ...raw,
+    },
+  };
+}
 const level = (type: string, gas_price: string, gas_limit: string) => Object.assign(new WalletFeeModel(), { type, gas_price, gas_limit, fee: '' });
 
 function dapp(chain: string): DiscoverDappModel {
@@ -208,36 +235,70 @@ describe('DApp transactions are signed as confirmed', () => {
     ['no recipient', dapp('ETH'), { value: '0x1' }, -32602],
     ['a value that is no number', dapp('ETH'), { to: TO, value: 'lots' }, -32602],
     [
-      'a TRON contract call',
-      dapp('TRX'),
-      { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TriggerSmartContract' }] } } },
-      4200,
-    ],
-    [
       'a TRON transfer that disagrees with its amount',
       dapp('TRX'),
-      { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TransferContract', parameter: { value: { amount: 5 } } }] } } },
+      { to: TRON_TO, amount: '1', transaction: pageTx('TransferContract', { amount: 5 }) },
       -32602,
     ],
+    ['a TRON memo', dapp('TRX'), { transaction: pageTx('TransferContract', {}, { data: '706179' }) }, 4200],
+    ['a TRON transaction of another permission', dapp('TRX'), { transaction: pageTx('TransferContract', {}, {}, { Permission_id: 2 }) }, 4200],
+    ['another TRON contract type', dapp('TRX'), { transaction: pageTx('FreezeBalanceV2Contract', {}) }, 4200],
+    ['TRON signatures beside the contract', dapp('TRX'), { transaction: pageTx('TransferContract', {}, { auths: [] }) }, 4200],
+    ['a TRON call that takes TRC-10 tokens along', dapp('TRX'), { transaction: pageTx('TriggerSmartContract', { call_token_value: 5 }) }, 4200],
+    ['a TRON transaction of another owner', dapp('TRX'), { transaction: pageTx('TransferContract', { owner_address: hexOf(TRON_TO) }) }, 4100],
   ])('%s is refused before any dialog', async (_name, record, data, code) => {
     const w = world();
     await expect(handleJSHost(request('dappsSign', data), record, w.deps)).rejects.toMatchObject({ code });
     expect(w.events).toEqual([]);
   });
 
-  it('a TRX transfer is built by the core from recipient and amount, with no gas and no call data', async () => {
+  it.each([
+    ['a TRX transfer', pageTx('TransferContract', {}), '0.25 TRX', { amount: '0.25', data: '', assetName: null }],
+    [
+      'a TRC-10 transfer',
+      pageTx('TransferAssetContract', { asset_name: '31303030303031', amount: 2_000_000 }),
+      '2 1000001',
+      { amount: '2', assetName: '1000001' },
+    ],
+    [
+      'a TRC-20 transfer call',
+      pageTx('TriggerSmartContract', { contract_address: hexOf(TRON_TO), data: TRC20_CALL.slice(2) }, { fee_limit: 150_000_000 }),
+      '0 TRX',
+      { to: TRON_TO, amount: '0', data: TRC20_CALL, assetName: null },
+    ],
+  ])("%s the page built is signed on the page's own reference fields, after the dialog", async (_name, tx, shown, signed) => {
     const w = world();
-    const tx = { raw_data: { contract: [{ type: 'TransferContract', parameter: { value: { amount: 250000 } } }] } };
-    expect(await handleJSHost(request('sign', { from: TRON_ME, to: TRON_TO, amount: '0.25', transaction: tx }), dapp('TRX'), w.deps)).toBe(
-      '0xsigned',
-    );
-    expect(buildDappSignMap(w.signed[0], { contract: 'TRX', chainId: '0', tron: true })).toMatchObject({
-      to: TRON_TO,
+    const views: TransactionView[] = [];
+    const confirm = w.deps.confirmTransaction;
+    w.deps.confirmTransaction = (view) => (views.push(view), confirm(view));
+    expect(await handleJSHost(request('sign', { from: TRON_ME, transaction: tx }), dapp('TRX'), w.deps)).toBe('0xsigned');
+    expect(`${views[0].value} ${views[0].asset ?? views[0].unit}`).toBe(shown);
+    const core = buildDappSignMap(w.signed[0], { contract: 'TRX', chainId: '0', tron: true });
+    const raw = tx.raw_data as Record<string, unknown>;
+    expect(core).toMatchObject({
       from: TRON_ME,
-      amount: '0.25',
-      data: '',
-      assetName: null,
+      ...signed,
+      transaction: { txID: tx.txID, ref_block_bytes: raw.ref_block_bytes, timestamp: raw.timestamp },
     });
+  });
+
+  it('a TRC-20 call is shown decoded, with TRON addresses and the fee limit', async () => {
+    const w = world();
+    const views: TransactionView[] = [];
+    w.deps.confirmTransaction = async (view) => (views.push(view), null);
+    const tx = pageTx('TriggerSmartContract', { contract_address: hexOf(TRON_TO), data: TRC20_CALL.slice(2) }, { fee_limit: 150_000_000 });
+    await expect(handleJSHost(request('sign', { transaction: tx }), dapp('TRX'), w.deps)).rejects.toMatchObject({ code: 4001 });
+    expect(views[0]).toMatchObject({ to: TRON_TO, call: `transfer(${TRON_ME}, 2500000)`, feeLimit: '150' });
+  });
+
+  it('a request of fields alone: a TRC-10 transfer by its asset name, a contract call by its call data', async () => {
+    const w = world();
+    await handleJSHost(request('dappsSign', { to: TRON_TO, amount: '3', assetName: '1000001' }), dapp('TRX'), w.deps);
+    await handleJSHost(request('dappsSign', { to: TRON_TO, data: TRC20_CALL }), dapp('TRX'), w.deps);
+    const maps = w.signed.map((m) => buildDappSignMap(m, { contract: 'TRX', chainId: '0', tron: true }));
+    expect(maps[0]).toMatchObject({ to: TRON_TO, amount: '3', assetName: '1000001', data: '' });
+    expect(maps[1]).toMatchObject({ to: TRON_TO, amount: '0', assetName: null, data: TRC20_CALL });
+    expect(maps.every((m) => m.transaction === undefined)).toBe(true);
   });
 });
 

@@ -123,7 +123,7 @@ export function DiscoverConfirmDialogWidget({ request, onConfirm, onClose }: Dis
             </div>
             {tx && (
               <span className="dp-amount" data-testid="dapp-confirm-amount">
-                <span style={AppTheme.text20()}>{tx.value}</span> <span style={AppTheme.text14()}>{tx.unit}</span>
+                <span style={AppTheme.text20()}>{tx.value}</span> <span style={AppTheme.text14()}>{revealControls(tx.asset ?? tx.unit)}</span>
               </span>
             )}
           </div>
@@ -151,6 +151,11 @@ export function DiscoverConfirmDialogWidget({ request, onConfirm, onClose }: Dis
               ) : (
                 <Row label={t('wallet_transfer_gas')} testId="dapp-confirm-gas">
                   {`${tx.tronFee || '0'}${tx.unit}`}
+                </Row>
+              )}
+              {tx.feeLimit !== undefined && (
+                <Row label={t('discover_fee_limit')} testId="dapp-confirm-fee-limit">
+                  {`${tx.feeLimit} ${tx.unit}`}
                 </Row>
               )}
             </>
