@@ -408,6 +408,37 @@ describe('TRON ledger', () => {
     expect((await coins(sender.wid, 'TRX')).TRX).toBe('996.5');
   });
 
+  it("applies a DApp's TRC-20 call sent with the contract as its recipient and the call data; refuses it for another contract", async () => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    const input = (
+      await post('/wallet/tokenData', {
+        from: sender.tron.address,
+        value: '3',
+        to: receiver.tron.address,
+        contract: 'TRX',
+        contractAddress: TRC20_ADDRESS,
+      })
+    ).data.inputData as string;
+    const sign = await trc20Call(sender.tron, TRC20_ADDRESS, input);
+    const body = {
+      from: sender.tron.address,
+      to: TRC20_ADDRESS,
+      contract: 'TRX',
+      contractAddress: '',
+      value: '0',
+      sign,
+      data: '0x' + input,
+      assetName: '',
+    };
+    expect((await post('/wallet/send', { ...body, to: receiver.tron.address })).code).not.toBe(0);
+    expect((await post('/wallet/send', { ...body, data: '0x' + input.slice(0, -2) + '00' })).code).not.toBe(0);
+    const sent = await post('/wallet/send', body);
+    expect(sent.code, sent.message).toBe(0);
+    expect(sent.data.hash).toBe(JSON.parse(sign).txID);
+    expect((await coins(receiver.wid, 'TRX')).TUSD).toBe('1003');
+  });
+
   it('applies a TRC-20 transfer built from /wallet/tokenData', async () => {
     const sender = await newWallet();
     const receiver = await newWallet();
