@@ -6,6 +6,7 @@ import { Settings } from '../src/common/settings';
 import { startBackend, type Backend } from './launch';
 import { EVM_CODES } from './chains';
 import { TRC20_ADDRESS } from './tronLedger';
+import { MAX_CALL_DATA_CHARS } from '../shared/callData';
 import { backendClient, type Answer, type CallOptions } from '../test/support/backendClient';
 
 let backend: Backend;
@@ -109,10 +110,9 @@ describe('bad input', () => {
 });
 
 describe('configuration and chains', () => {
-  it('points every chain class override at a devnet and lists the six chains', async () => {
+  it("points every chain class override at the backend's DApp relay and lists the six chains", async () => {
     const { data } = await post('/config/static', { wid: '' });
-    for (const key of ['ORVO_RPC', 'ETH_RPC', 'BNB_RPC', 'MATIC_RPC'])
-      expect(JSON.parse(data.config[key]).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    for (const code of ['ORVO', 'ETH', 'BNB', 'MATIC']) expect(JSON.parse(data.config[`${code}_RPC`]).url).toBe(`${backend.url}/dapp/rpc/${code}`);
     expect(data.chains.map((c: { symbol: string }) => c.symbol)).toEqual(['ORVO', 'ETH', 'BNB', 'MATIC', 'MAP', 'TRX']);
     const pdf = await (await fetch(data.config.agreement)).text();
     expect(pdf.startsWith('%PDF-')).toBe(true);
@@ -146,6 +146,46 @@ describe('configuration and chains', () => {
   });
 });
 
+describe('the RPC address DApps get', () => {
+  const rpc = async (code: string, body: unknown) =>
+    (
+      await fetch(`${backend.url}/dapp/rpc/${code}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json();
+
+  it('answers the reads of the chain, single and batched', async () => {
+    expect(await rpc('ETH', { jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] })).toEqual({ jsonrpc: '2.0', id: 1, result: '0x1' });
+    const [balance, block] = await rpc('BNB', [
+      { jsonrpc: '2.0', id: 'a', method: 'eth_getBalance', params: [Wallet.createRandom().address, 'latest'] },
+      { jsonrpc: '2.0', id: 'b', method: 'eth_blockNumber' },
+    ]);
+    expect(balance).toEqual({ jsonrpc: '2.0', id: 'a', result: '0x0' });
+    expect(block.result).toMatch(/^0x[0-9a-f]+$/);
+  });
+
+  it.each([
+    ['a node admin method', 'anvil_impersonateAccount', [Wallet.createRandom().address]],
+    ['a raw send', 'eth_sendRawTransaction', ['0x00']],
+    ['a node-side send', 'eth_sendTransaction', [{}]],
+    ['a state change', 'anvil_setBalance', [Wallet.createRandom().address, '0x1']],
+    ['a snapshot', 'evm_snapshot', []],
+  ])('refuses %s without reaching the node', async (_name, method, params) => {
+    const answer = await rpc('ETH', { jsonrpc: '2.0', id: 7, method, params });
+    expect(answer).toMatchObject({ id: 7, error: { code: -32601 } });
+    // Nothing was impersonated: a send from that address is still refused by the node itself.
+    const mixed = await rpc('ETH', [
+      { jsonrpc: '2.0', id: 1, method: 'eth_chainId' },
+      { jsonrpc: '2.0', id: 2, method, params },
+    ]);
+    expect(mixed[0].result).toBe('0x1');
+    expect(mixed[1]).toMatchObject({ error: { code: -32601 } });
+  });
+
+  it('knows only the EVM chains', async () => {
+    const res = await fetch(`${backend.url}/dapp/rpc/TRX`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(res.status).toBe(404);
+  });
+});
+
 describe('EVM transfers', () => {
   it.each(EVM_CODES)('a transfer signed for %s is mined and moves the balances contract_index reports', async (code) => {
     const sender = await newWallet();
@@ -175,6 +215,24 @@ describe('EVM transfers', () => {
       size: 100,
     });
     expect(history.data.items[0]).toMatchObject({ hash: sent.data.hash, type: 'in', status: 'success', value: '1.5' });
+  });
+
+  it('estimates the fee of call data as long as the app accepts, and refuses longer', async () => {
+    const sender = await newWallet();
+    const body = (data: string) => ({
+      symbol: 'ETH',
+      contract: 'ETH',
+      address: sender.evm.address,
+      from: sender.evm.address,
+      to: Wallet.createRandom().address,
+      value: '0',
+      data,
+    });
+    const longest = '0x' + 'ab'.repeat((MAX_CALL_DATA_CHARS - 2) / 2);
+    const answer = await post('/wallet/fees', body(longest));
+    expect(answer.code, answer.message).toBe(0);
+    expect(Number(answer.data.items[0].gas_limit)).toBeGreaterThan(1_000_000);
+    expect((await post('/wallet/fees', body(longest + 'ab'))).message).toBe('field data is malformed');
   });
 
   it('sends a token with the call data of /wallet/tokenData', async () => {
@@ -350,6 +408,37 @@ describe('TRON ledger', () => {
     expect((await coins(sender.wid, 'TRX')).TRX).toBe('996.5');
   });
 
+  it("applies a DApp's TRC-20 call sent with the contract as its recipient and the call data; refuses it for another contract", async () => {
+    const sender = await newWallet();
+    const receiver = await newWallet();
+    const input = (
+      await post('/wallet/tokenData', {
+        from: sender.tron.address,
+        value: '3',
+        to: receiver.tron.address,
+        contract: 'TRX',
+        contractAddress: TRC20_ADDRESS,
+      })
+    ).data.inputData as string;
+    const sign = await trc20Call(sender.tron, TRC20_ADDRESS, input);
+    const body = {
+      from: sender.tron.address,
+      to: TRC20_ADDRESS,
+      contract: 'TRX',
+      contractAddress: '',
+      value: '0',
+      sign,
+      data: '0x' + input,
+      assetName: '',
+    };
+    expect((await post('/wallet/send', { ...body, to: receiver.tron.address })).code).not.toBe(0);
+    expect((await post('/wallet/send', { ...body, data: '0x' + input.slice(0, -2) + '00' })).code).not.toBe(0);
+    const sent = await post('/wallet/send', body);
+    expect(sent.code, sent.message).toBe(0);
+    expect(sent.data.hash).toBe(JSON.parse(sign).txID);
+    expect((await coins(receiver.wid, 'TRX')).TUSD).toBe('1003');
+  });
+
   it('applies a TRC-20 transfer built from /wallet/tokenData', async () => {
     const sender = await newWallet();
     const receiver = await newWallet();
@@ -377,9 +466,9 @@ describe('TRON ledger', () => {
 });
 
 describe('tokens and history', () => {
-  async function ethProvider(): Promise<JsonRpcProvider> {
-    const url = JSON.parse((await post('/config/static', { wid: '' })).data.config.ETH_RPC).url as string;
-    return new JsonRpcProvider(url, new Network('eth', 1), { staticNetwork: true, cacheTimeout: -1 });
+  function ethProvider(): JsonRpcProvider {
+    // The node itself: the address DApps get relays reads only.
+    return new JsonRpcProvider(backend.nets.get('ETH')!.rpcUrl, new Network('eth', 1), { staticNetwork: true, cacheTimeout: -1 });
   }
   const history = async (address: string, condition: string, contractAddress = '', contract = 'ETH') =>
     (await post('/token/transactions', { address, contract, contractAddress, condition, page: 1, size: 100 })).data.items as Record<string, string>[];
@@ -414,7 +503,7 @@ describe('tokens and history', () => {
   });
 
   it('lists a transfer sent straight to the node: "out" for the sender, "in" for the recipient, with fee and explorer page', async () => {
-    const provider = await ethProvider();
+    const provider = ethProvider();
     const sender = await newWallet({ tokens: false });
     const receiver = await newWallet({ tokens: false });
     const signer = new Wallet(sender.evm.privateKey, provider);
@@ -439,7 +528,7 @@ describe('tokens and history', () => {
   });
 
   it('records a reverted token transfer as failed for both sides', async () => {
-    const provider = await ethProvider();
+    const provider = ethProvider();
     const sender = await newWallet();
     const receiver = await newWallet({ tokens: false });
     const token = (await post('/token/hotList', { wid: sender.wid, contract: 'ETH' })).data.items[0].contractAddress as string;

@@ -9,6 +9,7 @@ import { recordFromSigned } from './chainHistory';
 import { fromUnits, parseAmount } from './amounts';
 import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
 import { evmHeldIds, evmMint, evmOwnerOf } from './evmCollection';
+import { MAX_CALL_DATA_CHARS } from '../shared/callData';
 
 const COIN_DECIMALS = 18;
 
@@ -62,7 +63,7 @@ export class EvmAdapter implements ChainAdapter {
     const from = text(fields, 'from', { max: 64 }) || text(fields, 'address', { max: 64 });
     let data: string;
     try {
-      data = normaliseData(text(fields, 'data', { max: 100000 }));
+      data = normaliseData(text(fields, 'data', { max: MAX_CALL_DATA_CHARS }));
     } catch {
       throw new ApiError(BAD_FIELD, 'field data is malformed');
     }

@@ -5,6 +5,7 @@ import { Transaction, formatUnits, getAddress, type TransactionReceipt } from 'e
 import { ApiError, CHAIN_ERROR, REFUSED } from './context';
 import { erc20Interface, erc721Interface, minedReceipt, type Devnet } from './devnets';
 import { describeProblem, parseAmount } from './amounts';
+import { MAX_SIGNED_CHARS } from '../shared/callData';
 
 export interface EvmExpectation {
   from: string;
@@ -66,7 +67,7 @@ function requestUnits(value: string, decimals: number): bigint {
 }
 
 export function checkEvmTransaction(net: Devnet, sign: string, want: EvmExpectation): Checked {
-  if (!/^0x[0-9a-fA-F]+$/.test(sign) || sign.length > 200000) refuse('sign is not a signed transaction');
+  if (!/^0x[0-9a-fA-F]+$/.test(sign) || sign.length > MAX_SIGNED_CHARS) refuse('sign is not a signed transaction');
   let tx: Transaction;
   try {
     tx = Transaction.from(sign);

@@ -19,6 +19,7 @@ import { registerProvider } from './routes/provider';
 import { registerPages } from './routes/pages';
 import { registerTestControls } from './routes/testControls';
 import { registerTronNode } from './routes/tronNode';
+import { registerDappRpc } from './routes/dappRpc';
 import { startDappSite } from './dappSite';
 
 export interface BackendOptions {
@@ -86,6 +87,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     registerProvider(app, ctx);
     registerPages(app, ctx);
     registerTronNode(app, ctx);
+    registerDappRpc(app, ctx);
     if (opts.test) {
       let snaps = await snapshotAll(nets);
       registerTestControls(app, ctx, {

@@ -4,13 +4,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import { ApiError, type Ctx, type Fields } from './context';
 import { verifyRequest, type DeviceCookie } from './requestSignature';
+import { MAX_CALL_DATA_CHARS, MAX_SIGNED_CHARS } from '../shared/callData';
 
 export const BAD_REQUEST = 400;
 export const BAD_SIGNATURE = 401;
 export const INTERNAL = 500;
 export const FORCED = 1500;
 /** Bodies above this are refused before they are read in full. */
-export const BODY_LIMIT = 256 * 1024;
+/** A send carries call data and the signed transaction beside it, at their largest. */
+export const BODY_LIMIT = Math.max(256 * 1024, MAX_CALL_DATA_CHARS + MAX_SIGNED_CHARS + 64 * 1024);
 
 export interface ApiRequest {
   fields: Fields;

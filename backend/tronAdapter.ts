@@ -5,7 +5,16 @@ import { FUNDING, TRON_TRC10, TRON_TRC20 } from './chains';
 import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED } from './context';
 import { parseAmount } from './amounts';
 import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
-import { TRC20_ADDRESS, TRON_FEE_SUN, TRX_DECIMALS, isTronAddress, trc20TransferData, type TronLedger, type TronTransfer } from './tronLedger';
+import {
+  TRC20_ADDRESS,
+  TRON_FEE_SUN,
+  TRX_DECIMALS,
+  expectationOf,
+  isTronAddress,
+  trc20TransferData,
+  type TronLedger,
+  type TronTransfer,
+} from './tronLedger';
 import { TronCollection, trc721TransferData } from './tronCollection';
 
 const COIN = 'TRX';
@@ -103,8 +112,31 @@ export class TronAdapter implements ChainAdapter {
     return this.ledger.balance(address, this.asset(token));
   }
 
-  async send(r: SendRequest): Promise<Sent> {
-    if (r.contractAddress === this.collection.address) return this.sendNft(r);
+  /**
+   * A DApp's contract call names the contract as its recipient and carries its call data: what
+   * it moves is read from the signed call, held to the request's sender, contract and data.
+   */
+  private dappCall(r: SendRequest): SendRequest {
+    let tx: unknown;
+    try {
+      tx = JSON.parse(r.sign);
+    } catch {
+      throw new ApiError(REFUSED, 'sign is not a transaction');
+    }
+    const want = expectationOf(tx);
+    if (typeof want === 'string') throw new ApiError(REFUSED, want);
+    const signedData = (tx as { raw_data?: { contract?: { parameter?: { value?: { data?: unknown } } }[] } }).raw_data?.contract?.[0]?.parameter
+      ?.value?.data;
+    if (want.contractAddress !== r.to) throw new ApiError(REFUSED, 'the call is not to the contract named by to');
+    if (String(signedData ?? '').toLowerCase() !== r.data.replace(/^0x/, '').toLowerCase())
+      throw new ApiError(REFUSED, 'call data does not match data');
+    if (want.from !== r.from) throw new ApiError(REFUSED, 'owner is not from');
+    return { ...r, to: want.to, value: want.value, contractAddress: want.contractAddress };
+  }
+
+  async send(given: SendRequest): Promise<Sent> {
+    if (given.contractAddress === this.collection.address) return this.sendNft(given);
+    const r = given.contractAddress === '' && given.data !== '' && given.data !== '0x' ? this.dappCall(given) : given;
     const checked = this.ledger.check(r.sign, r);
     const recordOf = (t: TronTransfer, status: 'success' | 'failed'): Sent => ({
       hash: t.txID,

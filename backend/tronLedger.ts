@@ -7,7 +7,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { utils } from 'tronweb';
 import type { Db } from './store';
 import { TRON_TRC10, TRON_TRC20 } from './chains';
-import { describeProblem, parseAmount } from './amounts';
+import { describeProblem, fromUnits, parseAmount } from './amounts';
 
 export const TRX_DECIMALS = 6;
 /** Every TRON transaction costs this much TRX here (bandwidth and energy are not modelled). */
@@ -225,11 +225,11 @@ export class TronLedger {
         const contract = tronBase58(String(v.contract_address));
         if (contract !== TRC20_ADDRESS || contract !== want.contractAddress) return bad('unknown token contract');
         if (v.call_value !== undefined && BigInt(String(v.call_value)) !== 0n) return bad('token call carries TRX');
-        const data = String(v.data ?? '').toLowerCase();
-        if (data.length !== 8 + 128 || !data.startsWith(TRC20_SELECTOR)) return bad('call is not a token transfer');
-        to = tronBase58('41' + data.slice(8 + 24, 8 + 64));
+        const call = trc20Transfer(v.data);
+        if (!call) return bad('call is not a token transfer');
+        to = call.to;
         asset = contract;
-        amount = BigInt('0x' + data.slice(8 + 64));
+        amount = call.amount;
         decimals = TRON_TRC20.decimals;
       } else {
         return bad('unsupported transaction type');
@@ -276,6 +276,52 @@ export class TronLedger {
       return true;
     })();
   }
+}
+
+/** The recipient and amount of TRC-20 transfer call data; null for any other call. */
+function trc20Transfer(data: unknown): { to: string; amount: bigint } | null {
+  const d = String(data ?? '').toLowerCase();
+  if (d.length !== 8 + 128 || !d.startsWith(TRC20_SELECTOR) || !/^[0-9a-f]+$/.test(d)) return null;
+  return { to: tronBase58('41' + d.slice(8 + 24, 8 + 64)), amount: BigInt('0x' + d.slice(8 + 64)) };
+}
+
+/**
+ * What a signed transaction says it does, as the expectation `check` holds it to: for a
+ * transaction a page broadcasts itself, which comes with no request beside it. A TRX or TRC-10
+ * transfer, or a transfer call of the TRC-20 token; a message for anything else.
+ */
+export function expectationOf(tx: unknown): TronExpectation | string {
+  const raw = (tx as { raw_data?: { contract?: Array<{ type?: string; parameter?: { value?: Record<string, unknown> } }> } } | null)?.raw_data;
+  const c = Array.isArray(raw?.contract) && raw.contract.length === 1 ? raw.contract[0] : undefined;
+  const v = c?.parameter?.value ?? {};
+  const base58 = (a: unknown) => {
+    try {
+      return typeof a === 'string' && /^41[0-9a-fA-F]{40}$/.test(a) ? tronBase58(a) : isTronAddress(a) ? a : null;
+    } catch {
+      return null;
+    }
+  };
+  const from = base58(v.owner_address);
+  if (!c || !from) return 'one transfer expected';
+  try {
+    if (c.type === 'TransferContract' || c.type === 'TransferAssetContract') {
+      const to = base58(v.to_address);
+      if (!to) return 'address unreadable';
+      const asset = c.type === 'TransferAssetContract';
+      const assetName = asset ? Buffer.from(String(v.asset_name), 'hex').toString('utf8') : '';
+      const value = fromUnits(BigInt(String(v.amount)), asset ? TRON_TRC10.decimals : TRX_DECIMALS);
+      return { from, to, value, contractAddress: '', assetName };
+    }
+    if (c.type === 'TriggerSmartContract') {
+      const contractAddress = base58(v.contract_address);
+      const call = trc20Transfer(v.data);
+      if (!contractAddress || !call) return 'only token transfer calls are accepted';
+      return { from, to: call.to, value: fromUnits(call.amount, TRON_TRC20.decimals), contractAddress, assetName: '' };
+    }
+  } catch {
+    return 'transaction fields unreadable';
+  }
+  return 'only TRX, TRC-10 and token transfers are accepted';
 }
 
 function hexToBytes(hex: string): Uint8Array {

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { TronWeb, utils } from 'tronweb';
 import { createServer } from './server';
 import { openStore, type Db } from './store';
-import { TronLedger } from './tronLedger';
+import { TRC20_ADDRESS, TronLedger } from './tronLedger';
+import { TRON_TRC10 } from './chains';
 import { registerPages } from './routes/pages';
 import { registerTronNode } from './routes/tronNode';
 import type { Ctx } from './context';
@@ -70,5 +71,35 @@ describe('TRON node routes', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(((await res.json()) as { result: boolean }).result).toBe(false);
     expect(ledger.balance(payer.address, 'TRX')).toBe(10_000_000n);
+  });
+
+  it('broadcast applies a TRC-10 transfer and a TRC-20 transfer call the page built; another call is refused', async () => {
+    const payer = TronWeb.createRandom();
+    const payee = TronWeb.createRandom();
+    const key = payer.privateKey.replace(/^0x/, '');
+    ledger.setBalance(payer.address, 'TRX', 10_000_000n);
+    ledger.setBalance(payer.address, TRON_TRC10.assetName, 5_000_000n);
+    ledger.setBalance(payer.address, TRC20_ADDRESS, 9_000_000n);
+    const tw = new TronWeb({ fullHost: url });
+
+    const asset = await tw.transactionBuilder.sendToken(payee.address, 2_000_000, TRON_TRC10.assetName, payer.address);
+    expect((await tw.trx.sendRawTransaction(await tw.trx.sign(asset, key))).result).toBe(true);
+    const call = (fn: string, params: { type: string; value: unknown }[]) =>
+      tw.transactionBuilder.triggerSmartContract(TRC20_ADDRESS, fn, { feeLimit: 100_000_000, txLocal: true }, params, payer.address);
+    const transfer = await call('transfer(address,uint256)', [
+      { type: 'address', value: payee.address },
+      { type: 'uint256', value: 2_500_000 },
+    ]);
+    const sent = await tw.trx.sendRawTransaction(await tw.trx.sign(transfer.transaction, key));
+    expect([sent.result, sent.txid]).toEqual([true, transfer.transaction.txID]);
+    expect([ledger.balance(payee.address, TRON_TRC10.assetName), ledger.balance(payee.address, TRC20_ADDRESS)]).toEqual([2_000_000n, 2_500_000n]);
+    expect(ledger.balance(payer.address, 'TRX')).toBe(8_000_000n);
+
+    const approve = await call('approve(address,uint256)', [
+      { type: 'address', value: payee.address },
+      { type: 'uint256', value: 1 },
+    ]);
+    expect((await tw.trx.sendRawTransaction(await tw.trx.sign(approve.transaction, key))).result).not.toBe(true);
+    expect(ledger.balance(payer.address, 'TRX')).toBe(8_000_000n);
   });
 });

@@ -14,7 +14,8 @@ import { ThemeProvider } from '../src/utils/ThemeContext';
 import { ChainAccount } from '../src/vender/chain/ChainAccount';
 import { DappBridge } from '../src/vender/dapp/DappBridge';
 import { proxyBaseOf, proxyUrlFor } from '../src/vender/dapp/proxyUrl';
-import { handleJSHost } from '../src/pages/dapp/dappRequests';
+import { handleJSHost, type GasChoice } from '../src/pages/dapp/dappRequests';
+import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from '../src/pages/dapp/dialog/DiscoverConfirmDialogWidget';
 import { dappRequestDeps } from '../src/pages/dapp/dappRequestDeps';
 import { installAlertViews } from '../src/widget/installAlertViews';
 import '../src/app.css';
@@ -51,12 +52,33 @@ createRoot(document.getElementById('root')!).render(
 );
 appNavigator.replaceAll(Page, {}, { transition: 'none' });
 
+/** The confirmation as a dialog of the bench page; the browser page shows it over its frame the same way. */
+function shown(request: DiscoverConfirmRequest): Promise<GasChoice | null> {
+  return new Promise((resolve) => {
+    let key = 0;
+    const close = (gas: GasChoice | null) => {
+      appNavigator.remove(key);
+      resolve(gas);
+    };
+    key = appNavigator.showDialog(() => <DiscoverConfirmDialogWidget request={request} onConfirm={close} onClose={() => close(null)} />, {
+      barrierDismissible: false,
+    }).key;
+  });
+}
+
 new DappBridge({
   frame: () => (document.getElementById('dapp') as HTMLIFrameElement | null)?.contentWindow ?? null,
   proxy,
   mode: 'eth',
   account: async () => new ChainAccount({ address: ACCOUNT, rpcURL: '', chainId: '1' }),
-  handler: (request) => handleJSHost(request, dapp, { ...dappRequestDeps, account: async () => coin }),
+  handler: (request) =>
+    handleJSHost(request, dapp, {
+      ...dappRequestDeps,
+      account: async () => coin,
+      balance: async () => null,
+      confirmTransaction: (view) => shown({ kind: 'transaction', view }),
+      confirmMessage: async (view) => (await shown({ kind: 'message', view })) !== null,
+    }),
 }).start();
 
 window.__dialogShownAt = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { Transaction, Wallet, decryptKeystoreJson, encryptKeystoreJson, sha256, verifyMessage, getBytes, toUtf8Bytes } from 'ethers';
-import { utils as tronUtils } from 'tronweb';
+import { TronWeb, utils as tronUtils } from 'tronweb';
 import { CoreHost } from './protocol';
 import { toBaseUnits } from './amounts';
 import { tronSignTransaction, type BlockHeader, type SignedTronTransaction } from './tron';
@@ -357,6 +357,70 @@ describe('TRON transactions', () => {
     expect(type).toBe('TriggerSmartContract');
     expect(value.data).toBe('a9059cbb0000');
     expect(raw.fee_limit).toBe(100_000_000);
+  });
+
+  describe("a page's own transaction", () => {
+    const tronWeb = new TronWeb({ fullHost: 'http://127.0.0.1:1' });
+    const token = tronUtils.address.fromPrivateKey('33'.repeat(32)) as string;
+    const builder = tronWeb.transactionBuilder;
+    // What a DApp's tronweb builds, on a header of its own.
+    const pageHeader = { ...header, ref_block_bytes: '0c0d', timestamp: 1_700_000_001_234 };
+    const built = {
+      trc10: () => builder.sendToken(other, 2_000_000, '1000001', owner, { blockHeader: pageHeader }),
+      call: async () =>
+        (
+          await builder.triggerSmartContract(
+            token,
+            'transfer(address,uint256)',
+            { feeLimit: 150_000_000, txLocal: true, blockHeader: pageHeader },
+            [
+              { type: 'address', value: other },
+              { type: 'uint256', value: 2_500_000 },
+            ],
+            owner,
+          )
+        ).transaction,
+    };
+    const pageOf = (tx: { txID: string; raw_data: Record<string, unknown> }) => {
+      const r = tx.raw_data;
+      return {
+        txID: tx.txID,
+        ref_block_bytes: r.ref_block_bytes,
+        ref_block_hash: r.ref_block_hash,
+        expiration: r.expiration,
+        timestamp: r.timestamp,
+        fee_limit: r.fee_limit,
+      };
+    };
+    /** A memo put in as a page would: raw_data.data, the txID worked out again. */
+    const withMemo = (tx: Awaited<ReturnType<typeof built.trc10>>, memo: string) => {
+      const raw = tx.raw_data as unknown as Record<string, unknown>;
+      raw.data = Buffer.from(memo).toString('hex');
+      tx.txID = tronUtils.transaction.txPbToTxID(tronUtils.transaction.txJsonToPb(tx)).replace(/^0x/, '');
+      return tx;
+    };
+    const callData = (tx: { raw_data: { contract: { parameter: { value: { data?: string } } }[] } }) =>
+      '0x' + tx.raw_data.contract[0].parameter.value.data;
+
+    it('is signed as it was built, TRC-10 and contract call alike: the page gets its own txID', async () => {
+      const asset = await built.trc10();
+      const signedAsset = await sign({ amount: '2', assetName: '1000001', transaction: pageOf(asset) });
+      expect(signedAsset.txID).toBe(asset.txID);
+      expect(verified(signedAsset).raw.ref_block_bytes).toBe('0c0d');
+      const call = await built.call();
+      const signedCall = await sign({ toAddress: token, amount: '0', data: callData(call), transaction: pageOf(call) });
+      expect(signedCall.txID).toBe(call.txID);
+      expect(verified(signedCall).raw.fee_limit).toBe(150_000_000);
+    });
+
+    it.each([
+      ['a memo the request does not carry', async () => withMemo(await built.trc10(), 'pay me'), { amount: '2' }],
+      ['another amount than the request', () => built.trc10(), { amount: '3' }],
+      ['another recipient than the request', () => built.trc10(), { toAddress: tronUtils.address.fromPrivateKey('44'.repeat(32)), amount: '2' }],
+    ])('is refused when it holds %s', async (_name, make, change) => {
+      const tx = (await make()) as { txID: string; raw_data: Record<string, unknown> };
+      await expect(sign({ assetName: '1000001', transaction: pageOf(tx), ...change })).rejects.toThrow('TRON transaction differs from its request');
+    });
   });
 
   afterEach(() => vi.unstubAllGlobals());

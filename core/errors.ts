@@ -36,6 +36,7 @@ export const Errors = {
   invalidChainId: 'invalid chain id',
   tronBlockUnavailable: 'TRON block unavailable',
   tronBuildFailed: 'TRON transaction cannot be built',
+  tronTransactionMismatch: 'TRON transaction differs from its request',
   failed: 'chain core failed',
 } as const;
 

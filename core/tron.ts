@@ -94,6 +94,38 @@ function safeAmount(units: bigint): number {
   return Number(units);
 }
 
+/**
+ * A transaction a DApp page built: the reference fields it was built on and its txID. The
+ * core builds the request's transfer or call on those same fields; only when that gives the
+ * page's very txID is it signed, so the page gets back its own transaction and nothing it
+ * carries beside what the request says (a memo, another permission) is ever signed unseen.
+ */
+export interface PageTransaction extends BlockHeader {
+  txID: string;
+  /** Sun; present on contract calls. */
+  fee_limit?: number;
+}
+
+function pageTransaction(value: unknown): PageTransaction | null {
+  if (value === undefined || value === null || value === '') return null;
+  const t = value as Record<string, unknown>;
+  const int = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+  if (
+    typeof t !== 'object' ||
+    typeof t.txID !== 'string' ||
+    !/^[0-9a-f]{64}$/i.test(t.txID) ||
+    typeof t.ref_block_bytes !== 'string' ||
+    !/^[0-9a-f]{4}$/i.test(t.ref_block_bytes) ||
+    typeof t.ref_block_hash !== 'string' ||
+    !/^[0-9a-f]{16}$/i.test(t.ref_block_hash) ||
+    !int(t.expiration) ||
+    !int(t.timestamp) ||
+    (t.fee_limit !== undefined && !int(t.fee_limit))
+  )
+    fail(Errors.tronTransactionMismatch);
+  return t as unknown as PageTransaction;
+}
+
 export interface SignedTronTransaction {
   txID: string;
   raw_data: unknown;
@@ -115,7 +147,10 @@ export async function tronSignTransaction(request: Record<string, unknown>, conf
   const units = safeAmount(toBaseUnits(amount, data === '0x' && hasAssetName(assetName) ? ASSET_DECIMALS : SUN_DECIMALS));
   if (data === '0x' && !hasAssetName(assetName) && units === 0) fail(Errors.invalidAmount);
 
-  const blockHeader = header ?? (await fetchBlockHeader(config.tronApiHost));
+  const page = pageTransaction(request.transaction);
+  const blockHeader = page
+    ? { ref_block_bytes: page.ref_block_bytes, ref_block_hash: page.ref_block_hash, expiration: page.expiration, timestamp: page.timestamp }
+    : (header ?? (await fetchBlockHeader(config.tronApiHost)));
   const { TronWeb, utils } = await loadTron();
   const tronWeb = new TronWeb({ fullHost: config.tronApiHost });
   const builder = tronWeb.transactionBuilder;
@@ -123,7 +158,7 @@ export async function tronSignTransaction(request: Record<string, unknown>, conf
   let tx: Built;
   try {
     if (data !== '0x') {
-      const feeLimit = Math.round(config.tronFeeLimitTrx * 10 ** SUN_DECIMALS);
+      const feeLimit = page?.fee_limit ?? Math.round(config.tronFeeLimitTrx * 10 ** SUN_DECIMALS);
       const built = await builder.triggerSmartContract(
         target,
         '',
@@ -141,6 +176,7 @@ export async function tronSignTransaction(request: Record<string, unknown>, conf
     // The builder's messages quote its input; the kind of failure is enough.
     fail(Errors.tronBuildFailed);
   }
+  if (page && tx.txID.toLowerCase() !== page.txID.toLowerCase()) fail(Errors.tronTransactionMismatch);
   const signed = utils.crypto.signTransaction(key, tx) as unknown as { signature?: string[] };
   const result: SignedTronTransaction = {
     txID: tx.txID,

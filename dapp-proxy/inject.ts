@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DappMode } from '../src/vender/dapp/proxyUrl';
+import { DEFAULT_USER_AGENT } from './settings';
 
 export const TRONWEB_PATH = '/__jshost/tronweb.js';
 
@@ -17,6 +18,8 @@ export interface BootstrapConfig {
   appOrigin: string;
   mode: DappMode;
   upstreamOrigin: string;
+  /** What page scripts read as navigator.userAgent: the text the host sends upstream. */
+  userAgent?: string;
 }
 
 /** JSON that is also safe inside a script element. */
@@ -30,7 +33,8 @@ function scriptJson(value: unknown): string {
 const cache = new Map<string, string>();
 
 /** One self-contained script; a second run in the same document changes nothing. */
-export function bootstrapSource(cfg: BootstrapConfig): string {
+export function bootstrapSource(given: BootstrapConfig): string {
+  const cfg = { ...given, userAgent: given.userAgent ?? DEFAULT_USER_AGENT };
   const key = scriptJson(cfg);
   let source = cache.get(key);
   if (source) return source;

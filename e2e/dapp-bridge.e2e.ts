@@ -2,10 +2,12 @@
 // test page that serves it with a fake handler, finds the wallet and gets the account; what
 // comes from another frame or from a page of another origin gets nothing.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { DEFAULT_USER_AGENT } from '../dapp-proxy/settings';
 import './testDappTypes';
 
 const APP_ORIGIN = `http://localhost:${process.env.APP_PORT ?? 5183}`;
 const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const API_KEY = '3f2b6c1e-8d4a-4f7b-9c2e-1a5d7e9b0c34';
 
 /** The test DApp's two origins, as the backend's site reports them to the app's build. */
 async function siteOrigins(page: Page): Promise<{ site: string; other: string }> {
@@ -39,6 +41,15 @@ test.describe('DApp bridge', () => {
     expect(found).toEqual([expect.objectContaining({ name: 'ORVO Wallet', rdns: 'app.orvo.wallet' })]);
     expect(await frame.evaluate(() => window.testDapp.connect())).toEqual({ address: ACCOUNT, chainId: 1 });
     expect(await page.evaluate(() => window.dappTest.consentedOrigin())).toBe(site);
+    // The flag DApps test, the chain's account object as data, the fixed user agent.
+    expect(
+      await frame.evaluate(() => [
+        window.ethereum.isMetaMask,
+        window.ethereum.isOrvo,
+        (window as unknown as { orvo: unknown }).orvo,
+        navigator.userAgent,
+      ]),
+    ).toEqual([true, true, { account: { eth: { address: ACCOUNT } }, chain: { eth: { rpcURL: '', chainId: '1' } } }, DEFAULT_USER_AGENT]);
 
     expect(await frame.evaluate(() => window.testDapp.signMessage('Hello from the test DApp'))).toBe('0x' + 'ab'.repeat(65));
     const requests = await page.evaluate(() => window.dappTest.requests);
@@ -103,12 +114,21 @@ test.describe('DApp bridge', () => {
     expect(await page.evaluate(() => window.dappTest.requests.length)).toBe(0);
   });
 
-  test('plain mode injects nothing and answers nothing', async ({ page }) => {
+  test('plain mode injects nothing and answers nothing; its scripts read the fixed user agent too', async ({ page }) => {
     const frame = await openDapp(page, { url: `${site}/testdapp/`, mode: 'plain' });
     expect(await frame.evaluate(() => [typeof window.ethereum, typeof (window as unknown as { __jMessage?: unknown }).__jMessage])).toEqual([
       'undefined',
       'undefined',
     ]);
+    expect(await frame.evaluate(() => navigator.userAgent)).toBe(DEFAULT_USER_AGENT);
+  });
+
+  test('ORVO pages get their account object under its own name', async ({ page }) => {
+    const frame = await openDapp(page, { url: `${site}/testdapp/`, mode: 'orvo', rpc: 'http://127.0.0.1:1/rpc', chainId: '179' });
+    expect((await frame.evaluate(() => window.testDapp.connect())).chainId).toBe(179);
+    expect(await frame.evaluate(() => (window as unknown as { __bitkeepAccount: unknown }).__bitkeepAccount)).toEqual({
+      eth: { address: ACCOUNT, rpcURL: 'http://127.0.0.1:1/rpc', chainId: '179' },
+    });
   });
 
   test('TRON pages get tronWeb, tronLink and tron with the account', async ({ page }) => {
@@ -117,8 +137,20 @@ test.describe('DApp bridge', () => {
       mode: 'trx',
       rpc: 'http://127.0.0.1:1/tron',
       address: 'TPL66VK2gCXNCD7EJg9pgJRfqcRazjhUZY',
+      chainId: '0',
+      apiKey: API_KEY,
     });
     expect(await frame.evaluate(() => window.testDapp.tronConnect())).toBe('TPL66VK2gCXNCD7EJg9pgJRfqcRazjhUZY');
+    expect(await frame.evaluate(() => (window as unknown as { orvo: unknown }).orvo)).toEqual({
+      account: { trx: { address: 'TPL66VK2gCXNCD7EJg9pgJRfqcRazjhUZY' } },
+      chain: { trx: { rpcURL: 'http://127.0.0.1:1/tron', chainId: '0' }, apiKey: API_KEY },
+    });
+    // The key reaches the page's tronWeb as the header of the TRON API.
+    expect(
+      await frame.evaluate(() => (window as unknown as { tronWeb: { fullNode: { headers: Record<string, string> } } }).tronWeb.fullNode.headers),
+    ).toMatchObject({
+      'TRON-PRO-API-KEY': API_KEY,
+    });
     expect(
       await frame.evaluate(() => [
         typeof (window as unknown as { tronLink: unknown }).tronLink,

@@ -4,12 +4,13 @@ import { CURRENCIES, EVM_CHAIN_IDS } from '../chains';
 import { chainItems, iconUrl } from '../coins';
 import { ApiError, BAD_FIELD, text, type Ctx } from '../context';
 import { api } from '../server';
+import { dappRpcUrl } from './dappRpc';
 
 export const DEFAULT_VERSION = { vCode: 1, vName: '1.0.0', vNote: '', needUpdate: 0, downUrl: '' };
 
+/** The RPC address DApps get: the backend's read-only relay, never the node itself. */
 function rpcOverride(ctx: Ctx, code: 'ORVO' | 'ETH' | 'BNB' | 'MATIC'): string {
-  const net = ctx.nets.get(code);
-  return net ? JSON.stringify({ url: net.rpcUrl, chainId: String(EVM_CHAIN_IDS[code]), apiKey: '' }) : '';
+  return ctx.nets.has(code) ? JSON.stringify({ url: dappRpcUrl(ctx, code), chainId: String(EVM_CHAIN_IDS[code]), apiKey: '' }) : '';
 }
 
 /** The DApp groups of the configuration: the chains the directory has a tab for. */

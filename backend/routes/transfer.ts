@@ -6,6 +6,7 @@ import { chainCode } from '../coins';
 import { ApiError, BAD_FIELD, REFUSED, amount, text, tokenId, type Ctx, type Fields } from '../context';
 import { api } from '../server';
 import { keepRecord } from '../chainHistory';
+import { MAX_CALL_DATA_CHARS, MAX_SIGNED_CHARS } from '../../shared/callData';
 
 export function sendRequest(fields: Fields): SendRequest {
   return {
@@ -14,8 +15,8 @@ export function sendRequest(fields: Fields): SendRequest {
     contract: chainCode(text(fields, 'contract', { required: true })),
     contractAddress: text(fields, 'contractAddress', { max: 64 }),
     value: text(fields, 'value') || '0',
-    sign: text(fields, 'sign', { max: 200000 }),
-    data: text(fields, 'data', { max: 100000 }),
+    sign: text(fields, 'sign', { max: MAX_SIGNED_CHARS }),
+    data: text(fields, 'data', { max: MAX_CALL_DATA_CHARS }),
     assetName: text(fields, 'assetName', { max: 64 }),
     symbol: text(fields, 'symbol', { max: 32 }),
   };

@@ -1,10 +1,9 @@
-// What tronweb asks a TRON full node for when a DApp page builds, signs and broadcasts a TRX
-// transfer itself: the latest block, the account and the broadcast (getnowblock is served
+// What tronweb asks a TRON full node for when a DApp page builds, signs and broadcasts a TRX,
+// TRC-10 or TRC-20 transfer itself: the latest block, the account and the broadcast (getnowblock is served
 // beside the pages). Like a public TRON API, these answer pages of any origin.
 import type { FastifyInstance } from 'fastify';
-import { TRX_DECIMALS, isTronAddress, tronBase58, tronHex } from '../tronLedger';
+import { expectationOf, isTronAddress, tronBase58, tronHex } from '../tronLedger';
 import type { Ctx, Fields } from '../context';
-import { fromUnits } from '../amounts';
 
 export const OPEN_CORS = { cors: { origin: '*' } } as const;
 
@@ -45,21 +44,10 @@ export function registerTronNode(app: FastifyInstance, ctx: Ctx): void {
   app.post('/tron/wallet/broadcasttransaction', { config: OPEN_CORS }, async (req) => {
     const tx = (req.body ?? {}) as Fields;
     const refuse = (message: string) => ({ result: false, code: 'CONTRACT_VALIDATE_ERROR', message: Buffer.from(message).toString('hex') });
-    const raw = tx.raw_data as { contract?: Array<{ type?: string; parameter?: { value?: Record<string, unknown> } }> } | undefined;
-    const c = Array.isArray(raw?.contract) && raw.contract.length === 1 ? raw.contract[0] : undefined;
-    // Pages broadcast TRX transfers only; tokens move through the wallet's own send.
-    if (!c || c.type !== 'TransferContract') return refuse('only TRX transfers are accepted');
-    const v = c.parameter?.value ?? {};
-    const from = base58Of(v.owner_address);
-    const to = base58Of(v.to_address);
-    let amount: bigint;
-    try {
-      amount = BigInt(String(v.amount));
-    } catch {
-      return refuse('amount unreadable');
-    }
-    if (!from || !to) return refuse('address unreadable');
-    const checked = ctx.ledger.check(JSON.stringify(tx), { from, to, value: fromUnits(amount, TRX_DECIMALS), contractAddress: '', assetName: '' });
+    // A page broadcasts what it built and the wallet signed: the transaction says what it does.
+    const want = expectationOf(tx);
+    if (typeof want === 'string') return refuse(want);
+    const checked = ctx.ledger.check(JSON.stringify(tx), want);
     if (!checked.ok) return refuse(checked.message);
     if (!ctx.ledger.apply(checked.transfer)) return refuse('balance changed');
     return { result: true, txid: checked.transfer.txID };

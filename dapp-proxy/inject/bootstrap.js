@@ -93,6 +93,29 @@ function installBootstrap(cfg) {
     });
   }
 
+  // Page scripts read the same fixed user agent the host sends upstream. The client hints of
+  // the real browser would contradict it, and the browser it names had none.
+  if (typeof cfg.userAgent === 'string' && cfg.userAgent !== '') {
+    try {
+      var fixed = {
+        userAgent: cfg.userAgent,
+        appVersion: cfg.userAgent.replace(/^Mozilla\//, ''),
+        userAgentData: undefined,
+      };
+      Object.keys(fixed).forEach(function (name) {
+        Object.defineProperty(Navigator.prototype, name, {
+          configurable: true,
+          enumerable: true,
+          get: function () {
+            return fixed[name];
+          },
+        });
+      });
+    } catch (e) {
+      /* a browser that refuses leaves its own text */
+    }
+  }
+
   if (cfg.mode === 'plain') return null;
 
   var pending = {};
@@ -152,17 +175,40 @@ function installBootstrap(cfg) {
     });
   }
 
+  /**
+   * The chain's account object that pages of this chain read from the window, made of the
+   * app's answer as data: the EVM chains and TRON under window.orvo (TRON with the API key
+   * beside the chain), the ORVO chain in its own global.
+   */
+  function accountGlobal(a) {
+    if (cfg.mode === 'orvo') return { name: '__bitkeepAccount', value: { eth: { address: a.address, rpcURL: a.rpcURL, chainId: a.chainId } } };
+    var account = {};
+    var chain = {};
+    account[cfg.mode] = { address: a.address };
+    chain[cfg.mode] = { rpcURL: a.rpcURL, chainId: a.chainId };
+    if (cfg.mode === 'trx') chain.apiKey = a.apiKey;
+    return { name: 'orvo', value: { account: account, chain: chain } };
+  }
+
   // The account is asked for once per document; the app answers it only for the consented
-  // DApp's origin, so a page of another origin reached in the frame gets null.
+  // DApp's origin, so a page of another origin reached in the frame gets null. Its window
+  // object is set before any provider acts on the account.
   var account = call('account', {}, ANSWER_WAIT_MS).then(
     function (a) {
       if (!a || typeof a !== 'object' || typeof a.address !== 'string' || a.address === '') return null;
-      return {
+      var offered = {
         address: a.address,
         rpcURL: typeof a.rpcURL === 'string' ? a.rpcURL : '',
         chainId: typeof a.chainId === 'string' ? a.chainId : String(a.chainId || ''),
         apiKey: typeof a.apiKey === 'string' ? a.apiKey : '',
       };
+      var g = accountGlobal(offered);
+      try {
+        window[g.name] = g.value;
+      } catch (e) {
+        /* a page that froze the name keeps its own */
+      }
+      return offered;
     },
     function () {
       return null;

@@ -135,6 +135,9 @@ function installEvm(host) {
 
   var provider = {
     isOrvo: true,
+    // Many DApps enable nothing until they see this flag; the methods only that wallet has
+    // still answer 4200.
+    isMetaMask: true,
     request: request,
     isConnected: function () {
       return connected;

@@ -14,15 +14,6 @@ function installTron(host) {
   }
   var TronWebClass = lib && (lib.TronWeb || lib.default || lib);
 
-  function sunToTrx(sun) {
-    var s = String(sun);
-    if (!/^\d+$/.test(s)) return null;
-    s = s.padStart(7, '0');
-    var whole = s.slice(0, -6).replace(/^0+(?=\d)/, '');
-    var frac = s.slice(-6).replace(/0+$/, '');
-    return frac ? whole + '.' + frac : whole;
-  }
-
   function build(account) {
     var options = { fullHost: account.rpcURL };
     if (account.apiKey) options.headers = { 'TRON-PRO-API-KEY': account.apiKey };
@@ -34,21 +25,11 @@ function installTron(host) {
       if (typeof transaction === 'string') {
         return host.call('dappsSignMessage', { from: account.address, message: transaction, encoding: 'hex' });
       }
-      var raw = transaction && transaction.raw_data;
-      var contract = raw && Array.isArray(raw.contract) && raw.contract.length === 1 ? raw.contract[0] : null;
-      var value = contract && contract.parameter && contract.parameter.value;
-      if (!contract || contract.type !== 'TransferContract' || !value) {
-        return Promise.reject(error(4200, 'Only TRX transfers can be signed here'));
-      }
-      var owner = tw.address.fromHex(value.owner_address);
-      if (owner !== account.address) return Promise.reject(error(4100, 'The account is not offered to this page'));
-      var amount = sunToTrx(value.amount);
-      if (amount === null) return Promise.reject(error(-32602, 'Invalid transfer amount'));
-      return host
-        .call('sign', { from: account.address, to: tw.address.fromHex(value.to_address), amount: amount, transaction: transaction })
-        .then(function (signed) {
-          return typeof signed === 'string' ? JSON.parse(signed) : signed;
-        });
+      if (!transaction || typeof transaction !== 'object') return Promise.reject(error(-32602, 'Invalid transaction'));
+      // The wallet reads the transaction whole and signs it as built, or refuses saying why.
+      return host.call('sign', { from: account.address, transaction: transaction }).then(function (signed) {
+        return typeof signed === 'string' ? JSON.parse(signed) : signed;
+      });
     };
     tw.trx.signMessageV2 = function (message, privateKey) {
       if (privateKey) return Promise.reject(error(4200, 'Pages cannot sign with their own key here'));

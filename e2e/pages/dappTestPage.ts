@@ -35,7 +35,12 @@ const bridge = new DappBridge({
   proxy,
   mode,
   account: async () =>
-    new ChainAccount({ address: query.get('address') ?? TEST_ACCOUNT, rpcURL: query.get('rpc') ?? '', chainId: query.get('chainId') ?? '1' }),
+    new ChainAccount({
+      address: query.get('address') ?? TEST_ACCOUNT,
+      rpcURL: query.get('rpc') ?? '',
+      chainId: query.get('chainId') ?? '1',
+      apiKey: query.get('apiKey') ?? '',
+    }),
   handler: async (request) => {
     requests.push({ method: request.method, data: request.data, origin: request.origin });
     if (window.dappTest.decline) throw new DappError(ERR_USER_REJECTED, 'User rejected the request');

@@ -37,6 +37,8 @@ export const Settings = {
   ORVO_EXPLORER_URL: read('ORVO_EXPLORER_URL', `${WALLET_API_HOST}/explorer`),
   /** TRON API the chain core reads the latest block header from. */
   TRON_API_HOST: read('TRON_API_HOST', 'http://127.0.0.1:8787/tron'),
+  /** Key of the TRON API provider given to TRON DApp pages (a UUID of 36 characters); none by default. */
+  TRON_API_KEY: read('TRON_API_KEY', ''),
   /** Identifies the app to the backend; shared with it. 15 lower-case letters and digits. */
   APP_ID: read('APP_ID', 'orvo7wallet2app'),
   /** Request signature salt shared with the backend (20 characters). */

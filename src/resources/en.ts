@@ -45,6 +45,7 @@ export const localizedValueEN = {
   discover_search_tip1: 'Please enter the search content',
   discover_tip: 'DAPP will use your wallet. Are you sure to provide wallet information to this website?',
   discover_contract_call: 'Contract call',
+  discover_fee_limit: 'Fee limit',
   discover_fee_invalid: 'Gas price and gas limit must be above 0',
   discover_message: 'Message',
   discover_sign_address: 'Signing Address',

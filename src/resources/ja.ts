@@ -45,6 +45,7 @@ export const localizedValueJA: StringTable = {
   discover_search_tip1: '検索内容を入力してください',
   discover_tip: 'DAPPがウォレットを使用します。このサイトにウォレット情報を提供してもよろしいですか？',
   discover_contract_call: 'コントラクト呼び出し',
+  discover_fee_limit: '手数料の上限',
   discover_fee_invalid: 'ガス価格とガス上限は 0 より大きくしてください',
   discover_message: 'メッセージ',
   discover_sign_address: '署名アドレス',

@@ -45,6 +45,7 @@ export const localizedValueKO: StringTable = {
   discover_search_tip1: '검색할 내용을 입력하세요',
   discover_tip: 'DAPP이 지갑을 사용합니다. 이 웹사이트에 지갑 정보를 제공하시겠습니까?',
   discover_contract_call: '컨트랙트 호출',
+  discover_fee_limit: '수수료 한도',
   discover_fee_invalid: '가스 가격과 가스 한도는 0보다 커야 합니다',
   discover_message: '메시지',
   discover_sign_address: '서명 주소',

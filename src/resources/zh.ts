@@ -45,6 +45,7 @@ export const localizedValueZH: StringTable = {
   discover_search_tip1: '请输入搜索内容',
   discover_tip: 'DAPP将使用您的钱包，确定向该网站提供钱包信息吗？',
   discover_contract_call: '合约调用',
+  discover_fee_limit: '手续费上限',
   discover_fee_invalid: 'Gas 价格和 Gas 上限必须大于 0',
   discover_message: '消息',
   discover_sign_address: '签名地址',

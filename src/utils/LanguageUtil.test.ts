@@ -54,9 +54,10 @@ describe('the four tables', () => {
         'qor_no_contract',
         'wallet_recovery_save_failed',
         'wallet_secret_unreadable',
+        'discover_fee_limit',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(199);
+    expect(EN_KEYS).toHaveLength(200);
   });
 
   it('translate the texts that are not names (a sample)', () => {

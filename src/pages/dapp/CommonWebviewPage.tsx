@@ -9,7 +9,8 @@ import { useT } from '../../utils/LanguageContext';
 import { DappBridge } from '../../vender/dapp/DappBridge';
 import { proxyBaseOf, proxyUrlFor } from '../../vender/dapp/proxyUrl';
 import { WalletIcon } from '../assets/walletIcons';
-import { dappChain, handleJSHost, RequestQueue } from './dappRequests';
+import { dappChain, handleJSHost, RequestQueue, type DappRequestDeps, type GasChoice } from './dappRequests';
+import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from './dialog/DiscoverConfirmDialogWidget';
 import { dappAccount, dappRequestDeps } from './dappRequestDeps';
 import { FrameHistory, openApp, webviewMode, webviewTitle, type CommonWebviewPageArgs } from './webview';
 import './dapp.css';
@@ -31,33 +32,64 @@ export const CommonWebviewPage = definePage<CommonWebviewPageArgs>('CommonWebvie
   const route = useRoute();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [loading, setLoading] = useState(true);
-  const [{ mode, proxy, src, history, bridge }] = useState(() => {
+  const [{ mode, proxy, src, history, bridge, requests }] = useState(() => {
     const mode = webviewMode(args.dapp);
     const proxy = proxyBaseOf(Settings.DAPP_PROXY_ORIGIN);
     const src = proxy && args.url ? proxyUrlFor(args.url, mode, proxy) : null;
-    return { mode, proxy, src, history: new FrameHistory(), bridge: { current: null as DappBridge | null } };
+    return {
+      mode,
+      proxy,
+      src,
+      history: new FrameHistory(),
+      bridge: { current: null as DappBridge | null },
+      requests: { current: null as RequestQueue | null },
+    };
   });
+  // The DApp's dialog is this page's own, over its frame only: the app bar's back and close
+  // stay within reach whatever the page asks.
+  const [dialog, setDialog] = useState<{ request: DiscoverConfirmRequest; done: (gas: GasChoice | null) => void } | null>(null);
 
   useEffect(() => {
     if (!proxy || !src) return;
     const queue = new RequestQueue();
+    const confirm = (request: DiscoverConfirmRequest) =>
+      new Promise<GasChoice | null>((resolve) => {
+        let release = () => {};
+        const done = (gas: GasChoice | null) => {
+          release();
+          setDialog((shown) => (shown?.done === done ? null : shown));
+          resolve(gas);
+        };
+        release = queue.holdDialog(() => done(null));
+        if (queue.dialogOpen) setDialog({ request, done });
+      });
+    const deps: DappRequestDeps = {
+      ...dappRequestDeps,
+      confirmTransaction: (view) => confirm({ kind: 'transaction', view }),
+      confirmMessage: async (view) => (await confirm({ kind: 'message', view })) !== null,
+    };
     const b = new DappBridge({
       frame: () => frameRef.current?.contentWindow ?? null,
       proxy,
       mode,
       account: async () => (args.dapp ? dappAccount(dappChain(args.dapp)) : null),
-      handler: (request) => queue.run(() => handleJSHost(request, args.dapp, dappRequestDeps)),
+      handler: (request) => queue.run(() => handleJSHost(request, args.dapp, deps)),
       onOpen: (address) => void openApp(address, launcher, report),
     });
     b.start();
     bridge.current = b;
+    requests.current = queue;
     return () => {
+      queue.end();
       b.stop();
       bridge.current = null;
+      requests.current = null;
     };
-  }, [args.dapp, bridge, mode, proxy, src]);
+  }, [args.dapp, bridge, mode, proxy, requests, src]);
 
   const close = () => {
+    // The open request is declined and the queued ones dropped at once, not when the page is gone.
+    requests.current?.end();
     if (route) appNavigator.remove(route.key);
   };
   const back = () => {
@@ -68,12 +100,19 @@ export const CommonWebviewPage = definePage<CommonWebviewPageArgs>('CommonWebvie
   useEffect(() => {
     if (!route) return;
     appNavigator.setBackInterceptor(route.key, () => {
+      // Back while the DApp asks leaves the page: a page that asks again after each decline
+      // would otherwise hold the user.
+      if (requests.current?.dialogOpen) {
+        requests.current.end();
+        appNavigator.remove(route.key);
+        return true;
+      }
       if (!history.back()) return false;
       bridge.current?.command('back');
       return true;
     });
     return () => appNavigator.setBackInterceptor(route.key, null);
-  }, [bridge, history, route]);
+  }, [bridge, history, requests, route]);
 
   const refresh = () => {
     const frame = frameRef.current;
@@ -129,6 +168,12 @@ export const CommonWebviewPage = definePage<CommonWebviewPageArgs>('CommonWebvie
           <p className="dp-unusable" data-testid="webview-unusable" style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })}>
             {t('common_failed')}
           </p>
+        )}
+        {dialog && (
+          // A tap beside the dialog does not close it; its close icon, back and the app bar's close do.
+          <div className="dp-dialog-layer" data-testid="dapp-dialog-layer">
+            <DiscoverConfirmDialogWidget request={dialog.request} onConfirm={(gas) => dialog.done(gas)} onClose={() => dialog.done(null)} />
+          </div>
         )}
       </div>
     </div>

@@ -1,8 +1,9 @@
 // The in-app browser's requests served by the app's own parts: the wallet store, the wallet
-// API, the signing road, the password road and the two DApp dialogs.
+// API, the signing road, and the password road; the page adds the two DApp dialogs.
+import { Settings } from '../../common/settings';
 import { CoinModel } from '../../model/CoinModel';
-import { appNavigator } from '../../platform/navigator';
 import { ApiManager } from '../../service/ApiManager';
+import { WalletIndexModel } from '../../service/model';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
@@ -11,8 +12,7 @@ import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { ChainAccount } from '../../vender/chain/ChainAccount';
 import { getChain } from '../../vender/chain/getChain';
 import { pushExtras, requestFeeLevels, runSigningRoad, transferApi } from '../assets/signingRoad';
-import type { DappChain, DappRequestDeps, GasChoice, MessageOutcome } from './dappRequests';
-import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from './dialog/DiscoverConfirmDialogWidget';
+import type { DappChain, DappRequestDeps, MessageOutcome } from './dappRequests';
 
 /** The current wallet's first account on a chain; null without a current wallet or such an account. */
 async function currentAccount(code: DappChain): Promise<CoinModel | null> {
@@ -23,28 +23,12 @@ async function currentAccount(code: DappChain): Promise<CoinModel | null> {
   return rows[0] ?? null;
 }
 
-/** Shows the confirmation over everything; a tap outside does not close it, its close icon does. */
-function confirmOnScreen(request: DiscoverConfirmRequest): Promise<GasChoice | null> {
-  return new Promise((resolve) => {
-    let chosen: GasChoice | null = null;
-    let key = 0;
-    const shown = appNavigator.showDialog(
-      () => (
-        <DiscoverConfirmDialogWidget
-          request={request}
-          onConfirm={(gas) => {
-            chosen = gas;
-            appNavigator.remove(key);
-          }}
-          onClose={() => appNavigator.remove(key)}
-        />
-      ),
-      { kind: 'dialog', barrierDismissible: false },
-    );
-    key = shown.key;
-    // Closed by any way (the page leaving included) without a confirm is a decline.
-    void shown.result.then(() => resolve(chosen));
-  });
+/** The account's balance of its chain's coin, read fresh; null when the backend cannot say. */
+async function chainBalance(coin: CoinModel): Promise<string | null> {
+  const answer = (await ApiManager.postWalletContractIndex({ wid: coin.wid, contract: coin.contract })).decode(WalletIndexModel.fromJson);
+  if (!answer.isOk || !answer.data) return null;
+  const row = answer.data.items.find((c) => c.symbol === coin.contract && c.contractAddress === '' && !c.assetName);
+  return row && /^\d+(\.\d+)?$/.test(row.balance) ? row.balance : null;
 }
 
 async function signMessage(coin: CoinModel, code: DappChain, message: string): Promise<MessageOutcome> {
@@ -65,12 +49,12 @@ async function signMessage(coin: CoinModel, code: DappChain, message: string): P
   }
 }
 
-export const dappRequestDeps: DappRequestDeps = {
+/** Everything but the two dialogs, which the browser page shows over its own frame. */
+export const dappRequestDeps: Omit<DappRequestDeps, 'confirmTransaction' | 'confirmMessage'> = {
   account: currentAccount,
   decimals: (code) => ApiManager.postWalletDecimal({ symbol: code, contract: code }),
+  balance: chainBalance,
   feeLevels: (coin, sample) => requestFeeLevels(coin, transferApi, sample),
-  confirmTransaction: (view) => confirmOnScreen({ kind: 'transaction', view }),
-  confirmMessage: async (view) => (await confirmOnScreen({ kind: 'message', view })) !== null,
   road: (job) => runSigningRoad(job),
   signMessage,
   send: (body) => ApiManager.postWalletSend(body),
@@ -78,12 +62,17 @@ export const dappRequestDeps: DappRequestDeps = {
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
 };
 
-/** The account a DApp page of the chain is offered; null when the wallet has none there. */
+/**
+ * The account a DApp page of the chain is offered; null when the wallet has none there. TRON
+ * pages get the build's TRON API key, not the account's own.
+ */
 export async function dappAccount(code: string): Promise<ChainAccount | null> {
   const chain = getChain(code) as (ReturnType<typeof getChain> & { buildAccount?: () => Promise<Record<string, string>> }) | null;
   if (!chain?.buildAccount) return null;
   try {
-    return ChainAccount.fromJson(await chain.buildAccount());
+    const account = ChainAccount.fromJson(await chain.buildAccount());
+    if (code === 'TRX') account.apiKey = Settings.TRON_API_KEY;
+    return account;
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { utils as tronUtils } from 'tronweb';
 import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
 import { WalletFeeModel } from '../../service/model';
@@ -6,7 +7,7 @@ import { DiscoverDappModel } from '../../service/model/DiscoverModels';
 import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../utils/PasswordRoad';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildDappSignMap, type SignRequest } from '../../vender/chain/signMaps';
-import type { DappRequest, SigningMethod } from '../../vender/dapp/DappBridge';
+import { DappError, ERR_USER_REJECTED, type DappRequest, type SigningMethod } from '../../vender/dapp/DappBridge';
 import { runSigningRoad, type SigningRoadDeps } from '../assets/signingRoad';
 import {
   describeCall,
@@ -14,9 +15,11 @@ import {
   isPositiveGas,
   messageShown,
   RequestQueue,
+  revealControls,
   valueText,
   type DappRequestDeps,
   type GasChoice,
+  type TransactionView,
 } from './dappRequests';
 import { initialGas } from './dialog/DiscoverConfirmDialogWidget';
 import { FrameHistory, openApp, webviewMode } from './webview';
@@ -26,6 +29,31 @@ const TO = '0x5D25353b4c27887d5342cB47b1349FB78497fA5b';
 const TRON_ME = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const ok = (data: unknown) => new ApiData(0, 'success', data);
+const hexOf = (address: string) => tronUtils.address.toHex(address).toLowerCase();
+const TRC20_CALL = '0xa9059cbb' + hexOf(TRON_ME).slice(2).padStart(64, '0') + (2_500_000).toString(16).padStart(64, '0');
+
+/** A transaction as a TRON page's tronweb builds it (the txID is the core's to check). */
+function pageTx(type: string, value: Record<string, unknown>, raw: Record<string, unknown> = {}, contract: Record<string, unknown> = {}) {
+  const base: Record<string, unknown> = type === 'TriggerSmartContract' ? {} : { to_address: hexOf(TRON_TO), amount: 250_000 };
+  return {
+    visible: false,
+    txID: 'ab'.repeat(32),
+    raw_data: {
+      contract: [
+        {
+          parameter: { value: { owner_address: hexOf(TRON_ME), ...base, ...value }, type_url: `type.googleapis.com/protocol.${type}` },
+          type,
+          ...contract,
+        },
+      ],
+      ref_block_bytes: '0c0d',
+      ref_block_hash: '0123456789abcdef',
+      expiration: 1_700_000_060_000,
+      timestamp: 1_700_000_001_234,
+      ...raw,
+    },
+  };
+}
 const level = (type: string, gas_price: string, gas_limit: string) => Object.assign(new WalletFeeModel(), { type, gas_price, gas_limit, fee: '' });
 
 function dapp(chain: string): DiscoverDappModel {
@@ -49,6 +77,7 @@ function world(
     account?: boolean;
     send?: ApiData;
     password?: string;
+    balance?: string | null;
   } = {},
 ) {
   const events: string[] = [];
@@ -85,6 +114,7 @@ function world(
   const deps: DappRequestDeps = {
     account: async (code) => (opts.account === false ? null : coin(code)),
     decimals: async () => ok({ decimal: '18' }),
+    balance: async () => (opts.balance === undefined ? '1000' : opts.balance),
     feeLevels: async () =>
       opts.fees === false
         ? { ok: false, evm: [] }
@@ -166,6 +196,28 @@ describe('DApp transactions are signed as confirmed', () => {
   });
 
   it.each([
+    ['a value above the balance: refused before the dialog', { balance: '0.5' }, { to: TO, value: '1' }, []],
+    ['2^256-1 wei', { balance: '10' }, { to: TO, value: '0x' + 'f'.repeat(64) }, []],
+    ['a value the fee takes over the balance: refused at the confirm', { balance: '1.0005' }, { to: TO, value: '1' }, [`confirm 1 ${TO}`]],
+  ])('%s, never at the password', async (_name, opts, data, events) => {
+    const w = world(opts);
+    // The fee confirmed is 42000 gas at 0.00000002: 0.00084.
+    await expect(handleJSHost(request('dappsSignSend', data), dapp('ETH'), w.deps)).rejects.toMatchObject({
+      code: -32603,
+      message: 'The balance does not cover the value and the fee',
+    });
+    expect(w.events).toEqual(events);
+    expect(w.warnings).toEqual(['wallet_balance_unenough']);
+  });
+
+  it('a balance the backend cannot tell does not stop the request; one that covers value and fee passes', async () => {
+    for (const balance of [null, '1.00084']) {
+      const w = world({ balance });
+      expect(await handleJSHost(request('dappsSign', { to: TO, value: '1' }), dapp('ETH'), w.deps)).toBe('0xsigned');
+    }
+  });
+
+  it.each([
     ['the dialog is closed', { confirm: null }, 4001],
     ['the password is wrong and the dialog dismissed', { password: '999999' }, 4001],
     ['the fee levels fail', { fees: false }, -32603],
@@ -183,36 +235,70 @@ describe('DApp transactions are signed as confirmed', () => {
     ['no recipient', dapp('ETH'), { value: '0x1' }, -32602],
     ['a value that is no number', dapp('ETH'), { to: TO, value: 'lots' }, -32602],
     [
-      'a TRON contract call',
-      dapp('TRX'),
-      { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TriggerSmartContract' }] } } },
-      4200,
-    ],
-    [
       'a TRON transfer that disagrees with its amount',
       dapp('TRX'),
-      { to: TRON_TO, amount: '1', transaction: { raw_data: { contract: [{ type: 'TransferContract', parameter: { value: { amount: 5 } } }] } } },
+      { to: TRON_TO, amount: '1', transaction: pageTx('TransferContract', { amount: 5 }) },
       -32602,
     ],
+    ['a TRON memo', dapp('TRX'), { transaction: pageTx('TransferContract', {}, { data: '706179' }) }, 4200],
+    ['a TRON transaction of another permission', dapp('TRX'), { transaction: pageTx('TransferContract', {}, {}, { Permission_id: 2 }) }, 4200],
+    ['another TRON contract type', dapp('TRX'), { transaction: pageTx('FreezeBalanceV2Contract', {}) }, 4200],
+    ['TRON signatures beside the contract', dapp('TRX'), { transaction: pageTx('TransferContract', {}, { auths: [] }) }, 4200],
+    ['a TRON call that takes TRC-10 tokens along', dapp('TRX'), { transaction: pageTx('TriggerSmartContract', { call_token_value: 5 }) }, 4200],
+    ['a TRON transaction of another owner', dapp('TRX'), { transaction: pageTx('TransferContract', { owner_address: hexOf(TRON_TO) }) }, 4100],
   ])('%s is refused before any dialog', async (_name, record, data, code) => {
     const w = world();
     await expect(handleJSHost(request('dappsSign', data), record, w.deps)).rejects.toMatchObject({ code });
     expect(w.events).toEqual([]);
   });
 
-  it('a TRX transfer is built by the core from recipient and amount, with no gas and no call data', async () => {
+  it.each([
+    ['a TRX transfer', pageTx('TransferContract', {}), '0.25 TRX', { amount: '0.25', data: '', assetName: null }],
+    [
+      'a TRC-10 transfer',
+      pageTx('TransferAssetContract', { asset_name: '31303030303031', amount: 2_000_000 }),
+      '2 1000001',
+      { amount: '2', assetName: '1000001' },
+    ],
+    [
+      'a TRC-20 transfer call',
+      pageTx('TriggerSmartContract', { contract_address: hexOf(TRON_TO), data: TRC20_CALL.slice(2) }, { fee_limit: 150_000_000 }),
+      '0 TRX',
+      { to: TRON_TO, amount: '0', data: TRC20_CALL, assetName: null },
+    ],
+  ])("%s the page built is signed on the page's own reference fields, after the dialog", async (_name, tx, shown, signed) => {
     const w = world();
-    const tx = { raw_data: { contract: [{ type: 'TransferContract', parameter: { value: { amount: 250000 } } }] } };
-    expect(await handleJSHost(request('sign', { from: TRON_ME, to: TRON_TO, amount: '0.25', transaction: tx }), dapp('TRX'), w.deps)).toBe(
-      '0xsigned',
-    );
-    expect(buildDappSignMap(w.signed[0], { contract: 'TRX', chainId: '0', tron: true })).toMatchObject({
-      to: TRON_TO,
+    const views: TransactionView[] = [];
+    const confirm = w.deps.confirmTransaction;
+    w.deps.confirmTransaction = (view) => (views.push(view), confirm(view));
+    expect(await handleJSHost(request('sign', { from: TRON_ME, transaction: tx }), dapp('TRX'), w.deps)).toBe('0xsigned');
+    expect(`${views[0].value} ${views[0].asset ?? views[0].unit}`).toBe(shown);
+    const core = buildDappSignMap(w.signed[0], { contract: 'TRX', chainId: '0', tron: true });
+    const raw = tx.raw_data as Record<string, unknown>;
+    expect(core).toMatchObject({
       from: TRON_ME,
-      amount: '0.25',
-      data: '',
-      assetName: null,
+      ...signed,
+      transaction: { txID: tx.txID, ref_block_bytes: raw.ref_block_bytes, timestamp: raw.timestamp },
     });
+  });
+
+  it('a TRC-20 call is shown decoded, with TRON addresses and the fee limit', async () => {
+    const w = world();
+    const views: TransactionView[] = [];
+    w.deps.confirmTransaction = async (view) => (views.push(view), null);
+    const tx = pageTx('TriggerSmartContract', { contract_address: hexOf(TRON_TO), data: TRC20_CALL.slice(2) }, { fee_limit: 150_000_000 });
+    await expect(handleJSHost(request('sign', { transaction: tx }), dapp('TRX'), w.deps)).rejects.toMatchObject({ code: 4001 });
+    expect(views[0]).toMatchObject({ to: TRON_TO, call: `transfer(${TRON_ME}, 2500000)`, feeLimit: '150' });
+  });
+
+  it('a request of fields alone: a TRC-10 transfer by its asset name, a contract call by its call data', async () => {
+    const w = world();
+    await handleJSHost(request('dappsSign', { to: TRON_TO, amount: '3', assetName: '1000001' }), dapp('TRX'), w.deps);
+    await handleJSHost(request('dappsSign', { to: TRON_TO, data: TRC20_CALL }), dapp('TRX'), w.deps);
+    const maps = w.signed.map((m) => buildDappSignMap(m, { contract: 'TRX', chainId: '0', tron: true }));
+    expect(maps[0]).toMatchObject({ to: TRON_TO, amount: '3', assetName: '1000001', data: '' });
+    expect(maps[1]).toMatchObject({ to: TRON_TO, amount: '0', assetName: null, data: TRC20_CALL });
+    expect(maps.every((m) => m.transaction === undefined)).toBe(true);
   });
 });
 
@@ -320,4 +406,41 @@ describe('the browser without a browser', () => {
     h.loaded();
     expect(h.back()).toBe(false);
   });
+});
+
+describe('leaving the page', () => {
+  it('declines the open dialog and drops what is queued, which never runs', async () => {
+    const queue = new RequestQueue();
+    const ran: string[] = [];
+    const first = queue.run(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          ran.push('first');
+          queue.holdDialog(() => reject(new DappError(ERR_USER_REJECTED, 'User rejected the request')));
+        }),
+    );
+    const second = queue.run(async () => ran.push('second'));
+    await Promise.resolve();
+    expect(queue.dialogOpen).toBe(true);
+    queue.end();
+    await expect(first).rejects.toMatchObject({ code: 4001 });
+    await expect(second).rejects.toMatchObject({ code: 4001 });
+    await expect(queue.run(async () => ran.push('third'))).rejects.toMatchObject({ code: 4001 });
+    expect(ran).toEqual(['first']);
+    expect(queue.dialogOpen).toBe(false);
+    // A dialog asked for after the end is declined at once.
+    let declined = false;
+    queue.holdDialog(() => (declined = true));
+    expect([declined, queue.dialogOpen]).toEqual([true, false]);
+  });
+});
+
+describe('controls that reorder text are spelled out', () => {
+  it.each([
+    ['Pay \u202Eevil.com\u202C now', 'Pay [U+202E]evil.com[U+202C] now'],
+    ['a\u2066b\u2069\u200Fc\u061C', 'a[U+2066]b[U+2069][U+200F]c[U+061C]'],
+    ['bell\u0007 and del\u007F and \u0085', 'bell[U+0007] and del[U+007F] and [U+0085]'],
+    ['lines\nand\ttabs\r\nstay', 'lines\nand\ttabs\r\nstay'],
+    ['日本語 עברית 👍🏽', '日本語 עברית 👍🏽'],
+  ])('%j', (text, shown) => expect(revealControls(text)).toBe(shown));
 });

@@ -2,8 +2,10 @@
 // only proposes: the chain comes from the DApp record, the paying account is the wallet's own,
 // and the transaction signed is the one the user confirmed, built here from the page's
 // recipient, value and call data with the fee of the dialog (the page's own fee, gas, amount
-// or sender keys are never read into it). Every request, message signatures included, is shown
+// or sender keys are never read into it). A TRON page's own transaction is signed as built
+// when it is exactly what the dialog showed (./tronRequest.ts), else refused. Every request, message signatures included, is shown
 // before the password is asked, and every ending that is not a result is an error to the page.
+import { MAX_CALL_DATA_CHARS } from '../../../shared/callData';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import type { ApiData } from '../../service/ApiData';
@@ -11,7 +13,10 @@ import { WalletDecimalModel, WalletHashModel, type WalletFeeModel } from '../../
 import type { DiscoverDappModel } from '../../service/model/DiscoverModels';
 import { parseDecimalText } from '../../utils/MathUtil';
 import { DappError, ERR_UNAUTHORIZED, ERR_UNSUPPORTED, ERR_USER_REJECTED, type DappRequest } from '../../vender/dapp/DappBridge';
+import { feeOf } from '../assets/feeMath';
 import type { FeeLevels, FeeSample, SigningJob, SigningOutcome } from '../assets/signingRoad';
+import { readTronRequest, tronAddressOfHex, type TronProposal } from './tronRequest';
+import { coversAmount } from '../assets/transferChecks';
 
 /** Chains whose DApps the wallet serves; a record naming any other is refused, never signed as another chain. */
 export const DAPP_CHAINS = ['ETH', 'ORVO', 'BNB', 'MATIC', 'TRX'] as const;
@@ -73,7 +78,7 @@ export function valueText(raw: unknown, decimals: number): string {
 /** Call data as lower-case hex with "0x" ("0x" for none). */
 export function callDataOf(raw: unknown): string {
   if (raw === undefined || raw === null || raw === '' || raw === '0x') return '0x';
-  if (typeof raw !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(raw) || raw.length > 200_000) invalid('Invalid call data');
+  if (typeof raw !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(raw) || raw.length > MAX_CALL_DATA_CHARS) invalid('Invalid call data');
   return raw.toLowerCase();
 }
 
@@ -89,7 +94,7 @@ const KNOWN_CALLS: Record<string, { name: string; args: ('address' | 'uint256' |
 };
 
 /** The contract call a confirmation shows: its method in words where known, else its selector. */
-export function describeCall(data: string): string | null {
+export function describeCall(data: string, addressOf: (word: string) => string = (word) => '0x' + word): string | null {
   if (data === '0x') return null;
   const selector = data.slice(0, 10);
   const known = KNOWN_CALLS[selector];
@@ -97,7 +102,7 @@ export function describeCall(data: string): string | null {
   if (!known || words.length !== known.args.length * 64) return `${selector} (${(data.length - 2) / 2} bytes)`;
   const args = known.args.map((type, i) => {
     const word = words.slice(i * 64, (i + 1) * 64);
-    if (type === 'address') return '0x' + word.slice(24);
+    if (type === 'address') return addressOf(word.slice(24));
     if (type === 'bool') return BigInt('0x' + word) === 0n ? 'false' : 'true';
     const n = BigInt('0x' + word);
     return n === MAX_UNITS ? 'unlimited' : n.toString();
@@ -144,6 +149,10 @@ export interface TransactionView {
   levels: WalletFeeModel[];
   /** TRON: the fee of the chosen level, in TRX; no gas to choose. */
   tronFee?: string;
+  /** TRON: the TRC-10 asset the value is of (else the value is of the chain's coin). */
+  asset?: string;
+  /** TRON: the most TRX a contract call may burn, as the page set it. */
+  feeLimit?: string;
 }
 
 export interface MessageView {
@@ -160,6 +169,8 @@ export interface DappRequestDeps {
   /** The current wallet's account of the chain (symbol and contract both the code); null when it has none. */
   account(code: DappChain): Promise<CoinModel | null>;
   decimals(code: DappChain): Promise<ApiData>;
+  /** The account's balance of the chain's coin as the backend has it now; null when it cannot be told. */
+  balance(coin: CoinModel): Promise<string | null>;
   feeLevels(coin: CoinModel, sample: FeeSample): Promise<FeeLevels>;
   /** The confirmation; the chosen gas (TRON: empty texts), or null when closed. */
   confirmTransaction(view: TransactionView): Promise<GasChoice | null>;
@@ -193,54 +204,43 @@ async function decimalsOf(code: DappChain, deps: DappRequestDeps): Promise<numbe
   return Number.isInteger(n) && n >= 0 && n <= 36 ? n : 18;
 }
 
-/**
- * TRON has one transaction road here, a TRX transfer the core builds from recipient and
- * amount; a transaction the page built of any other kind, or that disagrees with the fields
- * it came with, is refused rather than replaced.
- */
-function checkTronTransfer(data: Record<string, unknown>, amount: string): void {
-  if (data.data !== undefined && data.data !== '' && data.data !== '0x')
-    throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
-  if (data.assetName !== undefined && data.assetName !== null && data.assetName !== '')
-    throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
-  const tx = data.transaction;
-  if (tx === undefined) return;
-  const raw = (tx as { raw_data?: { contract?: unknown } } | null)?.raw_data;
-  const contracts = raw?.contract;
-  const one =
-    Array.isArray(contracts) && contracts.length === 1 ? (contracts[0] as { type?: unknown; parameter?: { value?: { amount?: unknown } } }) : null;
-  if (!one || one.type !== 'TransferContract') throw new DappError(ERR_UNSUPPORTED, 'Only TRX transfers can be signed here');
-  const sun = one.parameter?.value?.amount;
-  if (typeof sun !== 'number' || !Number.isSafeInteger(sun) || unitsToText(BigInt(sun), 6) !== amount)
-    invalid('The transfer does not match its amount');
-}
-
 interface Proposed {
   to: string;
   value: string;
   data: string;
+  /** TRON: what the request is, and the page's own transaction when it built one. */
+  tron?: TronProposal;
 }
 
-function proposedTransaction(code: DappChain, data: Record<string, unknown>, decimals: number): Proposed {
-  if (!isAddress(code, data.to)) invalid('Invalid recipient');
+function proposedTransaction(code: DappChain, data: Record<string, unknown>, decimals: number, account: string): Proposed {
   if (code === 'TRX') {
-    const value = valueText(data.amount ?? data.value, 6);
-    checkTronTransfer(data, value);
-    if (value === '0') invalid('Invalid transfer amount');
-    return { to: data.to, value, data: '0x' };
+    const tron = readTronRequest(data, account, (d) => ({
+      to: d.to,
+      value: valueText(d.amount ?? d.value, 6),
+      assetName: typeof d.assetName === 'string' ? d.assetName : '',
+      data: callDataOf(d.data),
+    }));
+    return { to: tron.to, value: tron.value, data: tron.data, tron };
   }
+  if (!isAddress(code, data.to)) invalid('Invalid recipient');
   return { to: data.to, value: valueText(data.value, decimals), data: callDataOf(data.data ?? data.input) };
 }
 
 async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappModel, send: boolean, deps: DappRequestDeps): Promise<string> {
   const code = dappChain(dapp);
   const coin = await accountOf(code, request.data, deps);
-  const tx = proposedTransaction(code, request.data, code === 'TRX' ? 6 : await decimalsOf(code, deps));
-  const levels = await deps.feeLevels(coin, tx);
+  const tx = proposedTransaction(code, request.data, code === 'TRX' ? 6 : await decimalsOf(code, deps), coin.address);
+  // A TRC-10 transfer moves the asset; only the fee is paid in TRX.
+  const paid = tx.tron?.kind === 'trc10' ? '0' : tx.value;
+  const [levels, held] = await Promise.all([deps.feeLevels(coin, tx), deps.balance(coin)]);
   if (!levels.ok) {
     deps.warn('common_network_error');
     throw failed('Fee levels are unavailable');
   }
+  // A value above what the account holds is refused before the dialog, and one that the
+  // chosen fee takes over it at the dialog's confirm: never signed to be refused by the chain.
+  const covers = (fee: string) => held === null || coversAmount(held, paid, fee);
+  let short = false;
   let gas: GasChoice | null = null;
   const view: TransactionView = {
     dapp,
@@ -249,16 +249,24 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
     from: coin.address,
     to: tx.to,
     value: tx.value,
-    call: describeCall(tx.data),
+    call: describeCall(tx.data, code === 'TRX' ? (word) => tronAddressOfHex('41' + word) ?? '0x' + word : undefined),
     levels: levels.evm,
     ...(code === 'TRX' ? { tronFee: levels.chosenTron?.fee ?? '' } : {}),
+    ...(tx.tron?.kind === 'trc10' ? { asset: tx.tron.assetName } : {}),
+    ...(tx.tron?.feeLimit !== undefined ? { feeLimit: tx.tron.feeLimit } : {}),
   };
   const outcome = await deps.road<number, string>({
     coin,
     signer: 'dapp',
+    check: () => (covers('0') ? null : 'wallet_balance_unenough'),
     confirm: async () => {
       gas = await deps.confirmTransaction(view);
-      return gas !== null;
+      if (gas === null) return false;
+      const fee = code === 'TRX' ? (levels.chosenTron?.fee ?? '0') : (feeOf(gas.gas_limit, gas.gas_price) ?? '0');
+      if (covers(fee)) return true;
+      deps.warn('wallet_balance_unenough');
+      short = true;
+      return false;
     },
     prepare: (nonce) => {
       const chosen = gas as GasChoice | null;
@@ -269,8 +277,10 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
         signMap.gasPrice = chosen.gas_price;
         signMap.gasLimit = chosen.gas_limit;
       } else {
-        signMap.data = '';
-        signMap.assetName = null;
+        const tron = tx.tron as TronProposal;
+        signMap.data = tron.kind === 'call' ? tron.data : '';
+        signMap.assetName = tron.kind === 'trc10' ? tron.assetName : null;
+        if (tron.page) signMap.transaction = tron.page;
       }
       return { signMap, handOver: nonce };
     },
@@ -283,13 +293,13 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
         contract: code,
         contractAddress: '',
         value: tx.value,
-        data: code === 'TRX' ? '' : tx.data,
+        data: code === 'TRX' && tx.tron?.kind !== 'call' ? '' : tx.data,
         sign: signed,
         privateKey: '',
         nonce: String(nonce),
         gasPrice: chosen?.gas_price ?? '',
         gasLimit: chosen?.gas_limit ?? '',
-        assetName: '',
+        assetName: tx.tron?.assetName ?? '',
         ...deps.pushExtras(),
       };
       const answer = (await deps.send(body)).decode(WalletHashModel.fromJson);
@@ -300,8 +310,11 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
       return answer.data.hash;
     },
   });
+  if (short || (outcome.kind === 'stopped' && outcome.message === 'wallet_balance_unenough')) throw failed(INSUFFICIENT);
   return outcomeValue(outcome);
 }
+
+const INSUFFICIENT = 'The balance does not cover the value and the fee';
 
 function outcomeValue(outcome: SigningOutcome<string>): string {
   switch (outcome.kind) {
@@ -361,14 +374,51 @@ export function handleJSHost(request: DappRequest, dapp: DiscoverDappModel | und
 
 /**
  * One request at a time per page: a DApp that asks twice gets its second dialog after the
- * first has ended, never two dialogs (or two password prompts) stacked.
+ * first has ended, never two dialogs (or two password prompts) stacked. When the user leaves
+ * the page (`end`), its open dialog is declined and what is still queued never runs, so no
+ * dialog of a closed page follows the user.
  */
 export class RequestQueue {
   private last: Promise<unknown> = Promise.resolve();
+  private ended = false;
+  private readonly dialogs = new Set<() => void>();
 
   run<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.last.then(task, task);
+    const guarded = () => (this.ended ? Promise.reject(declined()) : task());
+    const next = this.last.then(guarded, guarded);
     this.last = next.catch(() => undefined);
     return next;
   }
+
+  /** A dialog of this page is open until the returned release; `decline` closes it unanswered. */
+  holdDialog(decline: () => void): () => void {
+    if (this.ended) {
+      decline();
+      return () => {};
+    }
+    this.dialogs.add(decline);
+    return () => this.dialogs.delete(decline);
+  }
+
+  get dialogOpen(): boolean {
+    return this.dialogs.size > 0;
+  }
+
+  /** The user left the page. */
+  end(): void {
+    this.ended = true;
+    const open = [...this.dialogs];
+    this.dialogs.clear();
+    for (const decline of open) decline();
+  }
+}
+
+// Controls that reorder or hide text: bidi embeddings, overrides, isolates and marks, and the
+// C0 and C1 controls other than tab and line breaks.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point of this pattern
+const HIDDEN_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A text as the dialog shows it: each control that could reorder or hide its words is spelled out ("[U+202E]"). */
+export function revealControls(text: string): string {
+  return text.replace(HIDDEN_CONTROLS, (c) => `[U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}]`);
 }

@@ -93,7 +93,10 @@ export function buildDappSignMap(r: SignRequest, chain: SignChain): SignRequest 
   const head: SignRequest = { privateKey: r.privateKey, to: r.to, from: r.from, amount: dappAmount(r), nonce: r.nonce };
   if (chain.tron) {
     const assetName = has(r, 'assetName') && r.assetName !== null ? asText(r.assetName) : null;
-    return { ...head, data: r.data, contract: 'TRX', chainId: '0', assetName };
+    const map: SignRequest = { ...head, data: r.data, contract: 'TRX', chainId: '0', assetName };
+    // The reference fields of a transaction the page built: the core signs it as built or not at all.
+    if (has(r, 'transaction')) map.transaction = r.transaction;
+    return map;
   }
   return { ...head, ...dappGas(r), data: r.data, contract: chain.contract, chainId: chain.chainId };
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import { ZColors } from '../../../common/ZColors';
 import { useT } from '../../../utils/LanguageContext';
@@ -8,7 +8,7 @@ import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
 import { showFeeDialog } from '../../assets/dialog/showTransferDialogs';
 import { feeOf, gasLine, gweiText, pickLevel, TRANSFER_LEVEL } from '../../assets/feeMath';
 import { WalletIcon } from '../../assets/walletIcons';
-import { isPositiveGas, type GasChoice, type MessageView, type TransactionView } from '../dappRequests';
+import { isPositiveGas, revealControls, type GasChoice, type MessageView, type TransactionView } from '../dappRequests';
 import '../dapp.css';
 
 export type DiscoverConfirmRequest = { kind: 'transaction'; view: TransactionView } | { kind: 'message'; view: MessageView };
@@ -43,6 +43,35 @@ function Row({ label, children, testId, onClick }: { label: string; children: Re
   ) : (
     <div className="dp-row" data-testid={`${testId}-row`}>
       {body}
+    </div>
+  );
+}
+
+/**
+ * A message in a box of bounded height. While more of it lies below, a shade and an arrow at
+ * the box's foot say so (phones hide their scroll bars while nothing moves): 60 blank lines
+ * cannot pass for the end of the message.
+ */
+function MessageBox({ text }: { text: string }): ReactNode {
+  const ref = useRef<HTMLPreElement>(null);
+  const [more, setMore] = useState(false);
+  const measure = () => {
+    const el = ref.current;
+    if (el) setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+  };
+  useLayoutEffect(measure, [text]);
+  return (
+    <div className="dp-message-box" data-testid="dapp-confirm-message-box" data-more={more}>
+      <pre
+        ref={ref}
+        className="dp-message"
+        data-testid="dapp-confirm-message"
+        onScroll={measure}
+        style={{ ...AppTheme.text14(), background: ZColors.ZFFF3F4F6Theme }}
+      >
+        {text}
+      </pre>
+      {more && <span className="dp-message-more" aria-hidden="true" />}
     </div>
   );
 }
@@ -84,16 +113,17 @@ export function DiscoverConfirmDialogWidget({ request, onConfirm, onClose }: Dis
           <div className="dp-card" style={{ background: ZColors.ZFFF3F4F6Theme }}>
             {CustomWidget.buildNetworkImage(view.dapp.icon, 40, 40, 8)}
             <div className="dp-card-text">
-              <span style={AppTheme.text14({ fontWeight: 600 })} data-testid="dapp-confirm-name">
-                {view.dapp.name}
+              <span className="dp-wrap" style={AppTheme.text14({ fontWeight: 600 })} data-testid="dapp-confirm-name">
+                {revealControls(view.dapp.name)}
               </span>
-              <span style={AppTheme.text12()} data-testid="dapp-confirm-origin">
-                {view.origin}
+              {/* Whole, wrapped: an origin that begins with a trusted name must show how it goes on. */}
+              <span className="dp-wrap" style={AppTheme.text12()} data-testid="dapp-confirm-origin">
+                {revealControls(view.origin)}
               </span>
             </div>
             {tx && (
               <span className="dp-amount" data-testid="dapp-confirm-amount">
-                <span style={AppTheme.text20()}>{tx.value}</span> <span style={AppTheme.text14()}>{tx.unit}</span>
+                <span style={AppTheme.text20()}>{tx.value}</span> <span style={AppTheme.text14()}>{revealControls(tx.asset ?? tx.unit)}</span>
               </span>
             )}
           </div>
@@ -101,7 +131,7 @@ export function DiscoverConfirmDialogWidget({ request, onConfirm, onClose }: Dis
             <>
               {tx.call !== null && (
                 <Row label={t('discover_contract_call')} testId="dapp-confirm-call">
-                  {tx.call}
+                  {revealControls(tx.call)}
                 </Row>
               )}
               <Row label={t(tx.call !== null ? 'wallet_transfer_contract_address' : 'wallet_transfer_receive_address')} testId="dapp-confirm-to">
@@ -123,6 +153,11 @@ export function DiscoverConfirmDialogWidget({ request, onConfirm, onClose }: Dis
                   {`${tx.tronFee || '0'}${tx.unit}`}
                 </Row>
               )}
+              {tx.feeLimit !== undefined && (
+                <Row label={t('discover_fee_limit')} testId="dapp-confirm-fee-limit">
+                  {`${tx.feeLimit} ${tx.unit}`}
+                </Row>
+              )}
             </>
           ) : (
             <>
@@ -132,9 +167,7 @@ export function DiscoverConfirmDialogWidget({ request, onConfirm, onClose }: Dis
               <div className="dp-message-label" style={AppTheme.text14({ color: ZColors.KFFA0A0A8Theme })}>
                 {t('discover_message')}:
               </div>
-              <pre className="dp-message" data-testid="dapp-confirm-message" style={{ ...AppTheme.text14(), background: ZColors.ZFFF3F4F6Theme }}>
-                {request.kind === 'message' ? request.view.message : ''}
-              </pre>
+              <MessageBox text={request.kind === 'message' ? revealControls(request.view.message) : ''} />
             </>
           )}
           {!canConfirm && (
