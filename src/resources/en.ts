@@ -146,6 +146,7 @@ export const localizedValueEN = {
   wallet_import_privatekey_tip: 'Please import the correct private key',
   wallet_import_tip: 'Import an existing wallet',
   wallet_input_amount: 'Please enter the transfer amount',
+  wallet_input_amount_precision: 'The amount has more decimal places than this coin allows',
   wallet_input_receive_address: 'Input the address of receiver',
   wallet_list: 'Wallet List',
   wallet_look_keystore: 'Keystore content',

@@ -146,6 +146,7 @@ export const localizedValueJA: StringTable = {
   wallet_import_privatekey_tip: '正しい秘密鍵を入力してください',
   wallet_import_tip: '既存のウォレットをインポート',
   wallet_input_amount: '送金額を入力してください',
+  wallet_input_amount_precision: '金額の小数点以下の桁数がこのコインの上限を超えています',
   wallet_input_receive_address: '受取人のアドレスを入力',
   wallet_list: 'ウォレット一覧',
   wallet_look_keystore: 'キーストアの内容',

@@ -146,6 +146,7 @@ export const localizedValueKO: StringTable = {
   wallet_import_privatekey_tip: '올바른 개인 키를 입력하세요',
   wallet_import_tip: '기존 지갑 가져오기',
   wallet_input_amount: '전송 금액을 입력하세요',
+  wallet_input_amount_precision: '금액의 소수점 이하 자릿수가 이 코인에서 허용하는 자릿수를 초과합니다',
   wallet_input_receive_address: '받는 사람 주소 입력',
   wallet_list: '지갑 목록',
   wallet_look_keystore: '키스토어 내용',

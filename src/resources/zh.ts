@@ -146,6 +146,7 @@ export const localizedValueZH: StringTable = {
   wallet_import_privatekey_tip: '请导入正确的私钥',
   wallet_import_tip: '导入已有钱包',
   wallet_input_amount: '请输入转账金额',
+  wallet_input_amount_precision: '金额的小数位数超过了该币种允许的位数',
   wallet_input_receive_address: '输入收款地址',
   wallet_list: '钱包列表',
   wallet_look_keystore: 'Keystore内容',
