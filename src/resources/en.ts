@@ -41,6 +41,7 @@ export const localizedValueEN = {
   common_wallet_open_elsewhere: 'The wallet is open in another tab. Close it there, then reload this page.',
   discover: 'Discover',
   discover_search_history: 'Search history',
+  discover_search_scheme: 'Only http:// and https:// web addresses can be opened',
   discover_search_tip: 'Enter DAPP web address',
   discover_search_tip1: 'Please enter the search content',
   discover_tip: 'DAPP will use your wallet. Are you sure to provide wallet information to this website?',

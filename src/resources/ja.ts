@@ -41,6 +41,7 @@ export const localizedValueJA: StringTable = {
   common_wallet_open_elsewhere: 'ウォレットは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
   discover: '発見',
   discover_search_history: '検索履歴',
+  discover_search_scheme: '開けるのは http:// または https:// のウェブアドレスのみです',
   discover_search_tip: 'DAPPのURLを入力',
   discover_search_tip1: '検索内容を入力してください',
   discover_tip: 'DAPPがウォレットを使用します。このサイトにウォレット情報を提供してもよろしいですか？',

@@ -41,6 +41,7 @@ export const localizedValueKO: StringTable = {
   common_wallet_open_elsewhere: '지갑이 다른 탭에서 열려 있습니다. 그 탭을 닫은 다음 이 페이지를 새로 고치세요.',
   discover: '발견',
   discover_search_history: '검색 기록',
+  discover_search_scheme: 'http:// 또는 https:// 웹 주소만 열 수 있습니다',
   discover_search_tip: 'DAPP 웹 주소 입력',
   discover_search_tip1: '검색할 내용을 입력하세요',
   discover_tip: 'DAPP이 지갑을 사용합니다. 이 웹사이트에 지갑 정보를 제공하시겠습니까?',

@@ -41,6 +41,7 @@ export const localizedValueZH: StringTable = {
   common_wallet_open_elsewhere: '钱包已在另一个标签页中打开。请先关闭该标签页，再重新加载此页面。',
   discover: '发现',
   discover_search_history: '搜索历史',
+  discover_search_scheme: '只能打开 http:// 或 https:// 网址',
   discover_search_tip: '输入DAPP网址',
   discover_search_tip1: '请输入搜索内容',
   discover_tip: 'DAPP将使用您的钱包，确定向该网站提供钱包信息吗？',

@@ -53,9 +53,10 @@ describe('the four tables', () => {
         'common_wallet_open_elsewhere',
         'qor_no_contract',
         'wallet_input_amount_precision',
+        'discover_search_scheme',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(198);
+    expect(EN_KEYS).toHaveLength(199);
   });
 
   it('translate the texts that are not names (a sample)', () => {
