@@ -20,6 +20,7 @@ import { registerPages } from './routes/pages';
 import { registerTestControls } from './routes/testControls';
 import { registerTronNode } from './routes/tronNode';
 import { startDappSite } from './dappSite';
+import { agreeWithChains } from './funding';
 
 export interface BackendOptions {
   test: boolean;
@@ -86,6 +87,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     registerProvider(app, ctx);
     registerPages(app, ctx);
     registerTronNode(app, ctx);
+    // Nodes restored from their saved state may have lost what was sent in their last seconds.
+    await agreeWithChains(ctx, (message) => console.error(message));
     if (opts.test) {
       let snaps = await snapshotAll(nets);
       registerTestControls(app, ctx, {
