@@ -20,7 +20,7 @@ export function evmSignMessage(privateKey: unknown, message: unknown): string {
  */
 export const MAX_CHAIN_ID = 4503599627370476n;
 export const MIN_GAS_LIMIT = 21000n;
-/** The transaction's gas limit is a 64-bit field (EIP-1985); a larger one no node can take. */
+/** The transaction's gas limit is a 64-bit field: a larger one no node can take. */
 export const MAX_GAS_LIMIT = 2n ** 64n - 1n;
 /** Gas price and value are 256-bit words: a larger one cannot be written into the transaction. */
 export const MAX_WORD = 2n ** 256n - 1n;
