@@ -137,34 +137,37 @@ async function refund(ctx: Ctx, net: Devnet, rows: readonly TxRow[]): Promise<vo
   }
 }
 
-/** One chain after its node started: history, refused or interrupted fundings, then standing ones. */
-async function agreeWithChain(ctx: Ctx, net: Devnet): Promise<void> {
-  await dropLostHistory(ctx, net);
-  const rows = ctx.db.prepare('SELECT * FROM funding_txs WHERE contract = ? ORDER BY id').all(net.code) as TxRow[];
-  for (const address of new Set(rows.map((r) => r.address))) {
-    const own = rows.filter((r) => r.address === address);
-    // A create that never answered (the backend stopped midway) did not stand: nothing of it stays.
-    const undone = own.filter((r) => r.state !== 'funded');
-    if (undone.length > 0) {
-      await withdrawRows(ctx, net, address, undone);
-      if (undone.length === own.length) unclaim(ctx, net.code, address);
-    }
-    const standing = own.filter((r) => r.state === 'funded');
-    if (standing.length > 0) await refund(ctx, net, standing);
+/** One address on a chain after its node started: refused or interrupted fundings, then standing ones. */
+async function agreeOnAddress(ctx: Ctx, net: Devnet, address: string, own: readonly TxRow[]): Promise<void> {
+  // A create that never answered (the backend stopped midway) did not stand: nothing of it stays.
+  const undone = own.filter((r) => r.state !== 'funded');
+  if (undone.length > 0) {
+    await withdrawRows(ctx, net, address, undone);
+    if (undone.length === own.length) unclaim(ctx, net.code, address);
   }
+  const standing = own.filter((r) => r.state === 'funded');
+  if (standing.length > 0) await refund(ctx, net, standing);
 }
 
 /**
  * Brings every devnet and the backend's records into agreement; run at start, before any
- * request, once the nodes are up from their saved state. A chain where this fails is tried again
- * at the next start.
+ * request, once the nodes are up from their saved state. What fails here (a chain, or one
+ * address on it) is told to `log` and tried again at the next start.
  */
 export async function agreeWithChains(ctx: Ctx, log: (message: string) => void = () => undefined): Promise<void> {
+  const told = (what: string) => (err: unknown) => log(`${what}: records and chain not brought into agreement (${String(err).slice(0, 120)})`);
   await Promise.all(
-    [...ctx.nets.values()].map((net) =>
-      agreeWithChain(ctx, net).catch((err: unknown) =>
-        log(`${net.code}: records and chain not brought into agreement (${String(err).slice(0, 120)})`),
-      ),
-    ),
+    [...ctx.nets.values()].map(async (net) => {
+      try {
+        await dropLostHistory(ctx, net);
+      } catch (err) {
+        return told(net.code)(err);
+      }
+      const rows = ctx.db.prepare('SELECT * FROM funding_txs WHERE contract = ? ORDER BY id').all(net.code) as TxRow[];
+      for (const address of new Set(rows.map((r) => r.address))) {
+        const own = rows.filter((r) => r.address === address);
+        await agreeOnAddress(ctx, net, address, own).catch(told(`${net.code} ${address}`));
+      }
+    }),
   );
 }
