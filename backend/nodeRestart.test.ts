@@ -135,3 +135,27 @@ describe('a create refused with 1005', () => {
     expect(await history('BNB', evm.address, net('BNB').token)).toEqual([['in', '1000']]);
   });
 });
+
+describe('a create refused while the failing node is down', () => {
+  it('takes back, at the node’s next start, what it had been given before it went down', async () => {
+    const evm = Wallet.createRandom();
+    const tron = await newTronKey();
+    const chains = chainsOf(evm, tron);
+    const eth = net('ETH');
+    const adminCall = eth.adminCall;
+    let calls = 0;
+    // The node dies before the last part; what it saved holds the coins and the tokens.
+    eth.adminCall = async (to, data, value) => {
+      if (++calls < 3) return adminCall(to, data, value);
+      await crash('ETH', (await eth.provider.send('anvil_dumpState', [])) as string);
+      throw new Error('node lost');
+    };
+    expect((await post('/wallet/create', { wid: nextWid(), chains })).code).toBe(1005);
+    for (const code of EVM_CODES.filter((c) => c !== 'ETH')) expect(await held(code, evm.address)).toEqual([0n, 0n, 0n]);
+
+    await restart();
+    expect(await held('ETH', evm.address)).toEqual([0n, 0n, 0n]);
+    expect((await post('/wallet/create', { wid: nextWid(), chains })).code).toBe(0);
+    for (const code of EVM_CODES) expect(await held(code, evm.address)).toEqual(FUNDED);
+  });
+});
