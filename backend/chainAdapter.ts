@@ -3,6 +3,7 @@
 import type { ChainCode } from './chains';
 import { ApiError, BAD_FIELD, type Ctx, type Fields } from './context';
 import type { HistoryRow } from './store';
+import type { FundingTx } from './evmFunding';
 
 export interface TokenFact {
   symbol: string;
@@ -68,8 +69,11 @@ export interface ChainAdapter {
   balance(address: string, token?: TokenFact): Promise<bigint>;
   /** Checks a signed transfer against the request, then mines or applies it. */
   send(r: SendRequest): Promise<Sent>;
-  /** Credits a new address with the starting funds; the records of what was minted. */
-  fund(address: string): Promise<HistoryRecord[]>;
+  /**
+   * Credits a new address with the starting funds; the records of what was minted. A chain that
+   * funds by transactions tells each one to `sent` as soon as it is mined.
+   */
+  fund(address: string, sent?: (tx: FundingTx) => void): Promise<HistoryRecord[]>;
   /** Who holds what of the chain's test collection, read from where the chain keeps it. */
   nftHoldings(owner: string): Promise<NftHoldings>;
   /** Mints `count` items of the test collection to the address (test controls only); their ids. */

@@ -5,7 +5,7 @@
 import { Transaction, formatUnits, type TransactionReceipt } from 'ethers';
 import type { EvmCode } from './chains';
 import type { Ctx } from './context';
-import { erc20Interface, type Devnet } from './devnets';
+import { ADMIN, erc20Interface, type Devnet } from './devnets';
 import { displayAddress, gasFee } from './evmSend';
 import { fromUnits } from './amounts';
 import { EVM_TOKEN } from './chains';
@@ -35,6 +35,9 @@ export function evmRecord(
   time: number,
 ): HistoryRecord | null {
   if (!tx.to) return null;
+  // The admin is the backend's own bank: its fundings are recorded as they are made, and what
+  // goes back to it when a funding is taken back is no transfer of the user's.
+  if (sameAddress(tx.from, ADMIN) || sameAddress(tx.to, ADMIN)) return null;
   const common = {
     hash: tx.hash,
     contract: net.code,
@@ -67,6 +70,10 @@ export function evmRecord(
   if (tx.to.toLowerCase() === net.nft.toLowerCase()) return null;
   if (tx.value === 0n && tx.data !== '0x') return null;
   return { ...common, contractAddress: '', toAddr: displayAddress(tx.to), value: fromUnits(tx.value, 18) };
+}
+
+function sameAddress(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
 }
 
 /** Stores a record unless the transaction is already recorded. */
@@ -116,6 +123,22 @@ async function readBlocks(ctx: Ctx, net: Devnet): Promise<void> {
     }
     ctx.db.prepare('INSERT INTO scan_state (contract, block) VALUES (?, ?) ON CONFLICT (contract) DO UPDATE SET block = excluded.block').run(code, n);
   }
+}
+
+/**
+ * After the node came back from its saved state: the records of transactions the chain no
+ * longer holds are dropped, and the reader starts again at the chain's newest block (blocks
+ * mined from then on replace the lost ones and must be read).
+ */
+export async function dropLostHistory(ctx: Ctx, net: Devnet): Promise<void> {
+  const rows = ctx.db.prepare("SELECT id, hash FROM history WHERE contract = ? AND hash != ''").all(net.code) as { id: number; hash: string }[];
+  const lost: number[] = [];
+  for (const row of rows) if (!(await net.provider.getTransactionReceipt(row.hash))) lost.push(row.id);
+  const latest = await net.provider.getBlockNumber();
+  ctx.db.transaction(() => {
+    for (const id of lost) ctx.db.prepare('DELETE FROM history WHERE id = ?').run(id);
+    ctx.db.prepare('UPDATE scan_state SET block = ? WHERE contract = ? AND block > ?').run(latest, net.code, latest);
+  })();
 }
 
 const running = new WeakMap<Ctx, Map<string, Promise<void>>>();

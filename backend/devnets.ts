@@ -46,8 +46,8 @@ export interface Devnet {
   token: string;
   nft: string;
   process: ChildProcess;
-  /** Sends a call from the admin and waits for it to be mined. */
-  adminCall(to: string, data: string): Promise<string>;
+  /** Sends a call (and `value` wei) from the admin and waits for it to be mined; its hash. */
+  adminCall(to: string, data: string, value?: bigint): Promise<string>;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -137,9 +137,10 @@ async function startDevnet(code: EvmCode, dataDir?: string): Promise<Devnet> {
     // once could be given the same nonce (one refused as "already imported"): the sends go one
     // after another, their receipts are waited for side by side.
     let sending: Promise<unknown> = Promise.resolve();
-    const adminCall = async (to: string | null, data: string): Promise<string> => {
+    const adminCall = async (to: string | null, data: string, value = 0n): Promise<string> => {
       const tx: Record<string, string> = { from: ADMIN, data };
       if (to) tx.to = to;
+      if (value > 0n) tx.value = toBeHex(value);
       const sent = sending.then(() => provider.send('eth_sendTransaction', [tx]) as Promise<string>);
       sending = sent.catch(() => undefined);
       const hash = await sent;
@@ -158,7 +159,7 @@ async function startDevnet(code: EvmCode, dataDir?: string): Promise<Devnet> {
       const n = await erc721.getDeployTransaction(EVM_NFT.name, EVM_NFT.symbol, '');
       await adminCall(null, n.data);
     }
-    return { code, chainId, rpcUrl: url, provider, token, nft, process: child, adminCall: (to, data) => adminCall(to, data) };
+    return { code, chainId, rpcUrl: url, provider, token, nft, process: child, adminCall: (to, data, value) => adminCall(to, data, value) };
   } catch (err) {
     child.kill('SIGTERM');
     throw err;

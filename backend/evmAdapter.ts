@@ -1,7 +1,7 @@
 // The EVM family over one anvil devnet. Every call to the node goes through `reach`, so a node
 // that is down is a refusal with code 1005 on every route, never a server error.
-import { formatUnits, isAddress, parseUnits, toBeHex } from 'ethers';
-import { EVM_TOKEN, FUNDING, type EvmCode } from './chains';
+import { formatUnits, isAddress, toBeHex } from 'ethers';
+import { EVM_TOKEN, type EvmCode } from './chains';
 import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, text, type Fields } from './context';
 import { erc20Interface, erc721Interface, tokenContract, type Devnet } from './devnets';
 import { broadcast, checkEvmTransaction, displayAddress, gasFee, normaliseData } from './evmSend';
@@ -10,6 +10,7 @@ import { fromUnits, parseAmount } from './amounts';
 import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
 import { evmHeldIds, evmMint, evmOwnerOf } from './evmCollection';
 import { MAX_CALL_DATA_CHARS } from '../shared/callData';
+import { FUNDING_PARTS, fundPart, fundingRecord, type FundingTx } from './evmFunding';
 
 const COIN_DECIMALS = 18;
 
@@ -19,8 +20,6 @@ const FEE_LEVELS = [
   { type: 'general', percent: 125n, time: '3' },
   { type: 'fast', percent: 150n, time: '1' },
 ];
-
-const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 /** Runs node calls; whatever fails there, except a refusal already made, means the node is unreachable. */
 export async function onNode<T>(net: Devnet, fn: () => Promise<T>): Promise<T> {
@@ -154,30 +153,18 @@ export class EvmAdapter implements ChainAdapter {
     return { hash, status, record };
   }
 
-  async fund(address: string): Promise<HistoryRecord[]> {
+  async fund(address: string, sent?: (tx: FundingTx) => void): Promise<HistoryRecord[]> {
     return this.reach(async () => {
-      // An add on the node itself: a read-then-set would overwrite a transfer mined in between.
-      await this.net.provider.send('anvil_addBalance', [address, toBeHex(parseUnits(FUNDING.coin, COIN_DECIMALS))]);
-      const hash = await this.mintTokens(address, parseUnits(FUNDING.token, EVM_TOKEN.decimals));
-      await this.net.adminCall(this.net.nft, erc721Interface.encodeFunctionData('mint', [address]));
-      return [
-        {
-          hash,
-          fromAddr: ZERO_ADDRESS,
-          toAddr: address,
-          status: 'success',
-          time: Date.now(),
-          contract: this.code,
-          contractAddress: this.net.token,
-          value: FUNDING.token,
-          blockNumber: '',
-          nonce: '',
-          gas: '0',
-          gasPrice: '0',
-          gasLimit: '0',
-          input: '',
-        },
-      ];
+      const records: HistoryRecord[] = [];
+      // One part after another, each told as soon as it is mined: a failure later on leaves the
+      // caller knowing exactly what the chain was given.
+      for (const part of FUNDING_PARTS) {
+        const tx = { part, hash: await fundPart(this.net, address, part) };
+        sent?.(tx);
+        const record = fundingRecord(this.net, address, tx);
+        if (record) records.push(record);
+      }
+      return records;
     });
   }
 

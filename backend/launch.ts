@@ -21,6 +21,7 @@ import { registerTestControls } from './routes/testControls';
 import { registerTronNode } from './routes/tronNode';
 import { registerDappRpc } from './routes/dappRpc';
 import { startDappSite } from './dappSite';
+import { agreeWithChains } from './funding';
 
 export interface BackendOptions {
   test: boolean;
@@ -88,6 +89,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     registerPages(app, ctx);
     registerTronNode(app, ctx);
     registerDappRpc(app, ctx);
+    // Nodes restored from their saved state may have lost what was sent in their last seconds.
+    await agreeWithChains(ctx, (message) => console.error(message));
     if (opts.test) {
       let snaps = await snapshotAll(nets);
       registerTestControls(app, ctx, {

@@ -14,6 +14,13 @@ CREATE TABLE IF NOT EXISTS coins (
   UNIQUE (wid, contract, symbol)
 );
 CREATE TABLE IF NOT EXISTS funded (contract TEXT NOT NULL, address TEXT NOT NULL, PRIMARY KEY (contract, address));
+-- Each transaction of an EVM funding: "pending" while its wallet's create runs, "funded" once the
+-- create stood, "withdraw" while what a refused create gave is to be taken back.
+CREATE TABLE IF NOT EXISTS funding_txs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  contract TEXT NOT NULL, address TEXT NOT NULL, part TEXT NOT NULL, hash TEXT NOT NULL, state TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS funding_txs_address ON funding_txs (contract, address);
 CREATE TABLE IF NOT EXISTS history (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   hash TEXT NOT NULL, contract TEXT NOT NULL, contractAddress TEXT NOT NULL DEFAULT '',
@@ -44,6 +51,7 @@ CREATE INDEX IF NOT EXISTS tron_nfts_owner ON tron_nfts (owner);
 const TABLES = [
   'coins',
   'funded',
+  'funding_txs',
   'history',
   'devices',
   'push_tokens',

@@ -288,6 +288,13 @@ describe('EVM transactions', () => {
     ['a bad gas limit', { gasLimit: '21000.5' }, 'invalid gas limit'],
     ['gas limit 0', { gasLimit: '0' }, 'invalid gas limit'],
     ['gas limit 20999', { gasLimit: 20999 }, 'invalid gas limit'],
+    ['gas limit 2^64', { gasLimit: (2n ** 64n).toString() }, 'invalid gas limit'],
+    ['gas limit 2^256 in hex', { gasLimit: '0x1' + '0'.repeat(64) }, 'invalid gas limit'],
+    ['gas limit of 78 digits', { gasLimit: '9'.repeat(78) }, 'invalid gas limit'],
+    ['a gas price of 2^256 wei', { gasPrice: (2n ** 256n).toString() + 'e-18' }, 'invalid gas price'],
+    ['a gas price of 10^60 coins', { gasPrice: '1e60' }, 'invalid gas price'],
+    ['an amount of 2^256 wei', { amount: '0x1' + '0'.repeat(64) }, 'invalid amount'],
+    ['an amount of 10^60 coins', { amount: '1e60' }, 'invalid amount'],
   ])('refuses %s', async (_name, change, message) => {
     expect(await ask('signTransaction', { ...base, ...change })).toEqual(err(message));
   });
@@ -296,6 +303,18 @@ describe('EVM transactions', () => {
     const reply = await ask('signTransaction', { ...base, chainId: '4503599627370476', gasLimit: '0x5208' });
     const tx = Transaction.from(String(reply.data));
     expect([tx.chainId, tx.gasLimit, tx.from]).toEqual([4503599627370476n, 21000n, new Wallet(base.privateKey).address]);
+  });
+
+  it('signs the largest values its fields hold: gas limit 2^64 - 1, gas price and amount 2^256 - 1 wei', async () => {
+    const word = 2n ** 256n - 1n;
+    const reply = await ask('signTransaction', {
+      ...base,
+      gasLimit: (2n ** 64n - 1n).toString(),
+      gasPrice: `${word}e-18`,
+      amount: `0x${word.toString(16)}`,
+    });
+    const tx = Transaction.from(String(reply.data));
+    expect([tx.gasLimit, tx.gasPrice, tx.value]).toEqual([2n ** 64n - 1n, word, word]);
   });
 });
 

@@ -20,6 +20,16 @@ export function evmSignMessage(privateKey: unknown, message: unknown): string {
  */
 export const MAX_CHAIN_ID = 4503599627370476n;
 export const MIN_GAS_LIMIT = 21000n;
+/** The transaction's gas limit is a 64-bit field: a larger one no node can take. */
+export const MAX_GAS_LIMIT = 2n ** 64n - 1n;
+/** Gas price and value are 256-bit words: a larger one cannot be written into the transaction. */
+export const MAX_WORD = 2n ** 256n - 1n;
+
+/** The value, unless it is above `max`: then the request fails with `error`, the field's own text. */
+function atMost(value: bigint, max: bigint, error: string): bigint {
+  if (value > max) fail(error);
+  return value;
+}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -34,17 +44,18 @@ export function evmSignTransaction(request: Record<string, unknown>): string {
   if (chainId === 0n || chainId > MAX_CHAIN_ID) fail(Errors.invalidChainId);
   const gasLimit = toInteger(request.gasLimit, Errors.invalidGasLimit);
   // Less than a plain transfer costs can never be mined; the fee shown for it would be a lie.
-  if (gasLimit < MIN_GAS_LIMIT) fail(Errors.invalidGasLimit);
+  // Above 64 bits it is no gas limit at all: ethers would still write it, and nodes refuse it.
+  if (gasLimit < MIN_GAS_LIMIT || gasLimit > MAX_GAS_LIMIT) fail(Errors.invalidGasLimit);
   const nonce = toInteger(request.nonce, Errors.invalidNonce);
   if (nonce > BigInt(Number.MAX_SAFE_INTEGER)) fail(Errors.invalidNonce);
   const tx = Transaction.from({
     type: 0,
     chainId,
     nonce: Number(nonce),
-    gasPrice: toBaseUnits(request.gasPrice, 18, Errors.invalidGasPrice),
+    gasPrice: atMost(toBaseUnits(request.gasPrice, 18, Errors.invalidGasPrice), MAX_WORD, Errors.invalidGasPrice),
     gasLimit,
     to: checkedEvmAddress(recipient),
-    value: toBaseUnits(present(request.amount) ? request.amount : '0', 18),
+    value: atMost(toBaseUnits(present(request.amount) ? request.amount : '0', 18), MAX_WORD, Errors.invalidAmount),
     data: callData(request.data),
   });
   tx.signature = new SigningKey('0x' + key).sign(tx.unsignedHash);

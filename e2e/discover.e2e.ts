@@ -85,12 +85,15 @@ test('the search keeps the last ten texts in order, refuses what is no web addre
     expect(stored).toEqual(typed.slice(1));
   });
 
-  await test.step('a script address is refused like any other text that is no web address', async () => {
-    await field.fill('javascript:alert(document.domain)');
-    await search.getByTestId('search-go').click();
-    await expectWarning(page, 'Enter DAPP web address');
-    await expect(page.getByTestId('search-chain-panel')).toHaveCount(0);
-    await expect(browser(page)).toHaveCount(0);
+  await test.step('a script or file address is refused, saying that only web addresses open', async () => {
+    for (const address of ['javascript:alert(document.domain)', 'file:///etc/passwd']) {
+      await field.fill('');
+      await field.pressSequentially(address);
+      await search.getByTestId('search-go').click();
+      await expectWarning(page, 'Only http:// and https:// web addresses can be opened');
+      await expect(page.getByTestId('search-chain-panel')).toHaveCount(0);
+      await expect(browser(page)).toHaveCount(0);
+    }
   });
 
   await test.step('a web address: the chain panel, then the consent each time; cancel opens nothing', async () => {

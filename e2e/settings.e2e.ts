@@ -204,6 +204,23 @@ test('biometric unlock: on registers the credential, a transfer then needs no di
   });
 });
 
+test('biometric unlock with an authenticator that cannot release a key: the switch stays off and no credential is left', async ({ page }) => {
+  test.setTimeout(120_000);
+  await createWallet(page, 'NoPrf', []);
+  const { cdp, id } = await addAuthenticator(page, { prf: false });
+  await openSettings(page);
+  await openRow(page, 'SetCommonPage', 'set-common-page');
+  const toggle = page.getByTestId('touchid-switch');
+  await tapSwitch(page);
+  await typeOnKeypad(page, PASSWORD);
+  await expectWarning(page, 'Biometric unlock was not turned on: this authenticator cannot protect the password');
+  await expect(toggle).not.toBeChecked();
+  expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId: id })).credentials).toEqual([]);
+  const stored = await storage(page);
+  expect(stored['orvo.biometric.credential']).toBeUndefined();
+  expect(stored['orvo.pref.WalletLocalAuthPwd1']).toBeUndefined();
+});
+
 test('about: the version row confirms the latest build, offers a newer one, and the user agreement renders its pages', async ({ page }) => {
   test.setTimeout(120_000);
   await createWallet(page, 'About', []);

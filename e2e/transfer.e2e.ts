@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Contract, parseEther, parseUnits } from 'ethers';
 import { createFundedWallet, devnet, openTransfer, randomEvmAddress, randomTronAddress, sendFromTransferPage, tronBalance } from './assetsFlow';
-import { resetBackend } from './walletFlow';
+import { expectWarning, resetBackend } from './walletFlow';
 
 const ERC20 = ['function balanceOf(address) view returns (uint256)'];
 const TRX_FEE_SUN = 1_000_000n;
@@ -72,4 +72,18 @@ test('a TRC-20 token on the TRON ledger: the recipient gets exactly the amount, 
   expect(await tronBalance(to, 'TRC20')).toBe(2_500_000n);
   expect(await tronBalance(from, 'TRC20')).toBe(tokenBefore - 2_500_000n);
   expect(await tronBalance(from)).toBe(trxBefore - TRX_FEE_SUN);
+});
+
+test('an amount finer than the coin is refused saying so, and nothing is sent', async () => {
+  await openTransfer(page, 'TRX', 'TRX');
+  const transfer = page.getByTestId('wallet-token-transfer-page');
+  await transfer.getByTestId('transfer-recipient').pressSequentially(randomTronAddress());
+  await transfer.getByTestId('transfer-amount').pressSequentially('0.0000001');
+  await expect(transfer.getByTestId('transfer-fee-value')).toHaveText('1 TRX');
+  const sends: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/wallet/send') && sends.push(r.url())));
+  await transfer.getByTestId('transfer-button').click();
+  await expectWarning(page, 'The amount has more decimal places than this coin allows');
+  await expect(page.getByTestId('transfer-dialog-confirm')).toHaveCount(0);
+  expect(sends).toEqual([]);
 });

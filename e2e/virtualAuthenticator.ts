@@ -1,7 +1,7 @@
-// A virtual platform authenticator (user verification and PRF) on the page, through CDP.
+// A virtual platform authenticator (user verification, and PRF unless told otherwise) on the page, through CDP.
 import type { CDPSession, Page } from '@playwright/test';
 
-export async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
+export async function addAuthenticator(page: Page, { prf = true }: { prf?: boolean } = {}): Promise<{ cdp: CDPSession; id: string }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable', { enableUI: false });
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -11,7 +11,7 @@ export async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; i
       hasResidentKey: true,
       hasUserVerification: true,
       isUserVerified: true,
-      hasPrf: true,
+      hasPrf: prf,
       automaticPresenceSimulation: true,
     },
   });

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { chainFact } from '../chains';
 import { chainCode, chainItems, coinItem, findToken, iconUrl, isValidAddress, priceIn, tokensOf, totalOf } from '../coins';
-import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, REFUSED, int, text, wid, type Ctx } from '../context';
-import { fundOnce } from '../funding';
+import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED, int, text, wid, type Ctx } from '../context';
+import { fundWallet } from '../funding';
 import { adapterOf, addressKey } from '../chainAdapter';
 import { api } from '../server';
 import type { CoinRow, HistoryRow } from '../store';
@@ -116,9 +116,8 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
       });
     // Every chain is asked first: a wallet is stored and funded whole, or not at all.
     await Promise.all([...new Set(pairs.map((p) => p.contract))].map((c) => adapterOf(ctx, c).ensureReachable()));
-    // Every funding is waited for, so none goes on after the answer.
-    const funded = await Promise.allSettled(pairs.map(({ contract, address }) => fundOnce(ctx, contract, address)));
-    if (funded.some((r) => r.status === 'rejected')) throw new ApiError(CHAIN_ERROR, 'funding the new accounts failed');
+    // Every funding is waited for, so none goes on after the answer; a refusal takes back what the others gave.
+    await fundWallet(ctx, pairs);
     ctx.db.transaction(() => {
       for (const { contract, address } of pairs) {
         // A new account holds its chain's coin; tokens are added from the popular list.

@@ -25,7 +25,8 @@ const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 /** Dates beyond ±100,000,000 days from 1970 are not representable. */
 const MAX_TIME_MS = 8.64e15;
 
-function groupThousands(digits: string): string {
+/** Decimal digits with "," between groups of three ("1234567" → "1,234,567"). */
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 

@@ -55,9 +55,11 @@ describe('the four tables', () => {
         'wallet_recovery_save_failed',
         'wallet_secret_unreadable',
         'discover_fee_limit',
+        'wallet_input_amount_precision',
+        'discover_search_scheme',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(200);
+    expect(EN_KEYS).toHaveLength(202);
   });
 
   it('translate the texts that are not names (a sample)', () => {

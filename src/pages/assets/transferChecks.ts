@@ -39,12 +39,16 @@ export function isTronAddressForm(text: string): boolean {
 /**
  * The amount field's text: a plain decimal (else "wallet_input_amount"). For the chain's own
  * coin and a named asset, which the chain core converts at the chain's decimals (18, TRX 6),
- * more fraction digits than that are refused too; a token's amount is converted exactly by the
+ * more fraction digits than that are refused with "wallet_input_amount_precision": the amount
+ * is there, only finer than the coin can move. A token's amount is converted exactly by the
  * backend, whose refusal the send shows. Null when the amount is acceptable.
  */
 export function amountRefusal(amount: string, coin: Pick<CoinModel, 'contract' | 'contractAddress' | 'assetName'>): MessageKey | null {
   if (!isPlainDecimal(amount)) return 'wallet_input_amount';
-  if (transferKind(coin) !== 'token' && fractionDigits(amount) > chainDecimals(coin.contract)) return 'wallet_input_amount';
+  // Trailing zeros add no precision: the core reads "1.50" as it reads "1.5".
+  if (transferKind(coin) !== 'token' && fractionDigits(amount.replace(/0+$/, '')) > chainDecimals(coin.contract)) {
+    return 'wallet_input_amount_precision';
+  }
   return null;
 }
 

@@ -146,7 +146,6 @@ export function orderFromScan(text: string): PayOrderModel | null {
   } catch {
     return null;
   }
-  if (json === null) return new PayOrderModel();
   if (typeof json !== 'object' || Array.isArray(json)) return null;
   try {
     return PayOrderModel.fromJson(json);

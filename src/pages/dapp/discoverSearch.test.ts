@@ -19,6 +19,23 @@ describe('the search history', () => {
     expect(appendHistory(before, text)).toEqual(after);
   });
 
+  it.each([
+    ['javascript:alert(1)', 'discover_search_scheme'],
+    ['JavaScript:alert(1)', 'discover_search_scheme'],
+    [' javascript:void(0)', 'discover_search_scheme'],
+    ['file:///etc/passwd', 'discover_search_scheme'],
+    ['data:text/html,<b>x</b>', 'discover_search_scheme'],
+    ['ftp://dapp.example/', 'discover_search_scheme'],
+    ['dapp.example', 'discover_search_tip'],
+    ['localhost:3000', 'discover_search_tip'],
+    ['http:/dapp.example', 'discover_search_tip'],
+    ['https://', 'discover_search_tip'],
+  ])('%s is refused with %s', async (text, key) => {
+    const warned: string[] = [];
+    expect(await searchAction(text, new DiscoverSearchPageController(), (k) => void warned.push(k))).toBe('not-web');
+    expect(warned).toEqual([key]);
+  });
+
   it('records every non-empty text, web address or not; refuses the others before the chain panel', async () => {
     const c = new DiscoverSearchPageController();
     const warned: string[] = [];
@@ -27,7 +44,7 @@ describe('the search history', () => {
     expect(await searchAction('dapp.example', c, warn)).toBe('not-web');
     expect(await searchAction('javascript:alert(1)', c, warn)).toBe('not-web');
     expect(await searchAction('https://dapp.example/', c, warn)).toBe('pick-chain');
-    expect(warned).toEqual(['discover_search_tip1', 'discover_search_tip', 'discover_search_tip']);
+    expect(warned).toEqual(['discover_search_tip1', 'discover_search_tip', 'discover_search_scheme']);
     expect(PreferencesUtil.getStringList(PrefKeys.DiscoverSearchHistory)).toEqual(['dapp.example', 'javascript:alert(1)', 'https://dapp.example/']);
     expect([c.showHistory, c.history.length]).toEqual([true, 3]);
 

@@ -49,8 +49,18 @@ export async function clearSearchHistory(controller: DiscoverSearchPageControlle
 export type SearchCheck = 'empty' | 'not-web' | 'pick-chain';
 
 /**
+ * A text that names a scheme of its own ("javascript:", "file:", "data:"): no prefix the user
+ * forgot, but an address the browser will never open. "localhost:3000" names a port, not a scheme.
+ */
+function namesOtherScheme(text: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):(?!\d)/i.exec(text.trim());
+  return scheme !== null && !/^https?$/i.test(scheme[1]);
+}
+
+/**
  * The search's first steps: an empty text is refused unrecorded; every other text is recorded;
- * one that is no web address is refused before the chain panel.
+ * one that is no web address is refused before the chain panel, one of another scheme saying
+ * that only web addresses open.
  */
 export async function searchAction(text: string, controller: DiscoverSearchPageController, warn: (key: string) => void): Promise<SearchCheck> {
   if (text === '') {
@@ -59,7 +69,7 @@ export async function searchAction(text: string, controller: DiscoverSearchPageC
   }
   await appendSearchHistory(controller, text);
   if (!isWebAddress(text)) {
-    warn('discover_search_tip');
+    warn(namesOtherScheme(text) ? 'discover_search_scheme' : 'discover_search_tip');
     return 'not-web';
   }
   return 'pick-chain';

@@ -78,6 +78,16 @@ describe('pay tab', () => {
     expect(state.fiatText).toBe('10');
   });
 
+  it('an order for 10^19 USD asks for the exact ORVO amount', async () => {
+    const { state, posted } = setup();
+    state.start();
+    await settle();
+    state.typed('10000000000000000000');
+    expect(state.orvoAmount).toBe('20,000,000,000,000,000,000.00');
+    await state.clickBtnAction();
+    expect(posted.map((m) => m.orvo_amount)).toEqual(['20000000000000000000.00']);
+  });
+
   it.each([
     ['a refused call', () => new ApiData(1001, 'bad')],
     ['an order not in state 0', () => new ApiData(200, '', order('x', A, '1'))],

@@ -25,6 +25,13 @@ export interface WebAuthnDeps {
   /** `PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable`. */
   platformAvailable?: (() => Promise<boolean>) | null;
   store?: CredentialStore;
+  /**
+   * `PublicKeyCredential.signalUnknownCredential`: tells the authenticator that a credential is
+   * of no use here, so that it removes it. Null where the browser has no such signal.
+   */
+  signalUnknown?: ((rpId: string, credentialId: string) => Promise<void>) | null;
+  /** The relying party id the credentials are made for (the page's host by default). */
+  rpId?: string;
   /** Relying party name shown by some prompts. */
   rpName?: string;
   timeoutMs?: number;
@@ -64,6 +71,17 @@ function defaultPlatformAvailable(): (() => Promise<boolean>) | null {
     : null;
 }
 
+function defaultSignalUnknown(): ((rpId: string, credentialId: string) => Promise<void>) | null {
+  if (typeof PublicKeyCredential === 'undefined') return null;
+  const signal = (PublicKeyCredential as { signalUnknownCredential?: (options: { rpId: string; credentialId: string }) => Promise<void> })
+    .signalUnknownCredential;
+  return typeof signal === 'function' ? (rpId, credentialId) => signal.call(PublicKeyCredential, { rpId, credentialId }) : null;
+}
+
+function defaultRpId(): string {
+  return typeof location !== 'undefined' ? location.hostname : '';
+}
+
 /** The released key, or null when the extension gave none of the right length. */
 function prfKey(credential: PublicKeyCredential): Uint8Array | null {
   const first = credential.getClientExtensionResults().prf?.results?.first;
@@ -83,6 +101,8 @@ export class WebAuthnBiometric implements BiometricPlatform {
   private readonly credentials: Pick<CredentialsContainer, 'create' | 'get'> | null;
   private readonly platformAvailable: (() => Promise<boolean>) | null;
   private readonly store: CredentialStore;
+  private readonly signalUnknown: ((rpId: string, credentialId: string) => Promise<void>) | null;
+  private readonly rpId: string;
   private readonly rpName: string;
   private readonly timeoutMs: number;
 
@@ -90,6 +110,8 @@ export class WebAuthnBiometric implements BiometricPlatform {
     this.credentials = deps.credentials === undefined ? defaultCredentials() : deps.credentials;
     this.platformAvailable = deps.platformAvailable === undefined ? defaultPlatformAvailable() : deps.platformAvailable;
     this.store = deps.store ?? localCredentialStore();
+    this.signalUnknown = deps.signalUnknown === undefined ? defaultSignalUnknown() : deps.signalUnknown;
+    this.rpId = deps.rpId ?? defaultRpId();
     this.rpName = deps.rpName ?? 'ORVO';
     this.timeoutMs = deps.timeoutMs ?? 60_000;
   }
@@ -131,14 +153,25 @@ export class WebAuthnBiometric implements BiometricPlatform {
       throw toBiometricError(error);
     }
     if (!(created instanceof PublicKeyCredential)) throw new BiometricError('OtherOperatingSystem', 'no credential was made');
-    const prf = created.getClientExtensionResults().prf;
-    if (prf?.enabled === false) throw new BiometricError('PrfUnsupported', 'the authenticator cannot release a key');
-    const response = created.response as AuthenticatorAttestationResponse;
-    const made = typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : undefined;
-    if (!userVerified(made)) throw new BiometricError('NotAllowed', 'the user was not verified');
-    this.store.set(toBase64Url(new Uint8Array(created.rawId)));
-    // Some authenticators release the key only on an assertion, not while registering.
-    return prfKey(created) ?? this.authenticate(salt);
+    const id = toBase64Url(new Uint8Array(created.rawId));
+    const previous = this.store.get();
+    try {
+      const prf = created.getClientExtensionResults().prf;
+      if (prf?.enabled === false) throw new BiometricError('PrfUnsupported', 'the authenticator cannot release a key');
+      const response = created.response as AuthenticatorAttestationResponse;
+      const made = typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : undefined;
+      if (!userVerified(made)) throw new BiometricError('NotAllowed', 'the user was not verified');
+      this.store.set(id);
+      // Some authenticators release the key only on an assertion, not while registering.
+      return prfKey(created) ?? (await this.authenticate(salt));
+    } catch (error) {
+      // Biometric unlock stays off: the credential just made guards nothing, so it is not left
+      // on the device, and the one registered before (if any) stays this installation's.
+      if (previous === '') this.store.clear();
+      else this.store.set(previous);
+      await this.removeFromDevice(id);
+      throw error;
+    }
   }
 
   async authenticate(salt: Uint8Array): Promise<Uint8Array> {
@@ -170,6 +203,16 @@ export class WebAuthnBiometric implements BiometricPlatform {
 
   forget(): void {
     this.store.clear();
+  }
+
+  /** Asks the authenticator to delete a credential; where the browser cannot ask, it stays, never used. */
+  private async removeFromDevice(id: string): Promise<void> {
+    if (!this.signalUnknown || this.rpId === '') return;
+    try {
+      await this.signalUnknown(this.rpId, id);
+    } catch {
+      // The credential stays on the device; this installation never asks for it.
+    }
   }
 
   private requireCredentials(): Pick<CredentialsContainer, 'create' | 'get'> {

@@ -35,6 +35,14 @@ describe('payment order records', () => {
     expect(PayOrderModel.fromJson({ state: '0' }).fields.state).toBe(PayOrderModel.fromJson({ state: 0 }).fields.state);
   });
 
+  it('no order object (null) gives an order with all twelve fields empty; a list or a text is no order', () => {
+    const empty = PayOrderModel.fromJson(null).toJson();
+    expect(Object.values(empty)).toEqual(Array(12).fill(''));
+    expect(PayOrderModel.fromJson(undefined).toJson()).toEqual(empty);
+    expect(() => PayOrderModel.fromJson([SERVED])).toThrow();
+    expect(() => PayOrderModel.fromJson('x')).toThrow();
+  });
+
   it('the QR text is the served object re-encoded compactly, and decodes to the same twelve texts', () => {
     const text = orderQrText(SERVED)!;
     expect(text).toBe(JSON.stringify(SERVED));

@@ -77,7 +77,9 @@ export class PayOrderModel {
     this.fields = full;
   }
 
+  /** No order object at all (null) is an order with every field empty; any other non-object fails. */
   static fromJson(json: unknown): PayOrderModel {
+    if (json === null || json === undefined) return new PayOrderModel();
     return new PayOrderModel(lenientTexts(asJsonMap(json, 'PayOrderModel'), PAY_ORDER_KEYS));
   }
 

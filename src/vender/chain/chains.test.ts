@@ -184,6 +184,8 @@ describe('sign maps', () => {
     ['a token call without amountChecked moves nothing', { contract: 'ETH', amount: '5' }, '0'],
     ['amountChecked keeps the amount', { contract: 'ETH', amount: '5', amountChecked: true }, '5'],
     ['contract "0x" is a coin transfer', { contract: '0x', amount: '5' }, '5'],
+    ['an empty contract is a coin transfer', { contract: '', amount: '5' }, '5'],
+    ['a null contract is a coin transfer', { contract: null, amount: '5' }, '5'],
     ['no amount is "0"', {}, '0'],
   ])('%s', async (_name, request, amount) => {
     expect((await signedMap(new ETH(), request)).amount).toBe(amount);

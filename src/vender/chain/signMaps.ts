@@ -54,8 +54,9 @@ function dappGas(r: SignRequest): { gasLimit: string; gasPrice: string } {
 }
 
 function transferAmount(r: SignRequest): unknown {
-  const contract = r.contract;
-  const isContractCall = has(r, 'contract') && contract !== null && contract !== '0x';
+  const contract = asText(r.contract);
+  // Only a contract that is named ("0x" and "" name none) makes the request a contract call.
+  const isContractCall = contract !== '' && contract !== '0x';
   // A token or NFT call moves no coin unless the caller says the amount was checked.
   if (isContractCall) return has(r, 'amountChecked') ? r.amount : '0';
   return has(r, 'amount') ? r.amount : '0';
