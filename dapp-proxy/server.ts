@@ -230,12 +230,13 @@ export function createDappProxyHandler(s: ProxySettings) {
     const lib = url.protocol === 'https:' ? https : http;
     let upstream: ClientRequest;
     try {
+      const options = upstreamOptions(req, allowed);
       upstream = lib.request(url, {
         method: req.method,
-        ...upstreamOptions(req, allowed),
+        ...options,
+        headers: { ...options.headers, 'accept-encoding': 'gzip, deflate, br' },
         agent: url.protocol === 'https:' ? agents.https : agents.http,
       });
-      upstream.setHeader('accept-encoding', 'gzip, deflate, br');
     } catch {
       return refuseWith(REFUSED.unreadable);
     }
@@ -310,7 +311,12 @@ export function createDappProxyHandler(s: ProxySettings) {
       }
 
       const declared = Number(up.headers['content-length'] ?? 0);
-      const tooLarge = new Refused({ status: 502, message: 'upstream answer too large', key: 'dapp_host_too_large', value: String(s.maxBytes / 2 ** 20) });
+      const tooLarge = new Refused({
+        status: 502,
+        message: 'upstream answer too large',
+        key: 'dapp_host_too_large',
+        value: String(s.maxBytes / 2 ** 20),
+      });
       if (declared > s.maxBytes) return fail(tooLarge);
       release = slots.take(() => {
         if (done) return release();
@@ -353,7 +359,7 @@ export function createDappProxyHandler(s: ProxySettings) {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'public, max-age=86400' });
       return void res.end(tronwebSource());
     }
-    if (path.startsWith(GO_PREFIX)) return go(res, target.mode, path.slice(GO_PREFIX.length));
+    if (path.startsWith(GO_PREFIX)) return go(req, res, target.mode, path.slice(GO_PREFIX.length));
     const url = upstreamUrlOf(path, target.upstreamOrigin);
     if (!url) return refuseDocument(req, res, REFUSED.badTarget, s.appOrigin);
     let allowed: boolean;
@@ -366,20 +372,21 @@ export function createDappProxyHandler(s: ProxySettings) {
   }
 
   /** Sends the frame on to the proxy address of an upstream address the bootstrap rewrote. */
-  function go(res: ServerResponse, mode: DappMode, rest: string): void {
+  function go(req: IncomingMessage, res: ServerResponse, mode: DappMode, rest: string): void {
+    const refuseWith = (message: string) => refuseDocument(req, res, { ...REFUSED.unreadable, message }, s.appOrigin);
     const q = rest.indexOf('?');
     let address: string;
     try {
       address = decodeURIComponent(q < 0 ? rest : rest.slice(0, q));
     } catch {
-      return refuse(res, 400, 'unreadable address');
+      return refuseWith('unreadable address');
     }
-    if (webOrigin(address) === null) return refuse(res, 400, 'only http and https addresses are opened');
+    if (webOrigin(address) === null) return refuseWith('only http and https addresses are opened');
     const url = new URL(address);
     // A GET form sends its fields as the query of the action, replacing the action's own.
     if (q >= 0) url.search = rest.slice(q);
     const next = proxyUrlFor(url.href, mode, s);
-    if (!next) return refuse(res, 400, 'address too long');
+    if (!next) return refuseWith('address too long');
     // 307 keeps a form's method and body.
     res.writeHead(307, { location: next, 'cache-control': 'no-store' });
     res.end();
@@ -408,7 +415,12 @@ export function createDappProxyHandler(s: ProxySettings) {
     const options = upstreamOptions(req, allowed, WEBSOCKET_REQUEST_HEADERS);
     let upstream: ClientRequest;
     try {
-      upstream = lib.request(url, { method: 'GET', ...options, headers: { ...options.headers, connection: 'Upgrade', upgrade: 'websocket' }, agent: false });
+      upstream = lib.request(url, {
+        method: 'GET',
+        ...options,
+        headers: { ...options.headers, connection: 'Upgrade', upgrade: 'websocket' },
+        agent: false,
+      });
     } catch {
       return answerRaw(socket, 400, 'unreadable address');
     }

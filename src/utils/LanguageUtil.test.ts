@@ -54,7 +54,7 @@ describe('the four tables', () => {
         'qor_no_contract',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(197);
+    expect(EN_KEYS).toHaveLength(205);
   });
 
   it('translate the texts that are not names (a sample)', () => {
