@@ -8,6 +8,8 @@ import http, { type ClientRequest, type IncomingMessage, type ServerResponse, ty
 import https from 'node:https';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 import type { Duplex, Readable } from 'node:stream';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { parseProxyHost, proxyOriginFor, proxyUrlFor, webOrigin, type DappMode, type ProxyTarget } from '../src/vender/dapp/proxyUrl';
 import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } from './addresses';
@@ -120,6 +122,30 @@ function decoded(stream: IncomingMessage): Readable {
   if (encoding === 'deflate') return stream.pipe(createInflate());
   if (encoding === 'br') return stream.pipe(createBrotliDecompress());
   return stream;
+}
+
+/**
+ * V8 collects the chunks a stream relays only under heap pressure, and a stream of large
+ * buffers makes almost none: a 20 MB script left the host 20 MB larger until the next
+ * collection. A young-generation collection after every few relayed megabytes (well under a
+ * millisecond each) frees them as they go, so the host's memory stays flat however much passes.
+ */
+const COLLECT_EVERY_BYTES = 4 * 1024 * 1024;
+const collectYoung: () => void = (() => {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as (options: { type: 'minor' }) => void;
+    return () => gc({ type: 'minor' });
+  } catch {
+    return () => {};
+  }
+})();
+let relayedSinceCollection = 0;
+function relayed(bytes: number): void {
+  relayedSinceCollection += bytes;
+  if (relayedSinceCollection < COLLECT_EVERY_BYTES) return;
+  relayedSinceCollection = 0;
+  collectYoung();
 }
 
 /** At most `max` documents held at once; the others wait their turn, their upstream paused. */
@@ -303,7 +329,10 @@ export function createDappProxyHandler(s: ProxySettings) {
         if (up.headers['content-length'] !== undefined) out['content-length'] = up.headers['content-length'];
         res.writeHead(status, out);
         const heard = () => timer.refresh();
-        up.on('data', heard);
+        up.on('data', (chunk: Buffer) => {
+          heard();
+          relayed(chunk.length);
+        });
         res.on('drain', heard);
         up.on('end', finish);
         up.pipe(res);
