@@ -464,6 +464,28 @@ describe('refusals', () => {
     }
   });
 
+  it('lets a stream run past the time limit while it keeps coming, and cuts it after as long a silence', async () => {
+    const trickle =
+      (count: number): Route =>
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        let n = 0;
+        const t = setInterval(() => {
+          res.write('a');
+          if (++n === count) {
+            clearInterval(t);
+            if (count > 1) res.end();
+          }
+        }, settings.timeoutMs / 5);
+        res.on('close', () => clearInterval(t));
+      };
+    routes.set('/trickle.txt', trickle(10));
+    routes.set('/stall.txt', trickle(1));
+    expect((await viaProxy(`${upstreamOrigin}/trickle.txt`)).body).toBe('a'.repeat(10));
+    const stalled = await viaProxy(`${upstreamOrigin}/stall.txt`);
+    expect(stalled.status).toBe(-1);
+  });
+
   it('gives up on an upstream that is too slow', async () => {
     routes.set('/slow', (_req, res) => {
       const t = setTimeout(() => res.writeHead(200, { 'content-type': 'text/html' }).end('<head></head>'), 2000);

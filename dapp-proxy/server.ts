@@ -189,7 +189,7 @@ export function createDappProxyHandler(s: ProxySettings) {
     http: new http.Agent({ keepAlive: true, maxSockets: 64 }),
     https: new https.Agent({ keepAlive: true, maxSockets: 64 }),
   };
-  const slots = new DocumentSlots(Math.max(1, s.maxDocuments));
+  const slots = new DocumentSlots(Math.max(1, Math.floor(s.maxDocuments) || 1));
   const tunnels = new Set<Duplex>();
 
   /** Whether the upstream host is listed; throws RefusedAddress for a private literal or a localhost name that is not. */
