@@ -213,12 +213,12 @@ describe('the upstream address', () => {
     ['another host after a backslash', '/\\evil.example/page'],
     ['an absolute address', 'http://evil.example/page'],
     ['a file address', 'file:///etc/passwd'],
-    ['no leading slash', 'page'],
   ])('refuses %s', async (_name, target) => {
     const host = new URL(proxyOriginFor(upstreamOrigin, 'eth', base) ?? '').host;
     routes.set('/page', html('<head></head>'));
     lastPath = '';
-    expect((await rawProxy(host, target, { headers: { cookie: 'sid=secret' } })).status).toBe(400);
+    const res = await rawProxy(host, target, { headers: { cookie: 'sid=secret' } });
+    expect([res.status, res.body]).toEqual([400, 'the address must be a path of this origin']);
     expect(lastPath).toBe('');
     expect(upstreamUrlOf(target, upstreamOrigin)).toBeNull();
   });
@@ -229,6 +229,7 @@ describe('the upstream address', () => {
     const res = await rawProxy(host, '/x//y?q=1', { headers: { cookie: 'sid=1' } });
     expect([res.status, lastPath, lastCookie]).toEqual([200, '/x//y?q=1', 'sid=1']);
     expect(upstreamUrlOf('/a/..//evil.example/', upstreamOrigin)?.origin).toBe(upstreamOrigin);
+    expect(upstreamUrlOf('page', upstreamOrigin)).toBeNull();
     expect(upstreamUrlOf('/\t/evil.example/', upstreamOrigin)?.origin).toBe(upstreamOrigin);
   });
 
