@@ -45,6 +45,18 @@ export function injectionOffset(doc: string): number {
   return afterHead >= 0 ? afterHead : i;
 }
 
+/** How much of a document's start is read to find where the bootstrap goes; the whole only when that is not enough. */
+const HEAD_SCAN_BYTES = 64 * 1024;
+
+/** The bootstrap's offset in a document held as chunks (see injectionOffset). */
+export function documentInjectionOffset(chunks: readonly Buffer[], total: number): number {
+  const start = Buffer.concat(chunks, Math.min(total, HEAD_SCAN_BYTES));
+  const at = injectionOffset(start.toString('latin1'));
+  // A start tag is looked for within 4 KiB of where the scan stands (a long comment can carry it further).
+  if (start.length === total || at < start.length - 4096) return at;
+  return injectionOffset(Buffer.concat(chunks).toString('latin1'));
+}
+
 export function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
 }

@@ -6,7 +6,7 @@ import net, { type AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { proxyOriginFor, proxyUrlFor, type DappMode } from '../src/vender/dapp/proxyUrl';
 import { isPrivateAddress, publicOnlyLookup, RefusedAddress } from './addresses';
-import { adjustPolicy, injectionOffset } from './html';
+import { adjustPolicy, documentInjectionOffset, injectionOffset } from './html';
 import { startDappProxy, upstreamUrlOf, type DappProxy } from './server';
 import { DEFAULT_USER_AGENT, settingsFromEnv, type ProxySettings } from './settings';
 import { localizedValueJA } from '../src/resources/ja';
@@ -144,6 +144,12 @@ describe('documents', () => {
     expect(injectionOffset('<html><head>x')).toBe('<html><head>'.length);
     expect(injectionOffset('<html><header>x')).toBe('<html>'.length);
     expect(injectionOffset('\ufeff<!doctype html>  <head>')).toBe('\ufeff<!doctype html>  <head>'.length);
+    // In a document held as chunks: across chunk ends, and past a leading comment longer than the usual scan.
+    const pieces = (...texts: string[]) => texts.map((x) => Buffer.from(x, 'latin1'));
+    expect(documentInjectionOffset(pieces('<ht', 'ml><he', 'ad>x'), 15)).toBe(12);
+    const comment = `<!--${'c'.repeat(70_000)}-->`;
+    const long = pieces(comment.slice(0, 50_000), comment.slice(50_000) + '<html><head>', '<p>x</p>');
+    expect(documentInjectionOffset(long, comment.length + 20)).toBe(comment.length + 12);
   });
 });
 

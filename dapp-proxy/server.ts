@@ -13,7 +13,7 @@ import { runInNewContext } from 'node:vm';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { parseProxyHost, proxyOriginFor, proxyUrlFor, webOrigin, type DappMode, type ProxyTarget } from '../src/vender/dapp/proxyUrl';
 import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } from './addresses';
-import { adjustPolicy, framingSourcesOf, hasFrameAncestors, injectionOffset, scriptHash, scriptText } from './html';
+import { adjustPolicy, documentInjectionOffset, framingSourcesOf, hasFrameAncestors, scriptHash, scriptText } from './html';
 import { bootstrapSource, TRONWEB_PATH, tronwebSource } from './inject';
 import type { ProxySettings } from './settings';
 import { refuse, refuseDocument, type Refusal } from './refuse';
@@ -362,19 +362,27 @@ export function createDappProxyHandler(s: ProxySettings) {
         doc.on('end', () => {
           if (done) return;
           finish();
-          const whole = Buffer.concat(chunks);
-          chunks.length = 0;
           const text = scriptText(bootstrapSource({ appOrigin: s.appOrigin, mode: target.mode, upstreamOrigin: target.upstreamOrigin }));
           const element = Buffer.from((target.mode === 'trx' ? `<script src="${TRONWEB_PATH}"></script>` : '') + `<script>${text}</script>`, 'utf8');
-          const at = injectionOffset(whole.toString('latin1'));
+          const at = documentInjectionOffset(chunks, received);
           delete out['content-encoding'];
           const policy = policyOf(up, target.mode, url, [scriptHash(text)]);
           if (policy) out['content-security-policy'] = policy;
-          out['content-length'] = String(whole.length + element.length);
+          out['content-length'] = String(received + element.length);
           res.writeHead(status, out);
-          res.write(whole.subarray(0, at));
-          res.write(element);
-          res.end(whole.subarray(at));
+          // The chunks go out as they came, the bootstrap between two of them: no second copy of the document.
+          let position = 0;
+          for (const chunk of chunks) {
+            const end = position + chunk.length;
+            if (position <= at && at < end) {
+              res.write(chunk.subarray(0, at - position));
+              res.write(element);
+              res.write(chunk.subarray(at - position));
+            } else res.write(chunk);
+            position = end;
+          }
+          if (at >= position) res.write(element);
+          res.end();
         });
       });
     });
