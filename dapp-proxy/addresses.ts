@@ -29,8 +29,53 @@ for (const [net, bits] of [
   ['fe80::', 10],
   ['ff00::', 8],
   ['2001:db8::', 32],
+  // NAT64 for local use, discard-only, and the deprecated site-local range.
+  ['64:ff9b:1::', 48],
+  ['100::', 64],
+  ['fec0::', 10],
 ] as const) {
   blocked.addSubnet(net, bits, 'ipv6');
+}
+
+/** The eight 16-bit groups of an IPv6 address (a trailing dotted IPv4 part read as two); null when unreadable. */
+function ipv6Groups(address: string): number[] | null {
+  let text = address.toLowerCase();
+  const zone = text.indexOf('%');
+  if (zone >= 0) text = text.slice(0, zone);
+  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (tail) {
+    const b = tail.slice(1).map(Number);
+    if (b.some((n) => n > 255)) return null;
+    text = text.slice(0, tail.index) + ((b[0] << 8) | b[1]).toString(16) + ':' + ((b[2] << 8) | b[3]).toString(16);
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const part = (h: string) => (h === '' ? [] : h.split(':').map((g) => (/^[0-9a-f]{1,4}$/.test(g) ? parseInt(g, 16) : NaN)));
+  const head = part(halves[0]);
+  const rest = halves.length === 2 ? part(halves[1]) : [];
+  const fill = halves.length === 2 ? 8 - head.length - rest.length : 0;
+  const groups = [...head, ...Array<number>(Math.max(fill, 0)).fill(0), ...rest];
+  if (groups.length !== 8 || fill < 0 || (halves.length === 2 && fill === 0) || groups.some(Number.isNaN)) return null;
+  return groups;
+}
+
+const v4 = (hi: number, lo: number) => [hi >>> 8, hi & 255, lo >>> 8, lo & 255].join('.');
+
+/**
+ * The IPv4 addresses an IPv6 address carries and would reach: mapped and compatible (::/96),
+ * SIIT-translated, NAT64 (64:ff9b::/96), 6to4 (2002::/16), Teredo (server and client) and
+ * ISATAP interface ids. A host behind any of them is judged by its IPv4 address.
+ */
+function embeddedIpv4(g: readonly number[]): string[] {
+  const zero = (from: number, to: number) => g.slice(from, to).every((x) => x === 0);
+  const found: string[] = [];
+  if (zero(0, 5) && (g[5] === 0 || g[5] === 0xffff)) found.push(v4(g[6], g[7]));
+  if (zero(0, 4) && g[4] === 0xffff && g[5] === 0) found.push(v4(g[6], g[7]));
+  if (g[0] === 0x64 && g[1] === 0xff9b && zero(2, 6)) found.push(v4(g[6], g[7]));
+  if (g[0] === 0x2002) found.push(v4(g[1], g[2]));
+  if (g[0] === 0x2001 && g[1] === 0) found.push(v4(g[2], g[3]), v4(g[6] ^ 0xffff, g[7] ^ 0xffff));
+  if ((g[4] & 0xfdff) === 0 && g[5] === 0x5efe) found.push(v4(g[6], g[7]));
+  return found;
 }
 
 /** Whether an IP address is private, loopback, link-local or otherwise not a public host. */
@@ -38,16 +83,11 @@ export function isPrivateAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 4) return blocked.check(address, 'ipv4');
   if (family !== 6) return true;
-  const lower = address.toLowerCase();
-  // IPv4 carried in IPv6 (mapped, NAT64) is judged by its IPv4 part.
-  const embedded = /^(?:::ffff:|64:ff9b::)(\d+\.\d+\.\d+\.\d+)$/.exec(lower);
-  if (embedded) return blocked.check(embedded[1], 'ipv4');
-  const mappedHex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(lower);
-  if (mappedHex) {
-    const n = (parseInt(mappedHex[1], 16) << 16) | parseInt(mappedHex[2], 16);
-    return blocked.check([n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255].join('.'), 'ipv4');
-  }
-  return blocked.check(lower, 'ipv6');
+  const groups = ipv6Groups(address);
+  if (!groups) return true;
+  const canonical = groups.map((x) => x.toString(16)).join(':');
+  if (blocked.check(canonical, 'ipv6')) return true;
+  return embeddedIpv4(groups).some((a) => blocked.check(a, 'ipv4'));
 }
 
 /** Whether `host` (lower case, without brackets) and `port` are listed among the allowed hosts. */

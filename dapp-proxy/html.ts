@@ -45,20 +45,43 @@ export function injectionOffset(doc: string): number {
   return afterHead >= 0 ? afterHead : i;
 }
 
+/** How much of a document's start is read to find where the bootstrap goes; the whole only when that is not enough. */
+const HEAD_SCAN_BYTES = 64 * 1024;
+
+/** The bootstrap's offset in a document held as chunks (see injectionOffset). */
+export function documentInjectionOffset(chunks: readonly Buffer[], total: number): number {
+  const start = Buffer.concat(chunks, Math.min(total, HEAD_SCAN_BYTES));
+  const at = injectionOffset(start.toString('latin1'));
+  // A start tag is looked for within 4 KiB of where the scan stands (a long comment can carry it further).
+  if (start.length === total || at < start.length - 4096) return at;
+  return injectionOffset(Buffer.concat(chunks).toString('latin1'));
+}
+
 export function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
 }
 
 /**
- * The upstream policy with `frame-ancestors` removed (the app frames every page), and with
- * the bootstrap's hash added where the policy would otherwise block an inline script.
- * Empty when nothing of the policy is left.
+ * The upstream policy (one or several, comma-separated as header lines join) with each
+ * `frame-ancestors` given the sources `ancestors` makes of the upstream's own (the app frames
+ * every page, and the upstream's choice of who else may stays in force), and with the
+ * bootstrap's hash added where the policy would otherwise block an inline script. Every other
+ * directive stays as it was. Empty when nothing of the policy is left.
  */
-export function adjustPolicy(policy: string, inlineHashes: readonly string[]): string {
+export function adjustPolicy(policy: string, inlineHashes: readonly string[], ancestors: (sources: string[]) => string): string {
+  return policy
+    .split(',')
+    .map((one) => adjustOnePolicy(one, inlineHashes, ancestors))
+    .filter(Boolean)
+    .join(', ');
+}
+
+function adjustOnePolicy(policy: string, inlineHashes: readonly string[], ancestors: (sources: string[]) => string): string {
   const directives = policy
     .split(';')
     .map((d) => d.trim())
-    .filter((d) => d !== '' && !/^frame-ancestors(\s|$)/i.test(d));
+    .filter((d) => d !== '')
+    .map((d) => (/^frame-ancestors(\s|$)/i.test(d) ? `frame-ancestors ${ancestors(d.split(/\s+/).slice(1))}` : d));
   const names = directives.map((d) => d.split(/\s+/)[0].toLowerCase());
   const scriptIndex = names.includes('script-src-elem')
     ? names.indexOf('script-src-elem')
@@ -78,6 +101,22 @@ export function adjustPolicy(policy: string, inlineHashes: readonly string[]): s
     }
   }
   return directives.join('; ');
+}
+
+/** Whether a policy (one or several) has a `frame-ancestors` directive. */
+export function hasFrameAncestors(policy: string): boolean {
+  return /(^|[;,])\s*frame-ancestors(\s|;|,|$)/i.test(policy);
+}
+
+/**
+ * The `frame-ancestors` sources that stand for an X-Frame-Options value: DENY and SAMEORIGIN
+ * as the upstream meant them; null for a value browsers ignore (none, ALLOW-FROM, garbage).
+ */
+export function framingSourcesOf(xFrameOptions: string): string[] | null {
+  const v = xFrameOptions.split(',')[0].trim().toLowerCase();
+  if (v === 'deny') return ["'none'"];
+  if (v === 'sameorigin') return ["'self'"];
+  return null;
 }
 
 /** Script text that cannot close its element early. */

@@ -8,10 +8,12 @@ export interface ProxySettings extends ProxyBase {
   userAgent: string;
   /** Hosts ("host" or "host:port") reachable although private or loopback: test and development servers. */
   allowHosts: string[];
-  /** Upper bound of one upstream answer's body. */
+  /** Upper bound of an HTML document (held whole to inject into) and of a request body; other answers stream uncapped. */
   maxBytes: number;
-  /** Upper bound of one upstream exchange, from request to the answer's last byte. */
+  /** Upper bound of an exchange up to the answer's head, and of a document to its last byte; of a streamed body's silence. */
   timeoutMs: number;
+  /** How many HTML documents are held at once; the others wait their turn. */
+  maxDocuments: number;
 }
 
 export const DEFAULT_USER_AGENT =
@@ -33,5 +35,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ProxySett
     allowHosts: list(env.DAPP_PROXY_ALLOW_HOSTS),
     maxBytes: Number(env.DAPP_PROXY_MAX_BYTES ?? 16 * 1024 * 1024),
     timeoutMs: Number(env.DAPP_PROXY_TIMEOUT_MS ?? 20000),
+    maxDocuments: Number(env.DAPP_PROXY_MAX_DOCUMENTS ?? 4),
   };
 }

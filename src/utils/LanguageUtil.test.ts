@@ -59,7 +59,7 @@ describe('the four tables', () => {
         'discover_search_scheme',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(202);
+    expect(EN_KEYS).toHaveLength(210);
   });
 
   it('translate the texts that are not names (a sample)', () => {
