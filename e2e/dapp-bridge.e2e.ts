@@ -4,7 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import './testDappTypes';
 
-const APP_ORIGIN = `http://localhost:${process.env.APP_PORT ?? 5183}`;
+const APP_ORIGIN = `http://wallet.localhost:${process.env.APP_PORT ?? 5183}`;
 const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
 /** The test DApp's two origins, as the backend's site reports them to the app's build. */

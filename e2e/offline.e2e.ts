@@ -41,12 +41,14 @@ test.beforeAll(async () => {
   let log = '';
   served.stdout!.on('data', (d: Buffer) => (log += d.toString()));
   served.stderr!.on('data', (d: Buffer) => (log += d.toString()));
-  appUrl = `http://localhost:${appPort}/`;
+  // The page opens the app's own origin; this process asks the server under the name it resolves.
+  appUrl = `http://wallet.localhost:${appPort}/`;
+  const serverUrl = `http://localhost:${appPort}/`;
   const deadline = Date.now() + 200_000;
   for (;;) {
     if (served.exitCode !== null) throw new Error(`preview server ended: ${log}`);
     try {
-      if ((await fetch(appUrl)).ok && log.includes('backend ready')) break;
+      if ((await fetch(serverUrl)).ok && log.includes('backend ready')) break;
     } catch {
       /* not listening yet */
     }

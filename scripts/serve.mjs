@@ -10,10 +10,22 @@ const test = process.argv.includes('--test');
 const preview = process.argv.includes('--preview');
 const appPort = Number(process.env.APP_PORT ?? (test ? 5183 : 5173));
 const backendPort = Number(process.env.BACKEND_PORT ?? (test ? 8797 : 8787));
+// The app's own origin, on a name whose subdomains hold the DApp host's origins (one site).
+// The server answers under its old name (http://localhost:PORT) too: a page there moves the
+// data it holds to this origin and goes there (src/startup/originMove.ts).
+const appOrigin = `http://wallet.localhost:${appPort}`;
+
+/** Hosts of a comma-separated list ("host" or "host:port"), as the DApp host reads them. */
+function hostList(text) {
+  return (text ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+}
 
 stopChildrenOnExit();
 
-const env = { ...process.env, APP_PORT: String(appPort) };
+const env = { ...process.env, APP_PORT: String(appPort), APP_ORIGIN: appOrigin, VITE_APP_ORIGIN: appOrigin };
 if (existsSync('backend/cli.ts')) {
   const args = ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(backendPort)];
   if (test) args.push('--test');
@@ -21,7 +33,7 @@ if (existsSync('backend/cli.ts')) {
     mkdirSync('.data', { recursive: true });
     args.push('--data', '.data');
   }
-  const backend = startChild(process.execPath, args, { env: { ...process.env, APP_ORIGIN: `http://localhost:${appPort}` } });
+  const backend = startChild(process.execPath, args, { env: { ...process.env, APP_ORIGIN: appOrigin } });
   const ready = JSON.parse(await waitForLine(backend, 'BACKEND_READY'));
   env.VITE_WALLET_API_HOST = ready.walletApi;
   env.VITE_PROVIDER_API_HOST = ready.providerApi;
@@ -32,15 +44,18 @@ if (existsSync('backend/cli.ts')) {
     env.VITE_SWAP_PAGE_URL = `${ready.dappSite}/swap/`;
     env.VITE_TEST_DAPP_HOST = ready.dappSite;
   }
-  // The DApp host frames pages for the app; the local backend's sites are its only private targets.
+  // The DApp host frames pages for the app; the local backend's sites are private targets it may
+  // reach, beside the developer's own in DAPP_PROXY_ALLOW_HOSTS.
   // Beside the backend's port, so servers started side by side on other ports never share one.
   const proxyPort = Number(process.env.DAPP_PROXY_PORT ?? backendPort + 49);
-  const allow = [ready.url, ready.dappSite, ready.dappSiteOther].filter(Boolean).map((u) => new URL(u).host);
+  const own = [ready.url, ready.dappSite, ready.dappSiteOther].filter(Boolean).map((u) => new URL(u).host);
+  const allow = [...new Set([...own, ...hostList(process.env.DAPP_PROXY_ALLOW_HOSTS)])];
   const proxy = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dapp-proxy/cli.ts'], {
     env: {
       ...process.env,
       DAPP_PROXY_PORT: String(proxyPort),
-      DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`,
+      DAPP_PROXY_HOST: new URL(appOrigin).hostname,
+      DAPP_PROXY_APP_ORIGIN: appOrigin,
       DAPP_PROXY_ALLOW_HOSTS: allow.join(','),
     },
   });
@@ -68,5 +83,5 @@ if (preview) {
 }
 const vite = startChild(process.execPath, viteArgs, { env });
 vite.stdout.pipe(process.stdout);
-console.log(`ORVO wallet: http://localhost:${appPort}/`);
+console.log(`ORVO wallet: ${appOrigin}/`);
 vite.on('exit', (code) => process.exit(code ?? 0));
