@@ -15,9 +15,12 @@ export async function control(name: string, body: unknown = {}): Promise<void> {
   expect((await res.json()).code).toBe(0);
 }
 
-/** Creates a wallet on ORVO and the given chains as a new user does; the backend funds it. */
-export async function createWallet(page: Page, name: string, chains: string[]): Promise<{ words: string[]; address: string }> {
-  await page.goto('/');
+/**
+ * Creates a wallet on ORVO and the given chains as a new user does; the backend funds it. On a
+ * fresh app at `appUrl`: the shared test server's unless told.
+ */
+export async function createWallet(page: Page, name: string, chains: string[], appUrl = '/'): Promise<{ words: string[]; address: string }> {
+  await page.goto(appUrl);
   await waitForStartPage(page);
   await page.getByTestId('card-create').click();
   await acceptAgreement(page);
