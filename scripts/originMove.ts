@@ -24,7 +24,10 @@ interface Held {
 
 type Next = () => void;
 
-/** The origin a browser page's POST came from when it is another name of this very server; else null. */
+/** The names the app was opened under before it had one of its own. */
+export const OLD_HOSTS = ['localhost', '127.0.0.1'];
+
+/** The origin a browser page's POST came from when it is a name of this very server; else null. */
 function sameServerOrigin(req: IncomingMessage): string | null {
   const origin = req.headers.origin;
   const host = req.headers.host;
@@ -51,7 +54,8 @@ export function createOriginMoveHandler(appOrigin: string) {
     const from = sameServerOrigin(req);
     if (path === MOVE_ROUTE) {
       // Given by the old address only: never by the app itself, a DApp origin or another site.
-      if (from === null || from === appOrigin) return refuse(res, 403, 'not from an old address of this app');
+      if (from === null || from === appOrigin || !OLD_HOSTS.includes(new URL(from).hostname))
+        return refuse(res, 403, 'not from an old address of this app');
       if (held.size >= MAX_HELD) return refuse(res, 503, 'busy');
       const chunks: Buffer[] = [];
       let size = 0;

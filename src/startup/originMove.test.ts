@@ -11,6 +11,7 @@ describe('which page moves to the app origin', () => {
     ],
     ['another name of the same server leaves too', 'http://127.0.0.1:5173/', { kind: 'leave', target: 'http://wallet.localhost:5173/' }],
     ['another server stays', 'http://localhost:5183/', { kind: 'stay' }],
+    ['a name that never was the app address stays', 'http://x.eth.wallet.localhost:5173/', { kind: 'stay' }],
     ['the app origin stays', 'http://wallet.localhost:5173/', { kind: 'stay' }],
     [
       'a ticket arrives and is taken off the address',

@@ -12,6 +12,8 @@ import { dumpOrigin, holdsNothing, isOriginDump, loadOrigin } from '../platform/
 
 export const MOVE_PATH = '/__origin-move';
 export const TICKET_PARAM = 'origin-move';
+/** The names the app was opened under before it had one of its own (the server takes copies from these only). */
+export const OLD_HOSTS = ['localhost', '127.0.0.1'];
 
 export type MoveStep = { kind: 'stay' } | { kind: 'leave'; target: string } | { kind: 'arrive'; ticket: string; clean: string };
 
@@ -31,8 +33,8 @@ export function moveStep(href: string, appOrigin: string): MoveStep {
     here.searchParams.delete(TICKET_PARAM);
     return { kind: 'arrive', ticket, clean: here.pathname + here.search + here.hash };
   }
-  // Another name of the same server (same scheme and port): the old address of this app.
-  if (here.protocol !== app.protocol || here.port !== app.port) return { kind: 'stay' };
+  // The old address of this app: an old name of the same server (same scheme and port).
+  if (here.protocol !== app.protocol || here.port !== app.port || !OLD_HOSTS.includes(here.hostname)) return { kind: 'stay' };
   return { kind: 'leave', target: app.origin + here.pathname + here.search + here.hash };
 }
 
