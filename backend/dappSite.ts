@@ -41,7 +41,11 @@ export interface DappSite {
   stop(): Promise<void>;
 }
 
-export async function startDappSite(port = 0): Promise<DappSite> {
+/**
+ * Starts the site on `port`: DAPP_SITE_PORT when set (`npm start` keeps one, since a build that
+ * is reused names the swap page's address), else any free port, also when that one is taken.
+ */
+export async function startDappSite(port = Number(process.env.DAPP_SITE_PORT ?? 0)): Promise<DappSite> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const cache = new Map<string, Buffer>();
   const big = bigScript();
@@ -68,7 +72,12 @@ export async function startDappSite(port = 0): Promise<DappSite> {
   }
   // A DApp whose address moves: the consented origin is where it lands.
   app.get('/moved', async (_req, reply) => reply.redirect(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/testdapp/`, 302));
-  await app.listen({ host: '127.0.0.1', port });
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (err) {
+    if (port === 0 || (err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  }
   const actual = (app.server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${actual}`,

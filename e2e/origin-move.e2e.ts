@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { request } from 'node:http';
 import { openDrawer } from './walletFlow';
+import { storeTwoWallets } from './walletHome';
 
 const PORT = process.env.APP_PORT ?? 5183;
 const OLD = `http://localhost:${PORT}`;
@@ -46,19 +47,7 @@ test('a page at the old address hands its wallets and preferences to the app ori
   test.setTimeout(120_000);
   // The old address holds two wallets, stored by the app's own store code as the app there did.
   await page.goto(`${OLD}/images/wallet_create_01.svg`);
-  await page.evaluate(async () => {
-    localStorage.setItem('orvo.pref.ZLanguage', JSON.stringify('en'));
-    localStorage.setItem('orvo.pref.CURRENT_WID', JSON.stringify('w1'));
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { DatabaseUtil } = (await load('/src/utils/DatabaseUtil.ts')) as typeof import('../src/utils/DatabaseUtil');
-    const { IdentityModel } = (await load('/src/model/IdentityModel.ts')) as typeof import('../src/model/IdentityModel');
-    for (const [wid, name] of [
-      ['w1', 'First'],
-      ['w2', 'Second'],
-    ])
-      await DatabaseUtil.insertIdentity(new IdentityModel({ wid, name, type: 0 }));
-    (await DatabaseUtil.database).close?.();
-  });
+  await storeTwoWallets(page);
   const before = await rawOrigin(page);
   expect(Object.keys(before as object).some((k) => k.startsWith('orvo-sqlite-mirror/'))).toBe(true);
 

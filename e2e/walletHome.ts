@@ -69,3 +69,22 @@ export async function openToken(page: Page, symbol: string): Promise<void> {
   await page.getByTestId('coin-list').getByTestId(`coin-${symbol}`).click();
   await expect(page.getByTestId('wallet-token-page')).toBeVisible();
 }
+
+/**
+ * Stores two wallets, "First" (w1, current) and "Second" (w2), and the language through the
+ * app's own store code, loaded from its dev server into the page's origin.
+ */
+export async function storeTwoWallets(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    localStorage.setItem('orvo.pref.ZLanguage', JSON.stringify('en'));
+    localStorage.setItem('orvo.pref.CURRENT_WID', JSON.stringify('w1'));
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { DatabaseUtil } = (await load('/src/utils/DatabaseUtil.ts')) as typeof import('../src/utils/DatabaseUtil');
+    const { IdentityModel } = (await load('/src/model/IdentityModel.ts')) as typeof import('../src/model/IdentityModel');
+    for (const [wid, name] of [
+      ['w1', 'First'],
+      ['w2', 'Second'],
+    ])
+      await DatabaseUtil.insertIdentity(new IdentityModel({ wid, name, type: 0 }));
+  });
+}
