@@ -99,3 +99,26 @@ test('a DApp with a script larger than 16 MiB starts, connects, has a message si
   expect(await provider.getBalance(to)).toBe(parseEther('0.02'));
   await closeBrowser();
 });
+
+test('the browser partitions the storage of a frame of another site, as Chrome ships it', async ({ browser }) => {
+  // Three sites answered here, never on the network: two pages that frame the same third one.
+  const context = await browser.newContext();
+  await context.route(/^http:\/\/(one|two|frame)\.test\//, (route) => {
+    const url = new URL(route.request().url());
+    const body = url.hostname === 'frame.test' ? '<title>frame</title>' : '<iframe id="f" src="http://frame.test/"></iframe>';
+    return route.fulfill({ status: 200, contentType: 'text/html', body });
+  });
+  const framed = async (top: string, script: string) => {
+    const p = await context.newPage();
+    await p.goto(top);
+    const frame = await (await p.waitForSelector('#f')).contentFrame();
+    await frame!.waitForLoadState();
+    const value = await frame!.evaluate(script);
+    await p.close();
+    return value;
+  };
+  expect(await framed('http://one.test/', "localStorage.setItem('k', 'one'), localStorage.getItem('k')")).toBe('one');
+  expect(await framed('http://two.test/', "localStorage.getItem('k')")).toBeNull();
+  expect(await framed('http://one.test/', "localStorage.getItem('k')")).toBe('one');
+  await context.close();
+});
