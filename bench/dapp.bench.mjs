@@ -23,11 +23,11 @@ const appPort = await freePort();
 const proxy = await startDappProxy({
   ...settingsFromEnv({}),
   port: await freePort(),
-  appOrigin: `http://localhost:${appPort}`,
+  appOrigin: `http://wallet.localhost:${appPort}`,
   allowHosts: [new URL(site.url).host],
 });
 const direct = `${site.url}/testdapp/`;
-const proxied = proxyUrlFor(direct, 'eth', { host: 'dapp.localhost', port: proxy.port });
+const proxied = proxyUrlFor(direct, 'eth', { host: settingsFromEnv({}).host, port: proxy.port });
 const env = { VITE_DAPP_PROXY_ORIGIN: proxy.url };
 const preview = await startPreview(buildForBench('dapp', env), appPort, env);
 
@@ -63,7 +63,8 @@ try {
   // The request to the dialog: the page's clock and the app's are one (time origin + now).
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
-  await page.goto(`${preview.url}/bench/dapp-dialog.html?url=${encodeURIComponent(direct)}`);
+  // The bench page under the app's own name: the DApp host lets only the app's origin frame it.
+  await page.goto(`http://wallet.localhost:${appPort}/bench/dapp-dialog.html?url=${encodeURIComponent(direct)}`);
   const frame = await (await page.waitForSelector('#dapp')).contentFrame();
   await frame.waitForFunction(() => 'testDapp' in window && document.readyState === 'complete');
   await frame.evaluate(() => window.ethereum.request({ method: 'eth_requestAccounts' }));
