@@ -5,6 +5,8 @@
 // page with a script larger than 16 MiB starts, connects, has a message signed and sends ETH.
 import { expect, test, type Page } from '@playwright/test';
 import { parseEther, verifyMessage } from 'ethers';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createFundedWallet, devnet, PASSWORD, randomEvmAddress } from './assetsFlow';
 import { dappFrame, openDappBySearch } from './dappFlow';
 import { resetBackend, typeOnKeypad } from './walletFlow';
@@ -121,4 +123,21 @@ test('the browser partitions the storage of a frame of another site, as Chrome s
   expect(await framed('http://two.test/', "localStorage.getItem('k')")).toBeNull();
   expect(await framed('http://one.test/', "localStorage.getItem('k')")).toBe('one');
   await context.close();
+});
+
+test("the app's server serves nothing of .data/ (the backend's state), under any spelling of the path", async () => {
+  const dir = join(process.cwd(), '.data');
+  mkdirSync(dir, { recursive: true });
+  const probe = join(dir, `probe-${process.pid}.txt`);
+  writeFileSync(probe, 'state of the backend');
+  try {
+    const server = `http://localhost:${process.env.APP_PORT ?? 5183}`;
+    const name = `probe-${process.pid}.txt`;
+    for (const path of [`/.data/${name}`, `/%2edata/${name}`, `/.data//${name}`, `/.data/${name}?raw`, `/@fs${probe}`]) {
+      const res = await fetch(server + path);
+      expect(await res.text(), path).not.toContain('state of the backend');
+    }
+  } finally {
+    rmSync(probe, { force: true });
+  }
 });
