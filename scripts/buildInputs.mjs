@@ -3,7 +3,7 @@
 // beside a build, so `npm start` builds once and serves that build until any of them changes.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 
@@ -38,7 +38,7 @@ function* files(path) {
 export function buildInputsHash(env, inputs = BUILD_INPUTS) {
   const hash = createHash('sha256');
   for (const input of inputs) {
-    for (const file of files(join(root, input))) {
+    for (const file of files(resolve(root, input))) {
       // Unit tests are no part of a build.
       if (/\.test\.tsx?$/.test(file)) continue;
       hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
