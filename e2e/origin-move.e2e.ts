@@ -45,6 +45,9 @@ function rawOrigin(page: Page): Promise<unknown> {
 
 test('a page at the old address hands its wallets and preferences to the app origin and goes there', async ({ page }) => {
   test.setTimeout(120_000);
+  // The app's new address was opened first: a start with no wallet, which gives way to the copy.
+  await page.goto(`${APP}/`);
+  await expect(page.getByTestId('card-create')).toBeVisible({ timeout: 20_000 });
   // The old address holds two wallets, stored by the app's own store code as the app there did.
   await page.goto(`${OLD}/images/wallet_create_01.svg`);
   await storeTwoWallets(page);
@@ -97,4 +100,18 @@ test('an empty old address goes to the app origin; the server takes copies only 
   expect((await asPage(`/__origin-move/${ticket}`, OLD)).status).toBe(403);
   expect(await asPage(`/__origin-move/${ticket}`, APP)).toEqual({ status: 200, text: '{"format":1}' });
   expect((await asPage(`/__origin-move/${ticket}`, APP)).status).toBe(404);
+});
+
+test('an app origin that holds a wallet keeps its own and drops the copy', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto(`${APP}/images/wallet_create_01.svg`);
+  await storeTwoWallets(page);
+  await page.goto(`${OLD}/images/wallet_create_01.svg`);
+  await storeTwoWallets(page);
+  await page.evaluate(() => localStorage.setItem('orvo.pref.ZLanguage', JSON.stringify('ja')));
+
+  await page.goto(`${OLD}/`);
+  await page.waitForURL(`${APP}/**`);
+  await expect(page.getByTestId('current-wallet-name')).toHaveText('First', { timeout: 20_000 });
+  expect(await page.evaluate(() => localStorage.getItem('orvo.pref.ZLanguage'))).toBe('"en"');
 });

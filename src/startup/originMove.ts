@@ -5,10 +5,12 @@
 //     the app's server (POST /__origin-move, taken only from another name of this same server);
 //  2. it goes to the app's origin with the one-time ticket the server gave it;
 //  3. the app's origin takes the copy (only its own origin may) and writes it in only when it
-//     holds nothing yet, then starts afresh on what it now holds.
+//     holds no wallet yet (what a first start there wrote without one gives way to the copy),
+//     then starts afresh on what it now holds.
 // The old origin keeps its copy: nothing is lost when a step fails, and a page that cannot move
 // its data runs where it is.
-import { dumpOrigin, holdsNothing, isOriginDump, loadOrigin } from '../platform/originMove';
+import { clearOrigin, dumpOrigin, holdsNothing, isOriginDump, loadOrigin } from '../platform/originMove';
+import { DatabaseUtil } from '../utils/DatabaseUtil';
 
 export const MOVE_PATH = '/__origin-move';
 export const TICKET_PARAM = 'origin-move';
@@ -63,14 +65,34 @@ async function leave(win: Window, target: string): Promise<boolean> {
   }
 }
 
+/**
+ * Makes this origin ready for a copy: true when it held nothing, or held no wallet (a first
+ * start that was opened here before the old address was: its preferences and empty store give
+ * way); false when it holds a wallet (or cannot tell), which it keeps.
+ */
+async function readyForCopy(storage: Storage): Promise<boolean> {
+  if (await holdsNothing(storage)) return true;
+  let wallets: number;
+  try {
+    wallets = (await DatabaseUtil.queryIdentityList()).length;
+  } catch {
+    return false;
+  } finally {
+    await DatabaseUtil.close();
+  }
+  if (wallets > 0) return false;
+  await clearOrigin(storage);
+  return true;
+}
+
 async function arrive(win: Window, ticket: string, clean: string): Promise<boolean> {
   try {
     const answer = await fetch(`${MOVE_PATH}/${encodeURIComponent(ticket)}`, { method: 'POST' });
     if (!answer.ok) throw new Error(`ticket refused (${answer.status})`);
     const dump: unknown = await answer.json();
     if (!isOriginDump(dump)) throw new Error('unreadable copy');
-    // An origin that already holds a wallet store or preferences keeps its own.
-    if (await holdsNothing(win.localStorage)) await loadOrigin(dump, win.localStorage);
+    // An origin that already holds a wallet keeps its own.
+    if (await readyForCopy(win.localStorage)) await loadOrigin(dump, win.localStorage);
   } catch (err) {
     console.log('stored data not taken over: ' + (err instanceof Error ? err.name + ' ' + err.message : 'error'));
   }

@@ -1,5 +1,5 @@
 // Reads everything this origin keeps of the app (every IndexedDB database, raw record by raw
-// record, and localStorage) and writes such a copy into an origin that holds nothing. Nothing
+// record, and localStorage) and writes such a copy into an origin that holds no record. Nothing
 // is re-derived or re-encoded: the store's chunks and the preferences arrive as they were.
 import { decodeValue, encodeValue, type DatabaseDump, type OriginDump, type StoreDump } from './codec';
 
@@ -22,6 +22,29 @@ function finished(tx: IDBTransaction): Promise<void> {
 
 async function databaseNames(): Promise<string[]> {
   return (await indexedDB.databases()).map((d) => d.name).filter((n): n is string => typeof n === 'string');
+}
+
+async function emptyDatabase(name: string): Promise<void> {
+  const db = await done(indexedDB.open(name));
+  try {
+    const names = Array.from(db.objectStoreNames);
+    if (names.length === 0) return;
+    const tx = db.transaction(names, 'readwrite', { durability: 'strict' });
+    const emptied = finished(tx);
+    for (const n of names) tx.objectStore(n).clear();
+    await emptied;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Takes away every record this origin keeps. The databases stay, emptied: a store module of
+ * this page may still hold a connection, which a deletion would wait for.
+ */
+export async function clearOrigin(storage: Storage = localStorage): Promise<void> {
+  for (const name of await databaseNames()) await emptyDatabase(name);
+  storage.clear();
 }
 
 /** Whether this origin keeps nothing of the app (no database, no preference). */
@@ -119,7 +142,7 @@ async function loadDatabase(dump: DatabaseDump, stores: DecodedStore[]): Promise
 /**
  * Writes a copy made by dumpOrigin into this origin, which must hold nothing (checked by the
  * caller). Every value is decoded before anything is written; when a write fails, what was
- * written is taken away again, so the origin holds the whole copy or nothing.
+ * written is taken away again, so the origin holds the whole copy or no record.
  */
 export async function loadOrigin(dump: OriginDump, storage: Storage = localStorage): Promise<void> {
   const decoded = dump.databases.map((db) => ({ db, stores: decodeStores(db) }));
@@ -127,8 +150,7 @@ export async function loadOrigin(dump: OriginDump, storage: Storage = localStora
     for (const { db, stores } of decoded) await loadDatabase(db, stores);
     for (const [key, value] of dump.localStorage) storage.setItem(key, value);
   } catch (err) {
-    storage.clear();
-    for (const { db } of decoded) await done(indexedDB.deleteDatabase(db.name)).catch(() => undefined);
+    await clearOrigin(storage).catch(() => undefined);
     throw err;
   }
 }
