@@ -1,8 +1,12 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error -- plain JavaScript helper shared with the start scripts
 import { findChromium } from './scripts/procs.mjs';
+// @ts-expect-error -- plain JavaScript helper shared with the benches
+import { asShippedLaunchOptions } from './scripts/chromiumFlags.mjs';
 
 const port = Number(process.env.APP_PORT ?? 5183);
+// The app's own origin (scripts/serve.mjs); the browser resolves every *.localhost name to loopback.
+const appOrigin = `http://wallet.localhost:${port}`;
 const executablePath = (findChromium as () => string | undefined)();
 const asRoot = process.getuid?.() === 0;
 
@@ -17,21 +21,19 @@ export default defineConfig({
   timeout: 90_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${port}`,
+    baseURL: appOrigin,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 1,
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(asRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    // Storage partitioning on, as Chrome ships it (Playwright's launcher turns it off).
+    launchOptions: (asShippedLaunchOptions as (path: string | undefined, args: string[]) => object)(executablePath, [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ]),
   },
   // PW_EXTERNAL_SERVER: test against servers already started with `node scripts/serve.mjs --test`.
   webServer: process.env.PW_EXTERNAL_SERVER

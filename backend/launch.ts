@@ -47,7 +47,7 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-export const DEFAULT_APP_ORIGINS = ['http://localhost:5173', 'http://localhost:5183'];
+export const DEFAULT_APP_ORIGINS = ['http://wallet.localhost:5173', 'http://wallet.localhost:5183'];
 
 async function snapshotAll(nets: Map<EvmCode, Devnet>): Promise<Map<EvmCode, string>> {
   const ids = new Map<EvmCode, string>();

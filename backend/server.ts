@@ -100,7 +100,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
-      const local = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
+      const local = /^http:\/\/(wallet\.localhost|localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
       cb(null, allowed.has(origin) || (opts.test && local));
     },
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -69,7 +69,7 @@ const host = startChild(process.execPath, ['--import', 'tsx', 'dapp-proxy/cli.ts
   env: {
     ...process.env,
     DAPP_PROXY_PORT: String(await freePort()),
-    DAPP_PROXY_APP_ORIGIN: `http://localhost:${appPort}`,
+    DAPP_PROXY_APP_ORIGIN: `http://wallet.localhost:${appPort}`,
     DAPP_PROXY_ALLOW_HOSTS: [new URL(site.url).host, new URL(scripts.url).host].join(','),
   },
 });
@@ -140,7 +140,8 @@ try {
   // The request to the dialog: the page's clock and the app's are one (time origin + now).
   const dialogContext = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await dialogContext.newPage();
-  await page.goto(`${preview.url}/bench/dapp-dialog.html?url=${encodeURIComponent(direct)}`);
+  // The bench page under the app's own name: the DApp host lets only the app's origin frame it.
+  await page.goto(`http://wallet.localhost:${appPort}/bench/dapp-dialog.html?url=${encodeURIComponent(direct)}`);
   const frame = await (await page.waitForSelector('#dapp')).contentFrame();
   await frame.waitForFunction(() => 'testDapp' in window && document.readyState === 'complete');
   await frame.evaluate(() => window.ethereum.request({ method: 'eth_requestAccounts' }));

@@ -28,9 +28,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ProxySett
       .map((s) => s.trim().toLowerCase())
       .filter(Boolean);
   return {
-    host: env.DAPP_PROXY_HOST ?? 'dapp.localhost',
+    host: env.DAPP_PROXY_HOST ?? 'wallet.localhost',
     port: Number(env.DAPP_PROXY_PORT ?? DEFAULT_PROXY_PORT),
-    appOrigin: env.DAPP_PROXY_APP_ORIGIN ?? `http://localhost:${env.APP_PORT ?? 5173}`,
+    appOrigin: env.DAPP_PROXY_APP_ORIGIN ?? `http://wallet.localhost:${env.APP_PORT ?? 5173}`,
     userAgent: env.DAPP_PROXY_USER_AGENT ?? DEFAULT_USER_AGENT,
     allowHosts: list(env.DAPP_PROXY_ALLOW_HOSTS),
     maxBytes: Number(env.DAPP_PROXY_MAX_BYTES ?? 16 * 1024 * 1024),

@@ -5,7 +5,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { DEFAULT_USER_AGENT } from '../dapp-proxy/settings';
 import './testDappTypes';
 
-const APP_ORIGIN = `http://localhost:${process.env.APP_PORT ?? 5183}`;
+const APP_ORIGIN = `http://wallet.localhost:${process.env.APP_PORT ?? 5183}`;
 const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const API_KEY = '3f2b6c1e-8d4a-4f7b-9c2e-1a5d7e9b0c34';
 

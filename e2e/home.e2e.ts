@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openDrawer } from './walletFlow';
+import { storeTwoWallets } from './walletHome';
 
 const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8797}`;
 
@@ -15,19 +16,7 @@ async function control(name: string, body: unknown = {}): Promise<void> {
 /** Two stored wallets, the first current, then a fresh start of the app. */
 async function openHomeWithWallets(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate(async () => {
-    localStorage.setItem('orvo.pref.ZLanguage', JSON.stringify('en'));
-    localStorage.setItem('orvo.pref.CURRENT_WID', JSON.stringify('w1'));
-    // Modules of the running app, loaded from its dev server.
-    const load = (path: string) => import(/* @vite-ignore */ path);
-    const { DatabaseUtil } = (await load('/src/utils/DatabaseUtil.ts')) as typeof import('../src/utils/DatabaseUtil');
-    const { IdentityModel } = (await load('/src/model/IdentityModel.ts')) as typeof import('../src/model/IdentityModel');
-    for (const [wid, name] of [
-      ['w1', 'First'],
-      ['w2', 'Second'],
-    ])
-      await DatabaseUtil.insertIdentity(new IdentityModel({ wid, name, type: 0 }));
-  });
+  await storeTwoWallets(page);
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
   // The tab shell, and its back-key rule, arrive a frame after the page itself.

@@ -2,57 +2,22 @@
 // its own (started here and stopped by PID), with the service worker registered. Once the app
 // has loaded, its code must keep working with the network and the app's server gone.
 import { expect, test } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { startOwnServer, type OwnServer } from './ownServer';
 import { acceptAgreement, answerQuiz, fillNewWallet, readMnemonic, tickChains, waitForStartPage } from './walletFlow';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-let served: ChildProcess | undefined;
+let served: OwnServer | undefined;
 let appUrl = '';
 
 function stopServed(): Promise<void> {
-  const child = served;
+  const own = served;
   served = undefined;
-  if (!child || child.exitCode !== null || !child.pid) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    process.kill(child.pid!, 'SIGTERM');
-  });
+  return own ? own.stop() : Promise.resolve();
 }
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  const appPort = await freePort();
-  // A backend and DApp host of their own on free ports, beside the ones the other tests use.
-  served = spawn(process.execPath, ['scripts/serve.mjs', '--test', '--preview'], {
-    env: { ...process.env, APP_PORT: String(appPort), BACKEND_PORT: '0', DAPP_PROXY_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  served.stdout!.on('data', (d: Buffer) => (log += d.toString()));
-  served.stderr!.on('data', (d: Buffer) => (log += d.toString()));
-  appUrl = `http://localhost:${appPort}/`;
-  const deadline = Date.now() + 200_000;
-  for (;;) {
-    if (served.exitCode !== null) throw new Error(`preview server ended: ${log}`);
-    try {
-      if ((await fetch(appUrl)).ok && log.includes('backend ready')) break;
-    } catch {
-      /* not listening yet */
-    }
-    if (Date.now() > deadline) throw new Error(`preview server did not start: ${log}`);
-    await new Promise((r) => setTimeout(r, 500));
-  }
+  served = await startOwnServer(['--preview']);
+  appUrl = served.appUrl;
 });
 
 test.afterAll(async () => {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 // The servers' page policies as the browser enforces them: a site of another origin that frames
 // the app or the backend's pages gets nothing; the core page and the app run no injected
 // inline script; the app itself still frames its core and the backend's pages.
-const APP = `http://localhost:${process.env.APP_PORT ?? 5183}`;
+const APP = `http://wallet.localhost:${process.env.APP_PORT ?? 5183}`;
 const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8797}`;
 
 let stranger: Server;

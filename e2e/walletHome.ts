@@ -1,8 +1,9 @@
 // A new user's funded wallet and the wallet home's ways in, shared by the home tests and the
 // screenshot run.
 import { expect, type Page } from '@playwright/test';
-import { HDNodeWallet, JsonRpcProvider, Network } from 'ethers';
+import { HDNodeWallet, type JsonRpcProvider } from 'ethers';
 import { BACKEND, acceptAgreement, answerQuiz, fillNewWallet, readMnemonic, tickChains, typeOnKeypad, waitForStartPage } from './walletFlow';
+import { devnet as nodeOf } from './assetsFlow';
 
 export const PASSWORD = '123456';
 
@@ -15,9 +16,12 @@ export async function control(name: string, body: unknown = {}): Promise<void> {
   expect((await res.json()).code).toBe(0);
 }
 
-/** Creates a wallet on ORVO and the given chains as a new user does; the backend funds it. */
-export async function createWallet(page: Page, name: string, chains: string[]): Promise<{ words: string[]; address: string }> {
-  await page.goto('/');
+/**
+ * Creates a wallet on ORVO and the given chains as a new user does; the backend funds it. On a
+ * fresh app at `appUrl`: the shared test server's unless told.
+ */
+export async function createWallet(page: Page, name: string, chains: string[], appUrl = '/'): Promise<{ words: string[]; address: string }> {
+  await page.goto(appUrl);
   await waitForStartPage(page);
   await page.getByTestId('card-create').click();
   await acceptAgreement(page);
@@ -32,14 +36,17 @@ export async function createWallet(page: Page, name: string, chains: string[]): 
   return { words, address: HDNodeWallet.fromPhrase(words.join(' ')).address };
 }
 
-/** A provider on the devnet the app was pointed at for this chain. */
+/** A provider on the devnet behind the RPC the app was pointed at for this chain. */
 export async function devnet(page: Page, code: 'ORVO' | 'ETH' | 'BNB' | 'MATIC', chainId: number): Promise<JsonRpcProvider> {
   const url = await page.evaluate(async (slot) => {
     const { Global } = (await ((path: string) => import(/* @vite-ignore */ path))('/src/common/Global.ts')) as typeof import('../src/common/Global');
     return Global.E_RPC[slot]?.url ?? '';
   }, code);
-  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-  return new JsonRpcProvider(url, new Network(code.toLowerCase(), chainId), { staticNetwork: true, cacheTimeout: -1 });
+  // The app (and every DApp) gets the backend's read-only relay; the test reads the node behind it.
+  expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/dapp/rpc/${code}$`));
+  const { provider } = await nodeOf(code);
+  expect((await provider.getNetwork()).chainId).toBe(BigInt(chainId));
+  return provider;
 }
 
 /** Picks a chain through the chip. */
@@ -65,4 +72,23 @@ export async function addToken(page: Page, chain: string, symbol: string): Promi
 export async function openToken(page: Page, symbol: string): Promise<void> {
   await page.getByTestId('coin-list').getByTestId(`coin-${symbol}`).click();
   await expect(page.getByTestId('wallet-token-page')).toBeVisible();
+}
+
+/**
+ * Stores two wallets, "First" (w1, current) and "Second" (w2), and the language through the
+ * app's own store code, loaded from its dev server into the page's origin.
+ */
+export async function storeTwoWallets(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    localStorage.setItem('orvo.pref.ZLanguage', JSON.stringify('en'));
+    localStorage.setItem('orvo.pref.CURRENT_WID', JSON.stringify('w1'));
+    const load = (path: string) => import(/* @vite-ignore */ path);
+    const { DatabaseUtil } = (await load('/src/utils/DatabaseUtil.ts')) as typeof import('../src/utils/DatabaseUtil');
+    const { IdentityModel } = (await load('/src/model/IdentityModel.ts')) as typeof import('../src/model/IdentityModel');
+    for (const [wid, name] of [
+      ['w1', 'First'],
+      ['w2', 'Second'],
+    ])
+      await DatabaseUtil.insertIdentity(new IdentityModel({ wid, name, type: 0 }));
+  });
 }

@@ -134,9 +134,11 @@ export function judge(title, rows) {
 
 export async function launchChromium() {
   const { chromium } = await import('playwright-core');
+  const { asShippedLaunchOptions } = await import('./chromiumFlags.mjs');
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args });
+  // Storage partitioning on, as Chrome ships it (Playwright's launcher turns it off).
+  return chromium.launch(asShippedLaunchOptions(findChromium() ?? '/usr/bin/chromium', args));
 }
 
 export function printFigures(rows) {

@@ -147,11 +147,13 @@ function pathBelowBase(url: string | undefined, base: string): string {
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
-function headerMiddleware(config: ResolvedConfig, preview: boolean): Middleware {
+function headerMiddleware(config: ResolvedConfig, preview: boolean, appOrigin: string | undefined): Middleware {
   const hosts = hostsFromEnv(config.env as Record<string, string | undefined>);
   const hmr = config.server.hmr;
   const hmrOptions = typeof hmr === 'object' ? hmr : {};
-  const host = typeof config.server.host === 'string' ? config.server.host : 'localhost';
+  // The page opens the socket under the name it was loaded from: the app's own host.
+  const appHost = originOf(appOrigin) ? new URL(appOrigin!).hostname : null;
+  const host = appHost ?? (typeof config.server.host === 'string' ? config.server.host : 'localhost');
   const socketPort = hmrOptions.clientPort ?? hmrOptions.port ?? config.server.port;
   const base: PolicyOptions = {
     hosts,
@@ -184,7 +186,7 @@ function headerMiddleware(config: ResolvedConfig, preview: boolean): Middleware 
 }
 
 /** Sends each page's policy from the development server and from `vite preview`. */
-export function pageHeaders(): Plugin {
+export function pageHeaders(opts: { appOrigin?: string } = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'orvo-page-headers',
@@ -192,10 +194,10 @@ export function pageHeaders(): Plugin {
       config = resolved;
     },
     configureServer(server) {
-      server.middlewares.use(headerMiddleware(config, false));
+      server.middlewares.use(headerMiddleware(config, false, opts.appOrigin));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(headerMiddleware(config, true));
+      server.middlewares.use(headerMiddleware(config, true, opts.appOrigin));
     },
   };
 }

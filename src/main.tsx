@@ -8,6 +8,7 @@ import { AlertUtil } from './utils/AlertUtil';
 import { installAlertViews } from './widget/installAlertViews';
 import { OrvoApp } from './OrvoApp';
 import { registerOfflineWorker } from './startup/offlineWorker';
+import { moveToAppOrigin } from './startup/originMove';
 
 function runOrvoApp(): void {
   void globalInit(() => {
@@ -17,6 +18,8 @@ function runOrvoApp(): void {
 }
 
 async function main(): Promise<void> {
+  // Before anything opens the store or reads a preference: the page may be on the app's old address.
+  if (await moveToAppOrigin(window, Settings.APP_ORIGIN)) return;
   installGuard(window);
   installAlertViews();
   registerOfflineWorker(navigator, import.meta.env.BASE_URL, import.meta.env.PROD);

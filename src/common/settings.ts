@@ -62,8 +62,16 @@ export const Settings = {
   MATIC_RPC_URL: read('MATIC_RPC_URL', 'https://polygon-mainnet.node-host.example/v3/'),
   /** Recipient of the sample token call data a fee request carries (EVM); never sent to. */
   ESTIMATE_RECIPIENT: read('ESTIMATE_RECIPIENT', '0x5d25353b4c27887d5342cB47b1349FB78497fA5b'),
-  /** The DApp host: the proxy that frames DApp pages, on a site of its own. */
-  DAPP_PROXY_ORIGIN: read('DAPP_PROXY_ORIGIN', 'http://dapp.localhost:8836'),
+  /**
+   * The app's own origin. A page of the same server under another name (the address the app had
+   * before, http://localhost:PORT) hands its stored data over to it and moves there.
+   */
+  APP_ORIGIN: read('APP_ORIGIN', ''),
+  /**
+   * The DApp host: the proxy that frames DApp pages, on subdomains of the app's own site (a frame
+   * of another site gets no storage in a browser that partitions it), each its own origin.
+   */
+  DAPP_PROXY_ORIGIN: read('DAPP_PROXY_ORIGIN', 'http://wallet.localhost:8836'),
   /** The swap service's page, opened in DApp mode. */
   SWAP_PAGE_URL: read('SWAP_PAGE_URL', 'https://swap.zelta.example/swap/'),
   /** The swap service's icon, shown for it as a DApp. */

@@ -4,17 +4,21 @@
 // upstream site sent it:
 //   http://<base32 of the upstream origin, in labels>.<mode>.<proxy host>:<port><path>
 // The mode label picks what the proxy injects: the providers of one chain, or nothing.
+// The proxy host is the app's own host (wallet.localhost), on the proxy's port: every DApp
+// origin is then on the app's site, so a browser that partitions the storage of frames of other
+// sites still gives a DApp frame its own localStorage, IndexedDB and cookies, while the origin
+// (host and port) still separates each DApp from the app and from every other DApp.
 
 export const DAPP_MODES = ['eth', 'bnb', 'matic', 'orvo', 'trx', 'plain'] as const;
 export type DappMode = (typeof DAPP_MODES)[number];
 
 export interface ProxyBase {
-  /** e.g. "dapp.localhost" (Chromium resolves every *.localhost name to loopback). */
+  /** e.g. "wallet.localhost" (Chromium resolves every *.localhost name to loopback). */
   host: string;
   port: number;
 }
 
-/** The proxy's base from its origin setting ("http://dapp.localhost:8836"); null when unusable. */
+/** The proxy's base from its origin setting ("http://wallet.localhost:8836"); null when unusable. */
 export function proxyBaseOf(origin: string): ProxyBase | null {
   try {
     const url = new URL(origin);
@@ -107,7 +111,7 @@ export interface ProxyTarget {
   mode: DappMode;
 }
 
-/** Reads a Host header ("labels.mode.dapp.localhost:8836") back into its upstream origin. */
+/** Reads a Host header ("labels.mode.wallet.localhost:8836") back into its upstream origin. */
 export function parseProxyHost(hostHeader: string, base: ProxyBase): ProxyTarget | null {
   const suffix = `.${base.host}:${base.port}`;
   const host = hostHeader.toLowerCase();
