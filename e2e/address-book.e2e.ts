@@ -3,7 +3,7 @@ import { expectWarning } from './walletFlow';
 import { openNamedPage, openedSoFar } from './namedPages';
 import { LOOKS, screenShooter } from './screens';
 
-const ALICE = '0x5d25353b4C27887d5342cB47b1349FB78497fA5b';
+const ALICE = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
 const BOB = '0x1111111111111111111111111111111111111111';
 const CAROL = '0x2222222222222222222222222222222222222222';
 
