@@ -52,9 +52,10 @@ describe('the four tables', () => {
         'common_later',
         'common_wallet_open_elsewhere',
         'qor_no_contract',
+        'common_scan_light',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(197);
+    expect(EN_KEYS).toHaveLength(198);
   });
 
   it('translate the texts that are not names (a sample)', () => {
