@@ -119,6 +119,17 @@ test('an address with a wrong checksum or a 0X prefix is refused before any requ
   expect(await stored(page)).toEqual({ addressList: [{ name: 'Bob', address: ALICE }] });
 });
 
+test('back while a warning bar shows leaves the add page in one press', async ({ page }) => {
+  await openNamedPage(page, 'SetAddressPage');
+  await page.getByTestId('address-add').click();
+  await page.getByTestId('address-save').click();
+  await expectWarning(page, 'Please enter the wallet name');
+  await page.goBack();
+  await expect(page.getByTestId('set-address-add-page')).toHaveCount(0);
+  await expect(page.getByTestId('warn-bar')).toHaveCount(0);
+  await expect(page.getByTestId('set-address-page')).toBeVisible();
+});
+
 test('the picker shows an entry added through its + at once and closes with the address tapped, over a bar', async ({ page }) => {
   await withBook(page, [{ name: 'Alice', address: ALICE }]);
   await openNamedPage(page, 'WalletAddressPage');
