@@ -1,6 +1,7 @@
 // Private keys and addresses of both chain families. TRON addresses are worked out here with
 // the same curve and hashes as EVM ones, so deriving them never loads the TRON library.
-import { SigningKey, computeAddress, decodeBase58, encodeBase58, getAddress, isAddress, sha256, toBeArray, concat, getBytes } from 'ethers';
+import { SigningKey, computeAddress, decodeBase58, encodeBase58, getAddress, sha256, toBeArray, concat, getBytes } from 'ethers';
+import { isEvmAddress } from '../shared/evmAddress';
 import { Errors, fail } from './errors';
 
 const KEY_HEX = /^(?:0x)?([0-9a-fA-F]{64})$/;
@@ -50,9 +51,7 @@ export function isTronAddress(address: unknown): boolean {
 }
 
 /** "0x" + 40 hex in one case or with a right checksum; bare hex and ICAP forms are not taken. */
-export function isEvmAddress(address: unknown): boolean {
-  return typeof address === 'string' && /^0x[0-9a-fA-F]{40}$/.test(address) && isAddress(address);
-}
+export { isEvmAddress };
 
 export function checkedEvmAddress(address: unknown): string {
   if (!isEvmAddress(address)) fail(Errors.invalidAddress);

@@ -3,7 +3,7 @@ import { expectWarning } from './walletFlow';
 import { openNamedPage, openedSoFar } from './namedPages';
 import { LOOKS, screenShooter } from './screens';
 
-const ALICE = '0x5d25353b4C27887d5342cB47b1349FB78497fA5b';
+const ALICE = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
 const BOB = '0x1111111111111111111111111111111111111111';
 const CAROL = '0x2222222222222222222222222222222222222222';
 
@@ -76,6 +76,58 @@ test('entries are added, refused, edited and deleted, and the book outlives a re
   await page.getByTestId('address-delete').click();
   await expect(page.getByTestId('set-address-page').getByTestId('status-2')).toBeVisible();
   expect(await stored(page)).toEqual({ addressList: [] });
+});
+
+test('an address with a wrong checksum or a 0X prefix is refused before any request; of two entries with one address, an edit or a delete touches only the one tapped', async ({
+  page,
+}) => {
+  await withBook(page, [
+    { name: 'Alice', address: ALICE.toLowerCase() },
+    { name: 'Alice too', address: ALICE },
+  ]);
+  await openNamedPage(page, 'SetAddressPage');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    // The app's own polls of the backend's version aside.
+    if (!r.url().startsWith(new URL(page.url()).origin) && !r.url().endsWith('/config/version')) asked.push(r.url());
+  });
+  await page.getByTestId('address-add').click();
+  const form = page.getByTestId('set-address-add-page');
+  await form.getByTestId('address-name').pressSequentially('Carol');
+  for (const wrong of [ALICE.replace('2CB', '2cB'), '0X' + ALICE.slice(2)]) {
+    await form.getByTestId('address-address').fill('');
+    await form.getByTestId('address-address').pressSequentially(wrong);
+    await form.getByTestId('address-save').click();
+    await expectWarning(page, 'Please enter the correct wallet address');
+    await expect(form).toBeVisible();
+  }
+  expect(asked).toEqual([]);
+  await form.getByTestId('appbar-back').click();
+  await expect(form).toHaveCount(0);
+
+  await rows(page).nth(1).click();
+  await expect(page.getByTestId('address-name')).toHaveValue('Alice too');
+  await page.getByTestId('address-name').fill('');
+  await page.getByTestId('address-name').pressSequentially('Bob');
+  await page.getByTestId('address-save').click();
+  await expect(form).toHaveCount(0);
+  await expect(rows(page).getByTestId('address-row-name')).toHaveText(['Alice', 'Bob']);
+  await rows(page).first().click();
+  await page.getByTestId('address-delete').click();
+  await expect(form).toHaveCount(0);
+  await expect(rows(page).getByTestId('address-row-name')).toHaveText(['Bob']);
+  expect(await stored(page)).toEqual({ addressList: [{ name: 'Bob', address: ALICE }] });
+});
+
+test('back while a warning bar shows leaves the add page in one press', async ({ page }) => {
+  await openNamedPage(page, 'SetAddressPage');
+  await page.getByTestId('address-add').click();
+  await page.getByTestId('address-save').click();
+  await expectWarning(page, 'Please enter the wallet name');
+  await page.goBack();
+  await expect(page.getByTestId('set-address-add-page')).toHaveCount(0);
+  await expect(page.getByTestId('warn-bar')).toHaveCount(0);
+  await expect(page.getByTestId('set-address-page')).toBeVisible();
 });
 
 test('the picker shows an entry added through its + at once and closes with the address tapped, over a bar', async ({ page }) => {

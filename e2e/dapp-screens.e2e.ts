@@ -45,7 +45,7 @@ for (const { lang, scheme } of LOOKS) {
     void frame.evaluate(() =>
       window.testDapp.raw('eth_sendTransaction', [
         {
-          to: '0x5D25353b4c27887d5342cB47b1349FB78497fA5b',
+          to: '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B',
           value: '0x2386f26fc10000',
           data: '0x095ea7b3' + '0'.repeat(24) + '5d25353b4c27887d5342cb47b1349fb78497fa5b' + 'f'.repeat(64),
         },

@@ -26,6 +26,16 @@ test('a double tap on the agreement confirm opens only the new-wallet page; back
   await expect(page.locator('.nav-route')).toHaveCount(1);
 });
 
+test('back while a warning bar shows closes the agreement dialog in one press', async ({ page }) => {
+  await page.getByTestId('card-create').click();
+  await page.getByTestId('agreement-confirm').click();
+  await expect(page.getByTestId('warn-bar')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('warn-bar')).toHaveCount(0);
+  await expect(page.getByTestId('wallet-create-page')).toBeVisible();
+});
+
 test('the chain page shows the loading state, not "no data", until the list arrives', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));

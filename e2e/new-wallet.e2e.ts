@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HDNodeWallet } from 'ethers';
+import { createFundedWallet, PASSWORD } from './assetsFlow';
 import {
   acceptAgreement,
   answerQuiz,
@@ -108,4 +109,21 @@ test('a new user creates a first wallet, keeps it after a reload, and a second o
   await wallets.filter({ hasText: 'First wallet' }).getByRole('button').first().click();
   await openDrawer(page);
   await expect(wallets.filter({ hasText: 'First wallet' })).toHaveAttribute('data-current', 'true');
+});
+
+test('a double tap on "Create" for a second wallet opens the keypad without typing a digit on it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await resetBackend();
+  await createFundedWallet(page, []);
+  await openDrawer(page);
+  await page.getByTestId('drawer-add').click();
+  await waitForStartPage(page);
+  await page.getByTestId('card-create').click();
+  await fillNewWallet(page, 'Second wallet');
+  // The keypad opens under the finger; the second tap of the double tap lands on one of its keys.
+  await page.getByTestId('wallet-create-btn').dblclick();
+  await expect(page.getByTestId('password-dialog')).toBeVisible();
+  await expect(page.getByTestId('password-dots')).toHaveAttribute('data-count', '0');
+  await typeOnKeypad(page, PASSWORD);
+  await tickChains(page, []);
 });

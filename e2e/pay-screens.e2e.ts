@@ -63,3 +63,20 @@ for (const { lang, scheme } of LOOKS) {
     await shot('12-payer-refused');
   });
 }
+
+for (const lang of ['en', 'ja']) {
+  test(`the pay tab's main button stands clear of the tab bar at phone size without a scroll, ${lang}`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await resetBackend();
+    const shooter = screenShooter('pay', lang, 'light');
+    const shot = (name: string) => shooter(page, name);
+    await page.goto('/images/wallet_create_01.svg');
+    await seedPreference(page, 'ZLanguage', lang);
+    await createFundedWallet(page, []);
+    await openPayTab(page);
+    const [box, bar] = [await page.getByTestId('pay-click').boundingBox(), await page.locator('.contain-bar').boundingBox()];
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+    expect(await page.getByTestId('tab-pay').evaluate((el) => el.closest('.contain-slot')!.scrollTop)).toBe(0);
+    await shot('13-pay-button-clear');
+  });
+}

@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { fakeCamera } from './fakeCamera';
 import { openNamedPage, openedSoFar } from './namedPages';
 import { LOOKS, screenShooter } from './screens';
+import { textOf } from './walletFlow';
 
 test.use(fakeCamera(null));
 
@@ -11,7 +12,8 @@ test('the scanner left by its close button gives no result and no callback; a to
   await openNamedPage(page, 'CommonScanPage', {}, { onResult: true });
   await expect(scanner(page)).toHaveAttribute('data-look', 'scanner', { timeout: 15_000 });
   await expect.poll(() => page.getByTestId('scan-video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
-  const torch = page.getByTestId('scan-torch');
+  const torch = page.getByRole('button', { name: 'Flashlight', exact: true });
+  await expect(torch).toHaveAttribute('data-testid', 'scan-torch');
   await expect(torch).toHaveAttribute('data-supported', 'false');
   await torch.click();
   await expect(scanner(page)).toHaveAttribute('data-look', 'scanner');
@@ -27,6 +29,7 @@ for (const { lang, scheme: theme } of LOOKS) {
     await openNamedPage(page, 'CommonScanPage', {}, { lang, theme });
     await expect(scanner(page)).toHaveAttribute('data-look', 'scanner', { timeout: 15_000 });
     await expect(page.getByText(lang === 'en' ? 'Scan QR Code' : '扫描二维码')).toBeVisible();
+    await expect(page.getByRole('button', { name: await textOf(page, 'common_scan_light'), exact: true })).toBeVisible();
     await shot(page, 'scan');
   });
 }

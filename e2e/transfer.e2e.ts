@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Contract, parseEther, parseUnits } from 'ethers';
-import { createFundedWallet, devnet, openTransfer, randomEvmAddress, randomTronAddress, sendFromTransferPage, tronBalance } from './assetsFlow';
-import { expectWarning, resetBackend } from './walletFlow';
+import {
+  confirmAndSend,
+  createFundedWallet,
+  devnet,
+  openTransfer,
+  randomEvmAddress,
+  randomTronAddress,
+  sendFromTransferPage,
+  tronBalance,
+} from './assetsFlow';
+import { BACKEND, expectWarning, resetBackend } from './walletFlow';
 
 const ERC20 = ['function balanceOf(address) view returns (uint256)'];
 const TRX_FEE_SUN = 1_000_000n;
@@ -86,4 +95,63 @@ test('an amount finer than the coin is refused saying so, and nothing is sent', 
   await expectWarning(page, 'The amount has more decimal places than this coin allows');
   await expect(page.getByTestId('transfer-dialog-confirm')).toHaveCount(0);
   expect(sends).toEqual([]);
+});
+
+// A checksummed address and the same with the case of one letter flipped.
+const CHECKSUMMED = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
+const WRONG_CHECKSUM = '0x5D25353b4c27887d5342cB47b1349FB78497Fa5B';
+
+test('an address typed with a blank into the address book and picked as the recipient is the address paid on chain', async () => {
+  const { provider } = await devnet('ETH');
+  const to = randomEvmAddress();
+  await openTransfer(page, 'ETH', 'ETH');
+  const transfer = page.getByTestId('wallet-token-transfer-page');
+  await transfer.getByTestId('transfer-address-book').click();
+  await page.getByTestId('wallet-address-page').getByTestId('address-add').click();
+  const form = page.getByTestId('set-address-add-page');
+  await form.getByTestId('address-name').pressSequentially('Dana');
+  // A blank slipped in while typing; the field drops it and keeps the rest in order.
+  await form.getByTestId('address-address').pressSequentially(`${to.slice(0, 10)} ${to.slice(10)}`);
+  await expect(form.getByTestId('address-address')).toHaveValue(to);
+  await form.getByTestId('address-save').click();
+  await page.getByTestId('wallet-address-page').getByTestId('address-row').filter({ hasText: 'Dana' }).click();
+  await expect(transfer.getByTestId('transfer-recipient')).toHaveValue(to.toLowerCase());
+  await transfer.getByTestId('transfer-amount').pressSequentially('0.001');
+  await expect(transfer.getByTestId('transfer-fee-value')).not.toHaveText(/^0\.0 /);
+  await transfer.getByTestId('transfer-button').click();
+  const answer = await confirmAndSend(page);
+  expect(answer.code).toBe(0);
+  const sent = await provider.getTransaction(answer.hash);
+  expect(sent?.to).toBe(to);
+  expect(await provider.getBalance(to)).toBe(parseEther('0.001'));
+});
+
+test('a mixed-case recipient with a wrong checksum is refused before any request; all lower and all upper are not', async () => {
+  await openTransfer(page, 'ETH', 'ETH');
+  const transfer = page.getByTestId('wallet-token-transfer-page');
+  await expect(transfer.getByTestId('transfer-fee-value')).not.toHaveText(/^0\.0 /);
+  const to = CHECKSUMMED;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(BACKEND)) asked.push(r.url());
+  });
+  for (const typed of [WRONG_CHECKSUM, '0X' + to.slice(2)]) {
+    await transfer.getByTestId('transfer-recipient').fill('');
+    await transfer.getByTestId('transfer-recipient').pressSequentially(typed);
+    await transfer.getByTestId('transfer-amount').fill('');
+    await transfer.getByTestId('transfer-amount').pressSequentially('0.001');
+    await transfer.getByTestId('transfer-button').click();
+    await expectWarning(page, 'Input the address of receiver');
+    await expect(page.getByTestId('transfer-dialog')).toHaveCount(0);
+  }
+  expect(asked).toEqual([]);
+  for (const typed of [to.toLowerCase(), '0x' + to.slice(2).toUpperCase()]) {
+    await transfer.getByTestId('transfer-recipient').fill('');
+    await transfer.getByTestId('transfer-recipient').pressSequentially(typed);
+    await transfer.getByTestId('transfer-button').click();
+    await expect(page.getByTestId('transfer-dialog')).toBeVisible();
+    // A tap on the barrier above the sheet closes it unsent.
+    await page.mouse.click(180, 40);
+    await expect(page.getByTestId('transfer-dialog')).toHaveCount(0);
+  }
 });

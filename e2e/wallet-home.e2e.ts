@@ -154,3 +154,20 @@ test('a send through the app refreshes the token page and the home by event; the
   const balance = trim(formatEther(await orvo.getBalance(addresses.ORVO)));
   await expect(page.getByTestId('coin-list').getByTestId('coin-ORVO').getByTestId('coin-balance')).toHaveText(balance);
 });
+
+test('a long balance is shown whole on its row, wrapped inside the row at phone size', async ({ page }) => {
+  test.setTimeout(120_000);
+  const addresses = await createFundedWallet(page, []);
+  const long = '98765432109876.123456789012345678';
+  await control('balance', { contract: 'ORVO', address: addresses.ORVO, amount: long });
+  await page.reload();
+  const row = page.getByTestId('coin-list').getByTestId('coin-ORVO');
+  const balance = row.getByTestId('coin-balance');
+  await expect(balance).toHaveText(long, { timeout: 15_000 });
+  // Nothing of it is clipped, and the row keeps within the screen.
+  expect(await balance.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+  const box = (await row.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
+  const shown = (await balance.boundingBox())!;
+  expect(shown.x + shown.width).toBeLessThanOrEqual(box.x + box.width);
+});

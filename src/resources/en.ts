@@ -29,6 +29,7 @@ export const localizedValueEN = {
   common_save: 'Save',
   common_scan_code: 'Scan QR Code',
   common_scan_tip2: 'Tap to turn light on',
+  common_scan_light: 'Flashlight',
   common_scan_tip3: 'No camera available',
   common_scan_tip4:
     'Allow the camera for this site in your browser (the camera icon in the address bar, or the site settings), then open the scanner again',

@@ -30,6 +30,7 @@ export const localizedValueJA: StringTable = {
   common_save: '保存',
   common_scan_code: 'QRコードをスキャン',
   common_scan_tip2: 'タップしてライトをオン',
+  common_scan_light: 'ライト',
   common_scan_tip3: '使用できるカメラがありません',
   common_scan_tip4: 'ブラウザでこのサイトのカメラを許可してから（アドレスバーのカメラアイコンまたはサイトの設定）、もう一度スキャンを開いてください',
   common_search: '検索',

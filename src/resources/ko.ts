@@ -30,6 +30,7 @@ export const localizedValueKO: StringTable = {
   common_save: '저장',
   common_scan_code: 'QR 코드 스캔',
   common_scan_tip2: '눌러서 조명 켜기',
+  common_scan_light: '손전등',
   common_scan_tip3: '사용할 수 있는 카메라가 없습니다',
   common_scan_tip4: '브라우저에서 이 사이트의 카메라를 허용한 후(주소 표시줄의 카메라 아이콘 또는 사이트 설정) 스캐너를 다시 여세요',
   common_search: '검색',

@@ -30,6 +30,7 @@ export const localizedValueZH: StringTable = {
   common_save: '保存',
   common_scan_code: '扫描二维码',
   common_scan_tip2: '轻触打开手电筒',
+  common_scan_light: '手电筒',
   common_scan_tip3: '没有可用的相机',
   common_scan_tip4: '请在浏览器中允许本网站使用相机（地址栏中的相机图标或网站设置），然后重新打开扫描',
   common_search: '搜索',

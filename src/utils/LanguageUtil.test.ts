@@ -57,9 +57,10 @@ describe('the four tables', () => {
         'discover_fee_limit',
         'wallet_input_amount_precision',
         'discover_search_scheme',
+        'common_scan_light',
       ]),
     );
-    expect(EN_KEYS).toHaveLength(210);
+    expect(EN_KEYS).toHaveLength(211);
   });
 
   it('translate the texts that are not names (a sample)', () => {

@@ -1,10 +1,11 @@
-import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppTheme } from '../common/AppTheme';
 import { ZColors } from '../common/ZColors';
 import { SizeUtil, type EdgeInsets } from '../utils/SizeUtil';
 import { useT } from '../utils/LanguageContext';
-import { applyInputRule, InputRules, type InputRule } from './InputFilter';
+import { InputRules, type InputRule } from './InputFilter';
 import type { TextController } from './TextController';
+import { useFilteredInput } from './useFilteredInput';
 import { RefreshController, usePullToRefresh } from './usePullToRefresh';
 import './widget.css';
 
@@ -42,8 +43,6 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   // The floating label names the field for assistive technology and for label lookups.
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const caret = useRef<number | null>(null);
   const rule: InputRule = {
     allow: opts.inputFormatters?.allow,
     maxLength: Math.min(...[opts.maxLength ?? -1, opts.inputFormatters?.maxLength ?? -1].map((m) => (m < 0 ? Infinity : m))),
@@ -51,29 +50,13 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
   if (rule.maxLength === Infinity) rule.maxLength = -1;
   const multiline = opts.maxLines === null || (opts.maxLines ?? 1) > 1 || opts.keyboardType === 'multiline';
 
-  // Dropped characters would otherwise throw the caret to the end of the text.
-  useLayoutEffect(() => {
-    if (caret.current === null || !ref.current) return;
-    const at = Math.max(0, Math.min(caret.current, ref.current.value.length));
-    ref.current.setSelectionRange(at, at);
-    caret.current = null;
-  });
-
-  const onChange = (raw: string, selection: number | null) => {
-    const next = applyInputRule(controller.text, raw, rule);
-    if (next !== raw && selection !== null) caret.current = selection - (raw.length - next.length);
-    if (next === controller.text) {
-      // Refused: put the field back to what it held, caret where the edit began.
-      if (ref.current) ref.current.value = next;
-      return;
-    }
+  const onChange = useFilteredInput<HTMLInputElement & HTMLTextAreaElement>(rule, text, (next) => {
     controller.text = next;
     opts.onChanged?.(next);
-  };
+  });
 
   const floated = focused || text !== '';
   const common = {
-    ref,
     id,
     value: text,
     'data-testid': opts.name,
@@ -91,16 +74,11 @@ function InputField({ label, controller, opts }: { label: string; controller: Te
     <textarea
       {...common}
       rows={opts.maxLines === null ? 1 : (opts.maxLines ?? 3)}
-      onChange={(e) => onChange(e.target.value, e.target.selectionStart)}
+      onChange={onChange}
       onInput={(e) => autoGrow(e.currentTarget, opts.maxLines === null)}
     />
   ) : (
-    <input
-      {...common}
-      type={opts.obscureText ? 'password' : 'text'}
-      autoComplete={opts.obscureText ? 'new-password' : 'off'}
-      onChange={(e) => onChange(e.target.value, e.target.selectionStart)}
-    />
+    <input {...common} type={opts.obscureText ? 'password' : 'text'} autoComplete={opts.obscureText ? 'new-password' : 'off'} onChange={onChange} />
   );
   const input = (
     <div className={floated ? 'w-input w-input-floated' : 'w-input'}>

@@ -189,6 +189,7 @@ function ScannerScreen({ session, controller, onClose }: { session: CameraSessio
               type="button"
               className="sc-torch-button"
               data-testid="scan-torch"
+              aria-label={t('common_scan_light')}
               data-supported={session.torch.supported}
               onClick={() => void session.torch.toggle()}
             >

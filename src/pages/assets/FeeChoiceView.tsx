@@ -3,6 +3,8 @@ import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import type { WalletFeeModel } from '../../service/model';
 import { useT } from '../../utils/LanguageContext';
+import { InputRules } from '../../widget/InputFilter';
+import { useFilteredInput } from '../../widget/useFilteredInput';
 import { gasLine, gweiText } from './feeMath';
 import { feeSummary, type FeeChoice } from './feeChoice';
 import './assets.css';
@@ -25,6 +27,7 @@ export function FeeChoiceView(p: FeeChoiceViewProps): ReactNode {
   const { t } = useT();
   const sep = p.blank ? ' ' : '';
   const summary = feeSummary(p.choice);
+  const onType = useFilteredInput<HTMLInputElement>(InputRules.amount, p.choice.field, p.onType);
   const card = { background: ZColors.KFFFFFFFFTheme1 };
   return (
     <>
@@ -75,7 +78,7 @@ export function FeeChoiceView(p: FeeChoiceViewProps): ReactNode {
               inputMode="decimal"
               value={p.choice.field}
               style={AppTheme.text16()}
-              onChange={(e) => p.onType(e.target.value.replace(/[^0-9.]/g, ''))}
+              onChange={onType}
             />
             <span className="as-suffix" style={AppTheme.text14()}>
               GWEI

@@ -1,15 +1,17 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { useT } from '../../utils/LanguageContext';
 import { useMounted } from '../../utils/useMounted';
 import { pushNamed, type PageArgs } from '../routes';
-import { pickedAddress, recipientChars, scannedAddress } from './recipientText';
+import { InputRules } from '../../widget/InputFilter';
+import { useFilteredInput } from '../../widget/useFilteredInput';
+import { pickedAddress, scannedAddress } from './recipientText';
 import './assets.css';
 
 export interface RecipientField {
   value: string;
   /** Typed input, kept to the characters an address may hold. */
-  onInput: (text: string) => void;
+  onChange: (e: ChangeEvent<HTMLTextAreaElement>) => void;
   scanAction: () => Promise<void>;
   selectAddressAction: () => Promise<void>;
   ref: RefObject<HTMLTextAreaElement | null>;
@@ -20,6 +22,7 @@ export function useRecipientField(bookArgs: PageArgs<'WalletAddressPage'>): Reci
   const mounted = useMounted();
   const [value, setValue] = useState('');
   const ref = useRef<HTMLTextAreaElement>(null);
+  const onChange = useFilteredInput<HTMLTextAreaElement>(InputRules.address, value, setValue);
 
   // A filled-in address leaves the caret at its end, ready for a correction.
   const fill = (text: string) => {
@@ -37,7 +40,7 @@ export function useRecipientField(bookArgs: PageArgs<'WalletAddressPage'>): Reci
     const address = pickedAddress(await pushNamed('WalletAddressPage', bookArgs));
     if (address !== '' && mounted()) fill(address);
   };
-  return { value, onInput: (text) => setValue(recipientChars(text)), scanAction, selectAddressAction, ref };
+  return { value, onChange, scanAction, selectAddressAction, ref };
 }
 
 /** The app bar's scan button, which fills the recipient. */
@@ -79,7 +82,7 @@ export function RecipientSection({ field, bookTestId, fieldTestId }: { field: Re
         autoCorrect="off"
         value={field.value}
         style={AppTheme.text14()}
-        onChange={(e) => field.onInput(e.target.value)}
+        onChange={field.onChange}
       />
     </div>
   );

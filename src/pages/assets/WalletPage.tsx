@@ -268,7 +268,7 @@ export function WalletPage(): ReactNode {
             <WalletIcon name={shown ? 'eye' : 'eyeOff'} size={16} color="#ffffff" />
           </button>
         </div>
-        <div style={AppTheme.text30()} data-testid="card-total">
+        <div className="wh-card-total" style={AppTheme.text30()} data-testid="card-total">
           {shown ? `${cs} ${amountText(total, true)}` : '****'}
         </div>
       </div>

@@ -13,6 +13,8 @@ import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
+import { InputRules } from '../../widget/InputFilter';
+import { useFilteredInput } from '../../widget/useFilteredInput';
 import { pushNamed } from '../routes';
 import { RecipientScanButton, RecipientSection, useRecipientField } from './RecipientField';
 import { TransferDialogWidget } from './dialog/TransferDialogWidget';
@@ -38,7 +40,6 @@ interface Gas {
 }
 
 const START_GAS: Gas = { gwei: '0.0000', price: '0.0000', limit: '21000' };
-const AMOUNT_CHARS = /[^0-9.]/g;
 
 /** Sends the chain's own coin, a named asset or a contract token, on an EVM chain or TRON. */
 export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('WalletTokenTransferPage', ({ args }) => {
@@ -50,6 +51,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   const recipientField = useRecipientField({ contract: coin.contract });
   const recipient = recipientField.value;
   const [amount, setAmount] = useState('');
+  const onAmount = useFilteredInput<HTMLInputElement>(InputRules.amount, amount, setAmount);
   const [gas, setGas] = useState<Gas>(START_GAS);
   const [levels, setLevels] = useState<WalletFeeModel[] | undefined>(undefined);
   const [chosenEvm, setChosenEvm] = useState<WalletFeeModel | undefined>(undefined);
@@ -164,7 +166,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
                 inputMode="decimal"
                 value={amount}
                 style={AppTheme.text20()}
-                onChange={(e) => setAmount(e.target.value.replace(AMOUNT_CHARS, ''))}
+                onChange={onAmount}
               />
               <span className="as-suffix as-ellipsis" style={{ ...AppTheme.text12(), maxWidth: '40%' }} data-testid="transfer-fiat">
                 {fiatEstimate(coin.csUnit, amount === '' ? '0' : amount, coin.price)}

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pickedAddress, recipientChars, scannedAddress } from './recipientText';
+import { pickedAddress, scannedAddress } from './recipientText';
 
 describe('recipient field input', () => {
-  it('keeps letters and digits only', () => {
-    expect(recipientChars(' 0xAb-c_1\n2 ')).toBe('0xAbc12');
-  });
-
   it.each([
     ['a text', '  TXyz  ', 'TXyz'],
     ['nothing', undefined, ''],

@@ -1,10 +1,5 @@
 // What a recipient field takes in, from typing, the scanner and the address-book picker.
 
-/** Addresses are letters and digits only; anything else typed or pasted is dropped. */
-export function recipientChars(text: string): string {
-  return text.replace(/[^0-9A-Za-z]/g, '');
-}
-
 /** The scanner answers text; the whole trimmed text is the address (empty for anything else). */
 export function scannedAddress(result: unknown): string {
   return typeof result === 'string' ? result.trim() : '';

@@ -15,7 +15,7 @@ import {
   type TransferInput,
 } from './signingRoad';
 
-const EVM_TO = '0x5D25353b4c27887d5342cB47b1349FB78497fA5b';
+const EVM_TO = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
 const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const CALL_DATA = '0xa9059cbb' + '00'.repeat(64);
 

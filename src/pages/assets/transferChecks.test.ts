@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isEvmAddress } from '../../../shared/evmAddress';
 import { CoinModel } from '../../model/CoinModel';
 import { balanceFee, checkTransfer, transferKind, type TransferCheckInput } from './transferChecks';
 
 const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
-const EVM_TO = '0x5D25353b4c27887d5342cB47b1349FB78497fA5b';
+const EVM_TO = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
 
 function coin(fields: Partial<CoinModel>): CoinModel {
   return Object.assign(new CoinModel({ contract: 'ETH', symbol: 'ETH' }), { balance: '1' }, fields);
@@ -56,11 +57,21 @@ describe('transfer checks', () => {
     expect(await outcome(over)).toBe(expected);
   });
 
-  it('hands the EVM address to the core in lower case, and TRON addresses never', async () => {
+  it('hands the EVM address to the core as typed (its case is its checksum), and TRON addresses never', async () => {
     const verify = vi.fn(async () => 'true');
     await checkTransfer(input({ verifyEvmAddress: verify }));
     await checkTransfer(input({ coin: trx, recipient: TRON_TO, verifyEvmAddress: verify }));
-    expect(verify.mock.calls).toEqual([[EVM_TO.toLowerCase()]]);
+    expect(verify.mock.calls).toEqual([[EVM_TO]]);
+  });
+
+  it.each([
+    ['checksummed', EVM_TO, 'ok'],
+    ['all lower case', EVM_TO.toLowerCase(), 'ok'],
+    ['all upper case after 0x', '0x' + EVM_TO.slice(2).toUpperCase(), 'ok'],
+    ['mixed case with a wrong checksum', EVM_TO.replace('2CB', '2cB'), 'wallet_input_receive_address'],
+    ['an upper-case 0X', '0X' + EVM_TO.slice(2), 'wallet_input_receive_address'],
+  ])('with the address rule, an EVM recipient %s → %s', async (_name, recipient, expected) => {
+    expect(await outcome({ recipient, verifyEvmAddress: async (a) => String(isEvmAddress(a)) })).toBe(expected);
   });
 
   // Balance 1, gas limit 20000 × gas price 0.0000125 = fee 0.25.

@@ -102,7 +102,8 @@ export type TransferCheck = { ok: true } | { ok: false; message: MessageKey };
 /**
  * The recipient check of every transfer (coin, token, NFT): given, and of the chain's form
  * (TRON: 34 characters starting with "T", no chain core; EVM: the core's check of the
- * lower-cased address must not answer "false", and a check that fails counts as "false").
+ * address as typed must not answer "false", so a mixed-case address with a wrong checksum is
+ * refused here, before any request; a check that fails counts as "false").
  */
 export async function recipientRefusal(
   coin: Pick<CoinModel, 'contract'>,
@@ -113,7 +114,7 @@ export async function recipientRefusal(
   if (isTronCoin(coin)) return isTronAddressForm(recipient) ? null : 'wallet_input_receive_address';
   let answer: string;
   try {
-    answer = await verifyEvmAddress(recipient.toLowerCase());
+    answer = await verifyEvmAddress(recipient);
   } catch {
     answer = 'false';
   }

@@ -25,7 +25,7 @@ import { initialGas } from './dialog/DiscoverConfirmDialogWidget';
 import { FrameHistory, openApp, webviewMode } from './webview';
 
 const ME = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const TO = '0x5D25353b4c27887d5342cB47b1349FB78497fA5b';
+const TO = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
 const TRON_ME = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const ok = (data: unknown) => new ApiData(0, 'success', data);
@@ -233,6 +233,8 @@ describe('DApp transactions are signed as confirmed', () => {
     ['a chain the wallet serves no DApps on', dapp('MAP'), { to: TO }, 4200],
     ['another sender', dapp('ETH'), { from: TO, to: TO }, 4100],
     ['no recipient', dapp('ETH'), { value: '0x1' }, -32602],
+    ['a mixed-case recipient with a wrong checksum', dapp('ETH'), { to: TO.replace('2CB', '2cB'), value: '0x1' }, -32602],
+    ['a recipient with an upper-case 0X', dapp('ETH'), { to: '0X' + TO.slice(2), value: '0x1' }, -32602],
     ['a value that is no number', dapp('ETH'), { to: TO, value: 'lots' }, -32602],
     [
       'a TRON transfer that disagrees with its amount',

@@ -6,6 +6,7 @@
 // when it is exactly what the dialog showed (./tronRequest.ts), else refused. Every request, message signatures included, is shown
 // before the password is asked, and every ending that is not a result is an error to the page.
 import { MAX_CALL_DATA_CHARS } from '../../../shared/callData';
+import { isEvmAddress } from '../../../shared/evmAddress';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import type { ApiData } from '../../service/ApiData';
@@ -32,7 +33,6 @@ export function dappChain(dapp: DiscoverDappModel | undefined): DappChain {
   return code as DappChain;
 }
 
-const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 const MAX_UNITS = 2n ** 256n - 1n;
 
@@ -41,7 +41,7 @@ function invalid(message: string): never {
 }
 
 function isAddress(code: DappChain, text: unknown): text is string {
-  return typeof text === 'string' && (code === 'TRX' ? TRON_ADDRESS : EVM_ADDRESS).test(text);
+  return code === 'TRX' ? typeof text === 'string' && TRON_ADDRESS.test(text) : isEvmAddress(text);
 }
 
 function sameAccount(code: DappChain, a: string, b: string): boolean {

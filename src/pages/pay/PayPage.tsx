@@ -13,6 +13,8 @@ import { useT } from '../../utils/LanguageContext';
 import { withLoading } from '../../utils/PasswordRoad';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
+import { InputRules } from '../../widget/InputFilter';
+import { useFilteredInput } from '../../widget/useFilteredInput';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { pushNamed } from '../routes';
 import { OrderQrCode } from './OrderQrCode';
@@ -52,6 +54,9 @@ export function PayPage() {
   const [state] = useState(() => new PayPageState(deps));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const [refresher] = useState(() => new RefreshController());
+  const onTyped = useFilteredInput<HTMLInputElement>(InputRules.amount, state.fiatInput ? state.fiatText : state.orvoText, (text) =>
+    state.typed(text),
+  );
   const started = useRef(false);
 
   useEffect(() => {
@@ -79,7 +84,7 @@ export function PayPage() {
       aria-label={t(state.fiatInput ? 'pay_enter_amount' : 'pay_enter_orvo')}
       value={state.fiatInput ? state.fiatText : state.orvoText}
       style={AppTheme.text16()}
-      onChange={(e) => state.typed(e.target.value)}
+      onChange={onTyped}
     />
   );
   const control = state.control;

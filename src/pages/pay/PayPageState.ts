@@ -9,6 +9,7 @@ import type { ApiData } from '../../service/ApiData';
 import { PayOrderModel, PayPriceListModel, orderQrText, type PayPriceModel } from '../../service/model/PayModels';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { PrefKeys } from '../../utils/PreferencesUtil';
+import { allowedText, InputRules } from '../../widget/InputFilter';
 import { PayPageController } from './PayPageController';
 import { orvoOf, fiatOf, orderAmount } from './payConversion';
 
@@ -257,7 +258,7 @@ export class PayPageState {
   /** A change of the typed field; only the characters 0-9 and "." are kept. */
   typed(text: string): void {
     if (this.orderShown) return;
-    const clean = text.replace(/[^0-9.]/g, '');
+    const clean = allowedText(text, InputRules.amount);
     if (this.fiatInput) {
       this.fiatText = clean;
       this.payAmount = clean === '' ? '0' : clean;

@@ -7,7 +7,7 @@ import type { SignRequest } from '../../vender/chain/signMaps';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { payTransferJob, type PayApi } from './payTransferJob';
 
-const PAYEE = '0x5D25353b4c27887d5342cB47b1349FB78497fA5b';
+const PAYEE = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
 const SERVED = { order_id: 'o1', to_address: PAYEE, orvo_amount: '20', pay_amount: '10', pay_type: 'USD', state: '0' };
 const payer = Object.assign(new CoinModel({ contract: 'ORVO', symbol: 'ORVO' }), { address: '0xPayer', balance: '25', privateKey: 'sealed' });
 

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { definePage, useRoute, appNavigator } from '../../platform/navigator';
-import type { AddressModel } from '../../service/model/AddressModel';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { ChainUtil } from '../../utils/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
@@ -9,12 +8,12 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { useTextController } from '../../widget/TextController';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
-import { deleteAddressEntry, readAddressBook, saveAddressEntry, storeAddressBook } from './addressBook';
+import { deleteAddressEntry, readAddressBook, saveAddressEntry, storeAddressBook, type AddressEntryRef } from './addressBook';
 import './addressBook.css';
 
 export interface SetAddressAddPageArgs {
-  /** The entry to edit; absent to add one. */
-  oriAddress?: AddressModel;
+  /** The entry to edit, with its place in the book; absent to add one. */
+  oriAddress?: AddressEntryRef;
 }
 
 const isEvmAddress = async (address: string) => (await ChainUtil.vertityAddress(address)) === 'true';
@@ -25,8 +24,8 @@ export const SetAddressAddPage = definePage<SetAddressAddPageArgs>('SetAddressAd
   const route = useRoute();
   const mounted = useMounted();
   const original = args.oriAddress;
-  const name = useTextController(original?.name ?? '');
-  const address = useTextController(original?.address ?? '');
+  const name = useTextController(original?.entry.name ?? '');
+  const address = useTextController(original?.entry.address ?? '');
   // The book as it was when the page opened; a save writes the whole of it back.
   const [book] = useState(readAddressBook);
   // The address check goes through the chain core: one save at a time.

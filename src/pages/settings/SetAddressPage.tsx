@@ -14,7 +14,7 @@ export const SetAddressPage = definePage<Record<string, never>>('SetAddressPage'
         title: t('mine_address_book'),
         action: <AddressAddIcon onTap={() => void pushNamed('SetAddressAddPage', {})} />,
       })}
-      <AddressBookCard book={book} onTap={(oriAddress) => void pushNamed('SetAddressAddPage', { oriAddress })} />
+      <AddressBookCard book={book} onTap={(entry, index) => void pushNamed('SetAddressAddPage', { oriAddress: { entry, index } })} />
     </div>
   );
 });

@@ -3,14 +3,16 @@ import { eventBus, UpdateAddressBook } from '../../event/eventBus';
 import { memoryBackend } from '../../platform/preferences';
 import { AddressModel, AddressModelList } from '../../service/model/AddressModel';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
-import { deleteAddressEntry, readAddressBook, saveAddressEntry, storeAddressBook, type AddressCheck } from './addressBook';
+import { isEvmAddress } from '../../../shared/evmAddress';
+import { deleteAddressEntry, readAddressBook, saveAddressEntry, storeAddressBook, type AddressCheck, type AddressEntryRef } from './addressBook';
 
 const A = '0x5d25353b4c27887d5342cb47b1349fb78497fa5b';
-const A_MIXED = '0x5d25353b4C27887d5342cB47b1349FB78497fA5b';
+const A_MIXED = '0x5D25353b4c27887d5342CB47b1349FB78497Fa5B';
 const B = '0x1111111111111111111111111111111111111111';
 
-// The core's EVM check in small: 0x and 40 hex digits.
-const evmCheck: AddressCheck = async (a) => /^0x[0-9a-f]{40}$/i.test(a);
+// The rule the core's EVM check applies.
+const evmCheck: AddressCheck = async (a) => isEvmAddress(a);
+const ref = (index: number, name: string, address: string): AddressEntryRef => ({ index, entry: new AddressModel(name, address) });
 
 function book(...entries: [string, string][]): AddressModelList {
   const b = new AddressModelList();
@@ -20,7 +22,7 @@ function book(...entries: [string, string][]): AddressModelList {
 
 const entries = (b: AddressModelList) => b.addressList.map((e) => [e.name, e.address]);
 
-async function saved(b: AddressModelList, typed: { name: string; address: string }, original?: AddressModel) {
+async function saved(b: AddressModelList, typed: { name: string; address: string }, original?: AddressEntryRef) {
   const outcome = await saveAddressEntry(b, typed, original, evmCheck);
   if (!outcome.ok) throw new Error(`refused: ${outcome.refusal}`);
   return entries(outcome.book);
@@ -31,6 +33,8 @@ describe('saving an entry', () => {
     ['a name of blanks only, with a valid address', { name: '   ', address: A }, 'mine_address_tip_one'],
     ['an empty address', { name: 'Bob', address: '  ' }, 'mine_address_tip_two'],
     ['an address the EVM check refuses (a TRON one)', { name: 'Bob', address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' }, 'mine_address_tip_two'],
+    ['a mixed-case address with a wrong checksum', { name: 'Bob', address: A_MIXED.replace('2CB', '2cB') }, 'mine_address_tip_two'],
+    ['an address with an upper-case 0X', { name: 'Bob', address: '0X' + A.slice(2) }, 'mine_address_tip_two'],
     ['an address stored already, typed in upper case', { name: 'Bob', address: A.toUpperCase().replace('0X', '0x') }, 'mine_address_tip_three'],
   ])('refuses %s', async (_name, typed, refusal) => {
     expect(await saveAddressEntry(book(['Ann', A]), typed, undefined, evmCheck)).toEqual({ ok: false, refusal });
@@ -50,22 +54,35 @@ describe('saving an entry', () => {
     expect(entries(before)).toEqual([['Ann', B]]);
   });
 
-  it('edits every entry with the original address, keeping the case typed, without a duplicate check', async () => {
+  it('edits the one entry tapped, keeping the case typed, without a duplicate check', async () => {
     const b = book(['Ann', A], ['Bob', B], ['Ann again', A]);
-    expect(await saved(b, { name: ' Cat ', address: ` ${A_MIXED} ` }, new AddressModel('Ann', A))).toEqual([
-      ['Cat', A_MIXED],
+    expect(await saved(b, { name: ' Cat ', address: ` ${A_MIXED} ` }, ref(2, 'Ann again', A))).toEqual([
+      ['Ann', A],
       ['Bob', B],
       ['Cat', A_MIXED],
     ]);
-    expect(await saved(b, { name: 'Bob2', address: A }, new AddressModel('Bob', B))).toEqual([
+    expect(await saved(b, { name: 'Bob2', address: A }, ref(1, 'Bob', B))).toEqual([
       ['Ann', A],
       ['Bob2', A],
       ['Ann again', A],
     ]);
   });
 
+  it('finds an entry that moved by what it held, and adds one that is gone rather than lose the edit', async () => {
+    const b = book(['Bob', B], ['Ann', A], ['Ann', A]);
+    expect(await saved(b, { name: 'Cat', address: A }, ref(0, 'Ann', A))).toEqual([
+      ['Bob', B],
+      ['Cat', A],
+      ['Ann', A],
+    ]);
+    expect(await saved(book(['Bob', B]), { name: 'Cat', address: A }, ref(0, 'Ann', A))).toEqual([
+      ['Bob', B],
+      ['Cat', A],
+    ]);
+  });
+
   it('an entry edited to upper case lets the same address be added again in lower case', async () => {
-    const edited = await saveAddressEntry(book(['Ann', A]), { name: 'Ann', address: A_MIXED }, new AddressModel('Ann', A), evmCheck);
+    const edited = await saveAddressEntry(book(['Ann', A]), { name: 'Ann', address: A_MIXED }, ref(0, 'Ann', A), evmCheck);
     if (!edited.ok) throw new Error('refused');
     expect(await saved(edited.book, { name: 'Bob', address: A })).toEqual([
       ['Ann', A_MIXED],
@@ -75,10 +92,16 @@ describe('saving an entry', () => {
 });
 
 describe('deleting an entry', () => {
-  it('removes every entry sharing the address, and does nothing to an empty book', () => {
-    const after = deleteAddressEntry(book(['Ann', A], ['Bob', B], ['Cat', A]), new AddressModel('Cat', A));
-    expect(after && entries(after)).toEqual([['Bob', B]]);
-    expect(deleteAddressEntry(book(), new AddressModel('Cat', A))).toBeNull();
+  it('removes the one entry tapped, not others sharing its address, and nothing when it is gone', () => {
+    const after = deleteAddressEntry(book(['Ann', A], ['Bob', B], ['Cat', A]), ref(2, 'Cat', A));
+    expect(after && entries(after)).toEqual([
+      ['Ann', A],
+      ['Bob', B],
+    ]);
+    const same = deleteAddressEntry(book(['Ann', A], ['Ann', A]), ref(1, 'Ann', A));
+    expect(same && entries(same)).toEqual([['Ann', A]]);
+    expect(deleteAddressEntry(book(['Bob', B]), ref(0, 'Cat', A))).toBeNull();
+    expect(deleteAddressEntry(book(), ref(0, 'Cat', A))).toBeNull();
   });
 });
 

@@ -14,6 +14,22 @@ export type AddressSaveOutcome = { ok: true; book: AddressModelList } | { ok: fa
 export type AddressCheck = (address: string) => Promise<boolean>;
 
 /**
+ * One entry of the book as the list showed it: its place and what it held. Two entries may
+ * hold the same address (an edit keeps the case typed, an add lower-cases), so the address
+ * alone does not say which one the user tapped.
+ */
+export interface AddressEntryRef {
+  index: number;
+  entry: AddressModel;
+}
+
+/** Where the entry stands in the book now: at its place if it is still there, else its first copy; -1 when gone. */
+function entryIndex(entries: AddressModel[], original: AddressEntryRef): number {
+  const same = (e: AddressModel | undefined) => e !== undefined && e.name === original.entry.name && e.address === original.entry.address;
+  return same(entries[original.index]) ? original.index : entries.findIndex(same);
+}
+
+/**
  * The stored book. A missing or empty preference is an empty book; so is a damaged one, which
  * the next save then replaces (it could not be read back in any case).
  */
@@ -36,13 +52,14 @@ function withEntries(entries: AddressModel[]): AddressModelList {
 /**
  * The book after saving the typed name and address, or the first refusal. Without `original`
  * it adds: name trimmed, address trimmed and lower-cased, refused when that address is stored
- * already. With `original` it edits every entry that holds the original's address: both texts
- * trimmed, the address in the case typed, no duplicate check. The book given is not changed.
+ * already. With `original` it edits that one entry (an entry gone meanwhile is added again, so
+ * the typed one is not lost): both texts trimmed, the address in the case typed, no duplicate
+ * check. The address is checked as typed. The book given is not changed.
  */
 export async function saveAddressEntry(
   book: AddressModelList,
   typed: { name: string; address: string },
-  original: AddressModel | undefined,
+  original: AddressEntryRef | undefined,
   check: AddressCheck,
 ): Promise<AddressSaveOutcome> {
   const name = typed.name.trim();
@@ -52,7 +69,8 @@ export async function saveAddressEntry(
   const lower = address.toLowerCase();
   let valid: boolean;
   try {
-    valid = await check(lower);
+    // The address as typed: its case is its checksum, and a wrong one is a typing error.
+    valid = await check(address);
   } catch {
     valid = false;
   }
@@ -62,16 +80,17 @@ export async function saveAddressEntry(
     if (entries.some((e) => e.address === lower)) return { ok: false, refusal: 'mine_address_tip_three' };
     return { ok: true, book: withEntries([...entries.map(copy), new AddressModel(name, lower)]) };
   }
-  return {
-    ok: true,
-    book: withEntries(entries.map((e) => (e.address === original.address ? new AddressModel(name, address) : copy(e)))),
-  };
+  const at = entryIndex(entries, original);
+  const edited = new AddressModel(name, address);
+  if (at < 0) return { ok: true, book: withEntries([...entries.map(copy), edited]) };
+  return { ok: true, book: withEntries(entries.map((e, i) => (i === at ? edited : copy(e)))) };
 }
 
-/** The book without every entry holding the original's address; null for an empty book (nothing to do). */
-export function deleteAddressEntry(book: AddressModelList, original: AddressModel): AddressModelList | null {
-  if (book.addressList.length === 0) return null;
-  return withEntries(book.addressList.filter((e) => e.address !== original.address).map(copy));
+/** The book without that one entry; null when it is not in the book (nothing to do). */
+export function deleteAddressEntry(book: AddressModelList, original: AddressEntryRef): AddressModelList | null {
+  const at = entryIndex(book.addressList, original);
+  if (at < 0) return null;
+  return withEntries(book.addressList.filter((_e, i) => i !== at).map(copy));
 }
 
 function copy(e: AddressModel): AddressModel {

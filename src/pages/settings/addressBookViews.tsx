@@ -40,7 +40,7 @@ export function SettingLanguageCellWidget({ model, onTap }: { model: AddressMode
 }
 
 /** The card under the app bar that fills the rest of the screen. */
-export function AddressBookCard({ book, onTap }: { book: AddressModelList | null; onTap: (model: AddressModel) => void }): ReactNode {
+export function AddressBookCard({ book, onTap }: { book: AddressModelList | null; onTap: (model: AddressModel, index: number) => void }): ReactNode {
   const entries = book?.addressList ?? [];
   return (
     <div className="ab-card" style={{ background: ZColors.ZFFFFFFFFTheme1 }}>
@@ -49,7 +49,7 @@ export function AddressBookCard({ book, onTap }: { book: AddressModelList | null
       ) : (
         <div className="ab-list" data-testid="address-list">
           {entries.map((model, i) => (
-            <SettingLanguageCellWidget key={`${i}:${model.address}`} model={model} onTap={() => onTap(model)} />
+            <SettingLanguageCellWidget key={`${i}:${model.address}`} model={model} onTap={() => onTap(model, i)} />
           ))}
         </div>
       )}

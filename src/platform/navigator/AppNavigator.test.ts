@@ -77,6 +77,32 @@ describe('navigator rules', () => {
     expect(names(nav)).toEqual(['/HomePage', '/OtherPage']);
   });
 
+  it.each([
+    ['a dialog', (nav: AppNavigator) => nav.showDialog(() => null).key, ['/HomePage', '/OtherPage']],
+    ['a page', (nav: AppNavigator) => nav.top!.key, ['/HomePage']],
+  ])('back over bars closes them and %s under them in one press', (_name, under, left) => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    void nav.push(Other, {});
+    const key = under(nav);
+    nav.showDialog(() => null, { kind: 'overlay' });
+    nav.showDialog(() => null, { kind: 'overlay' });
+    expect(nav.back()).toBe(true);
+    expect(nav.isShown(key)).toBe(false);
+    expect(names(nav)).toEqual(left);
+  });
+
+  it('back over a bar on the bottom page closes the bar and leaves the page to its interceptor', () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    let asked = 0;
+    nav.setBackInterceptor(nav.top!.key, () => ++asked > 0);
+    nav.showDialog(() => null, { kind: 'overlay' });
+    expect(nav.back()).toBe(true);
+    expect(asked).toBe(1);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+  });
+
   it('remove closes exactly the given route even when another is on top', async () => {
     const nav = new AppNavigator();
     void nav.push(Home, {});

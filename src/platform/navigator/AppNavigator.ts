@@ -172,12 +172,17 @@ export class AppNavigator {
 
   /** The back key: the browser's back, Escape or the edge swipe. */
   back(): boolean {
+    // A bar is a passing notice, not a step of the road: the back key is meant for what it
+    // covers, and the bar goes with it. Closing only the bar would leave the user pressing back
+    // on a dialog or page that did not move.
+    let barsClosed = false;
+    while (this.stack.length > 1 && this.top?.kind === 'overlay') barsClosed = this.pop() || barsClosed;
     const top = this.top;
-    if (!top) return false;
+    if (!top) return barsClosed;
     const interceptor = this.interceptors.get(top.key);
     if (interceptor?.()) return true;
     if (top.kind !== 'page' && !top.barrierDismissible) return true;
-    return this.pop();
+    return this.pop() || barsClosed;
   }
 
   private pageRoute<R>(

@@ -65,6 +65,18 @@ export function PasswordDialogWidget({ onDone }: PasswordDialogProps): ReactNode
     controller.changePoint(0);
   }, [controller]);
 
+  // The keypad opens under the finger that tapped the button opening it: the second tap of a
+  // double tap there would type a digit the user never chose. A first click on the keypad that
+  // is part of a multi-click (its count above 1) began before the keypad existed; it is dropped.
+  // Later clicks count whatever their count, so a digit typed twice quickly is typed twice.
+  const touched = useRef(false);
+  const onKey = (key: string, clickCount: number) => {
+    const first = !touched.current;
+    touched.current = true;
+    if (first && clickCount > 1) return;
+    press(key);
+  };
+
   const press = (key: string) => {
     const result = pressKey(typed.current, key);
     typed.current = result.typed;
@@ -101,7 +113,7 @@ export function PasswordDialogWidget({ onDone }: PasswordDialogProps): ReactNode
                   data-testid={`password-key-${key}`}
                   aria-label={key === KEY_DEL ? t('common_delete') : t(key)}
                   style={{ ...AppTheme.text20(), width: keyWidth, height: size.height(52) }}
-                  onClick={() => press(key)}
+                  onClick={(e) => onKey(key, e.detail)}
                 >
                   {key === KEY_DEL ? <BackspaceIcon /> : t(key)}
                 </button>
