@@ -57,6 +57,16 @@ test('a DApp that keeps localStorage, IndexedDB and cookies as it loads gets the
   // The page's own cookie and its server's: both host-only, on the frame's own host, so neither
   // the app nor any other DApp origin is sent them.
   const dappHost = new URL(frame.url()).hostname;
+  // A script that names the shared parent domain still writes a cookie of its own host only.
+  await frame.evaluate(async (site) => {
+    document.cookie = `tossed_doc=1; Domain=${site}; path=/`;
+    await window.cookieStore.set({ name: 'tossed_store', value: '1', domain: site, path: '/' });
+  }, dappHost.split('.').slice(-2).join('.'));
+  const tossed = (await page.context().cookies()).filter((c) => c.name.startsWith('tossed_'));
+  expect(tossed.map((c) => [c.name, c.domain]).sort()).toEqual([
+    ['tossed_doc', dappHost],
+    ['tossed_store', dappHost],
+  ]);
   const cookies = await page.context().cookies();
   const named = cookies.filter((c) => c.name === 'storage_dapp' || c.name === 'site_cookie');
   expect(named.map((c) => c.name).sort()).toEqual(['site_cookie', 'storage_dapp']);

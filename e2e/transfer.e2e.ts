@@ -95,6 +95,10 @@ test('an amount finer than the coin is refused saying so, and nothing is sent', 
   await expectWarning(page, 'The amount has more decimal places than this coin allows');
   await expect(page.getByTestId('transfer-dialog-confirm')).toHaveCount(0);
   expect(sends).toEqual([]);
+  // The page stays for a correction; leave it as the user would, once the bar has gone.
+  await expect(page.getByTestId('warn-bar')).toHaveCount(0);
+  await transfer.getByTestId('appbar-back').click();
+  await expect(transfer).toHaveCount(0);
 });
 
 // A checksummed address and the same with the case of one letter flipped.

@@ -116,6 +116,44 @@ function installBootstrap(cfg) {
     }
   }
 
+  // Every DApp origin is a subdomain of the app's own host, so a cookie written with a Domain
+  // attribute would be sent to the app's origin and to every other DApp. A page's cookies stay
+  // host-only, as the host makes the cookies of its server.
+  function hostOnly(text) {
+    return String(text)
+      .split(';')
+      .filter(function (part, i) {
+        return i === 0 || !/^\s*domain\s*=/i.test(part);
+      })
+      .join(';');
+  }
+  try {
+    var cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+    if (cookie && cookie.set && cookie.get) {
+      Object.defineProperty(Document.prototype, 'cookie', {
+        configurable: true,
+        enumerable: cookie.enumerable,
+        get: cookie.get,
+        set: function (value) {
+          cookie.set.call(this, hostOnly(value));
+        },
+      });
+    }
+    if (typeof CookieStore === 'function' && CookieStore.prototype.set) {
+      var storeSet = CookieStore.prototype.set;
+      CookieStore.prototype.set = function (first) {
+        if (first && typeof first === 'object') {
+          var options = Object.assign({}, first);
+          delete options.domain;
+          return storeSet.call(this, options);
+        }
+        return storeSet.apply(this, arguments);
+      };
+    }
+  } catch (e) {
+    /* a browser that refuses keeps its own cookie handling */
+  }
+
   if (cfg.mode === 'plain') return null;
 
   var pending = {};
