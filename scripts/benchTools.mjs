@@ -20,6 +20,35 @@ export function freePort() {
   });
 }
 
+/**
+ * The ports a bench serves on: APP_PORT and BACKEND_PORT when set (each engineer on a shared
+ * machine has a block of their own), else free ones.
+ */
+export async function benchPorts() {
+  const given = (name) => (Number.isInteger(Number(process.env[name])) && Number(process.env[name]) > 0 ? Number(process.env[name]) : undefined);
+  return { app: given('APP_PORT') ?? (await freePort()), backend: given('BACKEND_PORT') ?? (await freePort()) };
+}
+
+/**
+ * The local backend with its test devnets and TRON ledger on `port`, as a child of this
+ * process; resolves with its addresses and the build settings that point the app at it.
+ */
+export async function startTestBackend(port) {
+  stopChildrenOnExit();
+  const child = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(port), '--test'], {
+    cwd: root,
+    env: { ...process.env, APP_ORIGIN: '*' },
+  });
+  const ready = JSON.parse(await waitForLine(child, 'BACKEND_READY'));
+  const env = {
+    VITE_WALLET_API_HOST: ready.walletApi,
+    VITE_PROVIDER_API_HOST: ready.providerApi,
+    VITE_PUSH_HOST: ready.pushUrl,
+    VITE_TRON_API_HOST: ready.tronApi,
+  };
+  return { ready, env, stop: () => child.kill('SIGTERM') };
+}
+
 /** Builds the app with the bench pages into its own folder, with `env` baked in; gives the folder. */
 export function buildForBench(name, env = {}) {
   const outDir = join(root, 'node_modules/.cache', `bench-${name}`);
@@ -152,7 +181,7 @@ export function printFigures(rows) {
  * one line and stops both; exits with 1 on a failure or a missed goal.
  */
 export async function runBrowserBench(env, body, name = 'browser', pageOptions = {}) {
-  const preview = await startPreview(buildForBench(name, env), undefined, env);
+  const preview = await startPreview(buildForBench(name, env), (await benchPorts()).app, env);
   const browser = await launchChromium();
   let exitCode = 0;
   try {
