@@ -133,7 +133,9 @@ const ms = (n) => `${n.toFixed(n < 1 ? 3 : n < 10 ? 2 : 1)} ms`;
 /**
  * Prints each figure beside its floor from the same run and their ratio, judged against the
  * figure's goal (`goal` is the largest ratio allowed; `limitMs` instead judges an absolute
- * time, for figures whose floor is zero by nature). Gives true when every figure is within.
+ * time, for figures whose floor is zero by nature). `ratio`, when given (the median of the
+ * pairs' ratios, from pairedRuns), is judged in place of value / floor. Gives true when every
+ * figure is within; a bench exits non-zero when it is not.
  */
 export function judge(title, rows) {
   process.stdout.write(`${title}\n`);
@@ -147,13 +149,13 @@ export function judge(title, rows) {
       shown = `${ms(r.value).padStart(10)}   limit ${ms(r.limitMs)}`;
       verdict = ok ? 'ok' : 'OVER GOAL';
     } else if (r.goal !== undefined) {
-      const ratio = r.value / r.floor;
+      const ratio = r.ratio ?? r.value / r.floor;
       const ok = ratio <= r.goal;
       pass &&= ok;
       shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${ratio.toFixed(2)}× (goal ≤ ${r.goal}×)`;
       verdict = ok ? 'ok' : 'OVER GOAL';
     } else {
-      shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${(r.value / r.floor).toFixed(2)}×`;
+      shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${(r.ratio ?? r.value / r.floor).toFixed(2)}×`;
       verdict = '(information)';
     }
     process.stdout.write(`  ${r.name.padEnd(40)} ${shown}  ${verdict}\n`);
