@@ -6,7 +6,7 @@
 // signature) kept apart; the app's own share is the rest. The two chains take turns going
 // first; the first send of each warms up and is not counted.
 // Goal: the app's own share ≤ 20 ms (median of the sends).
-//   node bench/transfer.bench.mjs [--runs N]
+//   node bench/transfer.bench.mjs [--runs N] [--trace FILE]   (FILE: a Chrome trace of the last ETH send)
 import { Wallet } from 'ethers';
 import { benchPorts, judge, median, printFigures, runBrowserBench, startTestBackend } from '../scripts/benchTools.mjs';
 
@@ -15,11 +15,20 @@ const PASSWORD = '135790';
 const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 7;
+const traceFile = argv.includes('--trace') ? argv[argv.indexOf('--trace') + 1] : null;
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 const backend = await startTestBackend((await benchPorts()).backend);
 
 /** One send through the screens; answers the timed phases. */
-async function sendOnce(page, contract, to, amount) {
+async function sendOnce(page, contract, to, amount, trace = false) {
   await page.evaluate((c) => window.transferTest.open(c), contract);
   const screen = page.getByTestId('wallet-token-transfer-page');
   await screen.waitFor({ timeout: 30000 });
@@ -36,8 +45,11 @@ async function sendOnce(page, contract, to, amount) {
   await page.evaluate(() => {
     window.__sent = window.transferTest.watch();
   });
+  const browser = page.context().browser();
+  if (trace) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: TRACE_CATEGORIES });
   for (const d of PASSWORD) await keypad.getByTestId(`password-key-${d}`).click();
   const phases = await page.evaluate(() => window.__sent);
+  if (trace) await browser.stopTracing();
   const result = page.getByTestId('transfer-finish-dialog');
   if ((await result.getAttribute('data-sent')) !== 'true') throw new Error(`the ${contract} send failed`);
   await page.getByTestId('transfer-finish-confirm').click();
@@ -58,7 +70,8 @@ await runBrowserBench(
       const order = i % 2 ? ['TRX', 'ETH'] : ['ETH', 'TRX'];
       for (const chain of order) {
         // Equal TRON transfers within one block would be one transaction: each send its own amount.
-        const phases = await sendOnce(page, chain, chain === 'ETH' ? evmTo : TRON_TO, `0.${String(101 + i)}`);
+        const last = traceFile && i === runs && chain === 'ETH';
+        const phases = await sendOnce(page, chain, chain === 'ETH' ? evmTo : TRON_TO, `0.${String(101 + i)}`, last);
         if (i > 0) sends[chain].push(phases);
       }
     }

@@ -1,7 +1,7 @@
 // Timing of a send through the real screens, for the bench pages: the road runs as the user
 // meets it (the typed keypad, the loading overlay, the result drawn), and only watches are
-// added. The clock starts at the keypad's sixth digit and stops at the frame after the result
-// is in the page; the waits for the backend (each request from its start to its last byte)
+// added. The clock starts at the keypad's sixth digit and stops once the frame that first
+// shows the result is drawn; the waits for the backend (each request from its start to its last byte)
 // and for the chain core (each request to its answer) are kept apart, their overlaps counted
 // once, so what is left is the app's own work.
 import { CoinModel } from '../../src/model/CoinModel';
@@ -50,7 +50,18 @@ function unionLength(spans: readonly Span[], from: number, to: number): number {
   return total;
 }
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+/**
+ * Resolves once the next frame is drawn: its animation frame runs first, then its style,
+ * layout and paint, and the task queued from the animation frame runs after those.
+ */
+const framePainted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
 
 /**
  * Arms the clock for one send: resolves, once `done` is in the page and painted, with the
@@ -68,6 +79,7 @@ export function watchSend(done: string, backendOrigins: readonly string[]): Prom
     const dots = document.querySelector('[data-testid="password-dots"]');
     if (key && dots?.getAttribute('data-count') === '5' && start === 0) {
       start = performance.now();
+      performance.mark('send: sixth digit');
       watchingCore = true;
     }
   };
@@ -76,9 +88,13 @@ export function watchSend(done: string, backendOrigins: readonly string[]): Prom
     const seen = async () => {
       observer.disconnect();
       const inPage = performance.now();
-      await nextFrame();
-      await nextFrame();
+      performance.mark('send: result in page');
+      await framePainted();
       const end = performance.now();
+      performance.mark('send: result painted');
+      // For comparison: the start of the frame after that one.
+      await new Promise((r) => requestAnimationFrame(r));
+      const nextFrameStart = performance.now();
       watchingCore = false;
       document.removeEventListener('click', onClick, true);
       const backend: Span[] = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -89,7 +105,14 @@ export function watchSend(done: string, backendOrigins: readonly string[]): Prom
       const backendMs = unionLength(backend, start, end);
       const coreMs = unionLength(coreSpans, start, end);
       const waited = unionLength(spans, start, end);
-      const phases: Phases = { total, backend: backendMs, core: coreMs, app: total - waited, 'to result in page': inPage - start };
+      const phases: Phases = {
+        total,
+        backend: backendMs,
+        core: coreMs,
+        app: total - waited,
+        'to result in page': inPage - start,
+        'to the frame after (information)': nextFrameStart - start,
+      };
       for (const s of spans.sort((a, b) => a.from - b.from)) {
         const label = `${s.kind} ${s.name}`;
         let name = label;
