@@ -113,6 +113,14 @@ export function watchSend(done: string, backendOrigins: readonly string[]): Prom
         'to result in page': inPage - start,
         'to the frame after (information)': nextFrameStart - start,
       };
+      // The app's own work between the waits, step by step.
+      let waitedUntil = start;
+      for (const s of [...spans].sort((a, b) => a.from - b.from)) {
+        if (s.from > waitedUntil) phases[`app before ${s.kind} ${s.name}`] = (phases[`app before ${s.kind} ${s.name}`] ?? 0) + s.from - waitedUntil;
+        waitedUntil = Math.max(waitedUntil, s.to);
+      }
+      phases['app after the last wait, to the result in the page'] = inPage - waitedUntil;
+      phases['app: the result in the page to drawn'] = end - inPage;
       for (const s of spans.sort((a, b) => a.from - b.from)) {
         const label = `${s.kind} ${s.name}`;
         let name = label;
