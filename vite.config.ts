@@ -23,6 +23,8 @@ const BENCH_PAGES = [
   'bench/blank.html',
   'bench/dapp-dialog.html',
   'home-bench.html',
+  'transfer-test.html',
+  'pay-test.html',
 ];
 
 export default defineConfig(({ mode }) => ({

@@ -2,11 +2,11 @@
 // wallet from the chain page's confirm to the home page, split into store (keys, keystore,
 // encryption, database), registration ("/wallet/create") and hand-over (to the home page,
 // less the pages' fixed wait). The new-wallet save of the same run (last quiz answer to the
-// home page, less its fixed wait) is the yardstick.
+// home page, less its fixed wait) is the yardstick; the two take turns going first, and the
+// median of the pairs' ratios is judged.
 // Goal: import ≤ 1.2 × the new-wallet save.
 //   node bench/import.bench.mjs [--runs N]
-import { freePort, printFigures, runBrowserBench } from '../scripts/benchTools.mjs';
-import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
+import { benchPorts, judge, median, pairedRuns, printFigures, runBrowserBench, startTestBackend } from '../scripts/benchTools.mjs';
 
 const GOAL_FACTOR = 1.2;
 const IMPORT_WAIT_MS = 2000;
@@ -16,25 +16,9 @@ const CHAINS = ['ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
-stopChildrenOnExit();
-const backendPort = await freePort();
-const backend = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(backendPort), '--test'], {
-  env: { ...process.env, APP_ORIGIN: '*' },
-});
-const ready = JSON.parse(await waitForLine(backend, 'BACKEND_READY'));
-const env = {
-  VITE_WALLET_API_HOST: ready.walletApi,
-  VITE_PROVIDER_API_HOST: ready.providerApi,
-  VITE_PUSH_HOST: ready.pushUrl,
-  VITE_TRON_API_HOST: ready.tronApi,
-  // The keystore at its shipped cost: the main work of both saves.
-  VITE_CORE_SCRYPT_N: '131072',
-};
+const { ready, env: backendEnv } = await startTestBackend((await benchPorts()).backend);
+// The keystore at its shipped cost: the main work of both saves.
+const env = { ...backendEnv, VITE_CORE_SCRYPT_N: '131072' };
 let browser;
 let baseURL = '';
 
@@ -117,11 +101,21 @@ await runBrowserBench(env, async (page, url) => {
   baseURL = url;
   const made = [];
   const imported = [];
-  for (let i = 0; i < runs; i++) {
-    made.push(await newWallet());
-    imported.push(await importWallet());
-  }
   const total = (r) => r.store + r.registration + r.handOver;
+  // The two saves take turns going first.
+  const pairs = await pairedRuns(
+    runs,
+    async () => {
+      const r = await importWallet();
+      imported.push(r);
+      return total(r);
+    },
+    async () => {
+      const r = await newWallet();
+      made.push(r);
+      return total(r);
+    },
+  );
   const row = (list, phase) => median(list.map((r) => r[phase]));
   const importMs = median(imported.map(total));
   const newMs = median(made.map(total));
@@ -134,10 +128,8 @@ await runBrowserBench(env, async (page, url) => {
     'new wallet: registration median ms': row(made, 'registration'),
     [`new wallet: hand-over median ms (less ${NEW_WALLET_WAIT_MS})`]: row(made, 'handOver'),
     'new wallet: total median ms': newMs,
-    'import / new wallet': importMs / newMs,
-    goal: `<= ${GOAL_FACTOR}`,
-    verdict: importMs <= GOAL_FACTOR * newMs ? 'within goal' : 'OVER GOAL',
   });
-  // A miss fails the bench, as every other ratio does.
-  return importMs <= GOAL_FACTOR * newMs;
+  return judge(`mnemonic import of ${CHAINS.length + 1} chains, ${runs} alternating pairs: import | new-wallet save | median of the pairs' ratios`, [
+    { name: 'import, confirm -> home (less its wait)', ...pairs, floorName: 'new wallet', goal: GOAL_FACTOR },
+  ]);
 });

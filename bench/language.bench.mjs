@@ -1,9 +1,10 @@
 // A language switch with the wallet tab's list and the settings tab, a token page, the language
 // page and a dialog open: from the switch until every view shows the new language and has been
 // painted, beside a plain re-render of the whole tree from its root making the same switch, in
-// the same run (medians of alternating runs; both lay out the new texts). Goal: switch / plain ≤ 1.5.
+// the same run (pairs whose order alternates, judged by the median of the pairs' ratios; both
+// lay out the new texts). Goal: switch / plain ≤ 1.5.
 //   node bench/language.bench.mjs [--runs N]
-import { printFigures, runBrowserBench } from '../scripts/benchTools.mjs';
+import { judge, runBrowserBench } from '../scripts/benchTools.mjs';
 
 const GOAL_RATIO = 1.5;
 const argv = process.argv.slice(2);
@@ -15,12 +16,14 @@ await runBrowserBench({}, async (page, url) => {
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
   await page.evaluate(() => window.languageBench.setup());
   const r = await page.evaluate((n) => window.languageBench.switchBench(n), runs);
-  const ratio = r.switchMedianMs / r.plainMedianMs;
-  printFigures({
-    'language switch until every view shows it, painted (median ms)': r.switchMedianMs,
-    'plain re-render of the tree with the new language, painted (median ms)': r.plainMedianMs,
-    [`ratio (goal ≤ ${GOAL_RATIO})`]: ratio,
-    verdict: ratio <= GOAL_RATIO ? 'within goal' : 'OVER GOAL',
-  });
-  if (ratio > GOAL_RATIO) throw new Error(`language switch ${ratio.toFixed(2)}× the plain re-render`);
+  return judge(`language switch, ${runs} alternating pairs: switch | plain re-render | median of the pairs' ratios`, [
+    {
+      name: 'switch until every view shows it, painted',
+      value: r.switchMedianMs,
+      floor: r.plainMedianMs,
+      ratio: r.ratio,
+      floorName: 'whole tree re-rendered',
+      goal: GOAL_RATIO,
+    },
+  ]);
 });

@@ -7,8 +7,8 @@
 // Goal: no task over 16 ms (one frame) in any run.
 //   node bench/newwallet.bench.mjs [--runs N]
 import {
+  benchPorts,
   buildForBench,
-  freePort,
   idleGap,
   judge,
   launchChromium,
@@ -27,8 +27,7 @@ const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3;
 
 stopChildrenOnExit();
-const appPort = await freePort();
-const backendPort = Number(process.env.BACKEND_PORT ?? (await freePort()));
+const { app: appPort, backend: backendPort } = await benchPorts();
 const backend = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(backendPort), '--test'], {
   cwd: root,
   env: { ...process.env, APP_ORIGIN: `http://localhost:${appPort}` },

@@ -1,58 +1,73 @@
-// Point-of-sale payments. In Chromium against the local backend and its devnets: one payment
-// from the press of pay to the order service's answer, split into order fetch, password,
-// signing and "/order/payOrder"; the app's own share is the total minus the waits for the
-// backend and the chain core, which runs the password's key derivation (goal ≤ 20 ms,
-// median). Then the order service alone, in Node:
-// 50 concurrent payments of 50 distinct orders (each paid once) and 50 concurrent payments of
-// one order (paid exactly once), with throughput and time per payment.
+// Point-of-sale payments. In Chromium on the production build, against the local backend and
+// its devnets: one payment through the payer's real screens (the page of a scanned order, its
+// confirmation, the six digits typed on the keypad, the loading overlay, the result bar),
+// timed from the sixth digit to the frame after the result bar is in the page; the app's own
+// share is the total minus the waits for the backend (order fetch, nonce, payOrder) and the
+// chain core (the password's key derivation, the signature) (goal ≤ 20 ms, median). Then the
+// order service alone, in Node: 50 concurrent payments of 50 distinct orders (each paid once)
+// and 50 concurrent payments of one order (paid exactly once), with throughput and time per
+// payment.
 //   node bench/pay.bench.mjs [--runs N]
 import { performance } from 'node:perf_hooks';
 import { Wallet } from 'ethers';
 import { tsImport } from 'tsx/esm/api';
-import { judge, launchChromium, median, printFigures, serveTestApp } from '../scripts/benchTools.mjs';
+import { benchPorts, buildForBench, judge, launchChromium, median, printFigures, startPreview, startTestBackend } from '../scripts/benchTools.mjs';
 import { stopChildrenOnExit } from '../scripts/procs.mjs';
 
 const GOAL_APP_MS = 20;
 const CONCURRENT = 50;
+const PASSWORD = '135790';
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 7;
-const PHASES = ['order fetch', 'password check', 'decryption', 'nonce', 'prepare', 'signing', 'send'];
 
-async function appShare() {
-  const { serve, url } = await serveTestApp();
-  let browser;
+/** One payment through the payer's screens; answers the timed phases. */
+async function payOnce(page, payee) {
+  await page.evaluate((to) => window.payTest.openOrder(to, '0.01'), payee);
+  const screen = page.getByTestId('pay-transfer-page');
+  await screen.waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !/^0\.0 /.test(document.querySelector('[data-testid="pay-fee-value"]')?.textContent ?? '0.0 '), null, {
+    timeout: 30000,
+  });
+  await screen.getByTestId('pay-button').click();
+  await page.getByTestId('transfer-dialog-confirm').click();
+  const keypad = page.getByTestId('password-dialog');
+  await keypad.waitFor();
+  await page.evaluate(() => {
+    window.__paid = window.payTest.watch();
+  });
+  for (const d of PASSWORD) await keypad.getByTestId(`password-key-${d}`).click();
+  const phases = await page.evaluate(() => window.__paid);
+  await screen.waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('tips-bar').waitFor({ state: 'detached', timeout: 30000 });
+  return phases;
+}
+
+async function appShare(ports) {
+  const backend = await startTestBackend(ports.backend);
+  const preview = await startPreview(buildForBench('pay', backend.env), ports.app, backend.env);
+  const browser = await launchChromium();
   try {
-    browser = await launchChromium();
-    const page = await browser.newPage();
-    await page.goto(`${url}/pay-test.html`);
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(`${preview.url}/pay-test.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
-    const list = await page.evaluate(
-      async ({ n, payee }) => {
-        const coin = await window.payTest.setup();
-        const out = [];
-        // The first payment warms the core and the database up.
-        for (let i = 0; i <= n; i++) {
-          const phases = await window.payTest.payOnce(coin, await window.payTest.newOrder(payee, '0.01'));
-          if (i > 0) out.push(phases);
-        }
-        return out;
-      },
-      { n: runs, payee: Wallet.createRandom().address },
-    );
-    const total = median(list.map((p) => p.total));
-    // The core's time holds the password's key derivation (it runs in the core's worker) and
-    // the signature; taking the password check off as well would count the derivation twice.
-    const app = median(list.map((p) => p.total - p.backend - p.core));
-    const rows = { [`press -> payOrder answer, median ms (${runs} runs)`]: total };
-    for (const phase of PHASES) rows[`  ${phase} ms`] = median(list.map((p) => p[phase] ?? 0));
-    rows['  backend round trips ms'] = median(list.map((p) => p.backend));
-    rows['  core (password derivation, signing) ms'] = median(list.map((p) => p.core));
-    rows["  app's own share / total"] = `${((app / total) * 100).toFixed(1)} %`;
+    await page.evaluate(() => window.payTest.setup());
+    const payee = Wallet.createRandom().address;
+    const list = [];
+    // The first payment warms the core and the database up.
+    for (let i = 0; i <= runs; i++) {
+      const phases = await payOnce(page, payee);
+      if (i > 0) list.push(phases);
+    }
+    const rows = { [`sixth digit -> result painted, median ms (${runs} runs)`]: median(list.map((p) => p.total)) };
+    for (const key of Object.keys(list[0]).filter((k) => !['total', 'app'].includes(k))) rows[`  ${key} ms`] = median(list.map((p) => p[key] ?? 0));
     printFigures(rows);
-    return judge("payer's road, median", [{ name: "app's own share (- backend, core)", value: app, limitMs: GOAL_APP_MS }]);
+    return judge("payer's road through the screens, median", [
+      { name: "app's own share (- backend, core)", value: median(list.map((p) => p.app)), limitMs: GOAL_APP_MS },
+    ]);
   } finally {
-    await browser?.close();
-    serve.kill('SIGTERM');
+    await browser.close();
+    preview.stop();
+    backend.stop();
   }
 }
 
@@ -144,7 +159,7 @@ async function service() {
 stopChildrenOnExit();
 let exitCode = 0;
 try {
-  const appOk = await appShare();
+  const appOk = await appShare(await benchPorts());
   if (!(await service()) || !appOk) exitCode = 1;
 } catch (error) {
   exitCode = 1;

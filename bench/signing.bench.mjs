@@ -13,14 +13,17 @@ import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { judge } from '../scripts/benchTools.mjs';
+import { judge, median } from '../scripts/benchTools.mjs';
 
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 200;
 const z = await tsImport('../src/zub_encryption/ZubEncryption.ts', import.meta.url);
 const c = await tsImport('../src/platform/cipher/index.ts', import.meta.url);
 
-/** Medians of `fn` and `floor`, alternating; a sample times `batch` calls (short calls vanish in the clock's jitter). */
+/**
+ * `fn` and `floor` in pairs, alternating which goes first from pair to pair; the medians of
+ * each and of the pairs' ratios. A sample times `batch` calls (short calls vanish in the clock's jitter).
+ */
 function pair(fn, floor, n, batch = 1) {
   const sample = (f) => {
     const t = performance.now();
@@ -31,14 +34,20 @@ function pair(fn, floor, n, batch = 1) {
     fn();
     floor();
   }
-  const a = [];
-  const b = [];
+  const pairs = [];
   for (let i = 0; i < n; i++) {
-    a.push(sample(fn));
-    b.push(sample(floor));
+    let value;
+    let base;
+    if (i % 2 === 0) {
+      value = sample(fn);
+      base = sample(floor);
+    } else {
+      base = sample(floor);
+      value = sample(fn);
+    }
+    pairs.push({ value, floor: base, ratio: value / base });
   }
-  const mid = (xs) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-  return { value: mid(a), floor: mid(b) };
+  return { value: median(pairs.map((p) => p.value)), floor: median(pairs.map((p) => p.floor)), ratio: median(pairs.map((p) => p.ratio)) };
 }
 
 const sendMap = {

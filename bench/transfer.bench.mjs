@@ -1,81 +1,90 @@
-// The signing road in Chromium against the local backend and its devnets: from the confirm of
-// the password to the hand-over's answer, split into password check, decryption, nonce,
-// signing and send, for ETH and TRX. The app's own share is the total minus the time spent
-// waiting for the backend (nonce, send) and for the chain core (the password's derivation, the signature).
-// Goal: the app's own share ≤ 20 ms (median).
-//   node bench/transfer.bench.mjs [--runs N]
+// The coin transfer through its real screens, on the production build, in Chromium against
+// the local backend and its devnets, for ETH and TRX: the transfer page typed key by key, its
+// confirmation, the six digits typed on the keypad, the loading overlay, the result dialog.
+// Timed from the sixth digit to the frame after the result dialog is in the page, with the
+// waits for the backend (nonce, send) and for the chain core (the password's derivation, the
+// signature) kept apart; the app's own share is the rest. The two chains take turns going
+// first; the first send of each warms up and is not counted.
+// Goal: the app's own share ≤ 20 ms (median of the sends).
+//   node bench/transfer.bench.mjs [--runs N] [--trace FILE]   (FILE: a Chrome trace of the last ETH send)
 import { Wallet } from 'ethers';
-import { launchChromium, printFigures, serveTestApp } from '../scripts/benchTools.mjs';
-import { stopChildrenOnExit } from '../scripts/procs.mjs';
+import { benchPorts, judge, median, printFigures, runBrowserBench, startTestBackend } from '../scripts/benchTools.mjs';
 
 const GOAL_APP_MS = 20;
+const PASSWORD = '135790';
+const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 7;
-const PHASES = ['password check', 'decryption', 'nonce', 'prepare', 'signing', 'send'];
-const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+const traceFile = argv.includes('--trace') ? argv[argv.indexOf('--trace') + 1] : null;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
-stopChildrenOnExit();
-const { serve, url } = await serveTestApp();
-let exitCode = 0;
-let browser;
-try {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${url}/transfer-test.html`)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  browser = await launchChromium();
-  const page = await browser.newPage();
-  await page.goto(`${url}/transfer-test.html`);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
-  const figures = await page.evaluate(
-    async ({ n, evmTo, tronTo }) => {
-      const coins = await window.transferTest.setup();
-      const eth = coins.find((c) => c.contract === 'ETH');
-      const trx = coins.find((c) => c.contract === 'TRX');
-      const out = { ETH: [], TRX: [] };
-      // The first send of each warms the core, its TRON library and the database up.
-      for (let i = 0; i <= n; i++) {
-        const a = await window.transferTest.sendOnce(eth, evmTo, '0.01', { gasLimit: '21000', gasPrice: '0.000000003' });
-        // Equal TRON transfers within one block are one transaction: each run sends its own amount.
-        const b = await window.transferTest.sendOnce(trx, tronTo, String(1 + i), { gasLimit: '210000', gasPrice: '100000' });
-        if (i > 0) {
-          out.ETH.push(a.phases);
-          out.TRX.push(b.phases);
-        }
-      }
-      return out;
-    },
-    { n: runs, evmTo: Wallet.createRandom().address, tronTo: TRON_TO },
-  );
-  const rows = {};
-  let worstApp = 0;
-  for (const [chain, list] of Object.entries(figures)) {
-    const total = median(list.map((p) => p.total));
-    const app = median(list.map((p) => p.total - p.backend - p.core));
-    worstApp = Math.max(worstApp, app);
-    rows[`${chain} password confirm -> answer, median ms (${runs} runs)`] = total;
-    for (const phase of PHASES) rows[`  ${chain} ${phase} ms`] = median(list.map((p) => p[phase] ?? 0));
-    rows[`  ${chain} backend round trips ms`] = median(list.map((p) => p.backend));
-    rows[`  ${chain} core (password derivation, signing) ms`] = median(list.map((p) => p.core));
-    rows[`  ${chain} app's own share ms`] = app;
-    rows[`  ${chain} app's own share / total`] = `${((app / total) * 100).toFixed(1)} %`;
-  }
-  rows.goal = `app's own share <= ${GOAL_APP_MS} ms`;
-  rows.verdict = worstApp <= GOAL_APP_MS ? 'within goal' : 'OVER GOAL';
-  printFigures(rows);
-} catch (error) {
-  exitCode = 1;
-  process.stdout.write(`  failed: ${error instanceof Error ? error.message : String(error)}\n`);
-} finally {
-  await browser?.close();
-  serve.kill('SIGTERM');
+const backend = await startTestBackend((await benchPorts()).backend);
+
+/** One send through the screens; answers the timed phases. */
+async function sendOnce(page, contract, to, amount, trace = false) {
+  await page.evaluate((c) => window.transferTest.open(c), contract);
+  const screen = page.getByTestId('wallet-token-transfer-page');
+  await screen.waitFor({ timeout: 30000 });
+  // The fee levels arrive after the page opens; an EVM page shows "0.0" until then.
+  await page.waitForFunction(() => !/^0\.0 /.test(document.querySelector('[data-testid="transfer-fee-value"]')?.textContent ?? '0.0 '), null, {
+    timeout: 30000,
+  });
+  await screen.getByTestId('transfer-recipient').pressSequentially(to);
+  await screen.getByTestId('transfer-amount').pressSequentially(amount);
+  await screen.getByTestId('transfer-button').click();
+  await page.getByTestId('transfer-dialog-confirm').click();
+  const keypad = page.getByTestId('password-dialog');
+  await keypad.waitFor();
+  await page.evaluate(() => {
+    window.__sent = window.transferTest.watch();
+  });
+  const browser = page.context().browser();
+  if (trace) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: TRACE_CATEGORIES });
+  for (const d of PASSWORD) await keypad.getByTestId(`password-key-${d}`).click();
+  const phases = await page.evaluate(() => window.__sent);
+  if (trace) await browser.stopTracing();
+  const result = page.getByTestId('transfer-finish-dialog');
+  if ((await result.getAttribute('data-sent')) !== 'true') throw new Error(`the ${contract} send failed`);
+  await page.getByTestId('transfer-finish-confirm').click();
+  await result.waitFor({ state: 'detached' });
+  await screen.waitFor({ state: 'detached' });
+  return phases;
 }
-setTimeout(() => process.exit(exitCode), 500);
+
+await runBrowserBench(
+  backend.env,
+  async (page, url) => {
+    await page.goto(`${url}/transfer-test.html`);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
+    await page.evaluate(() => window.transferTest.setup());
+    const evmTo = Wallet.createRandom().address;
+    const sends = { ETH: [], TRX: [] };
+    for (let i = 0; i <= runs; i++) {
+      const order = i % 2 ? ['TRX', 'ETH'] : ['ETH', 'TRX'];
+      for (const chain of order) {
+        // Equal TRON transfers within one block would be one transaction: each send its own amount.
+        const last = traceFile && i === runs && chain === 'ETH';
+        const phases = await sendOnce(page, chain, chain === 'ETH' ? evmTo : TRON_TO, `0.${String(101 + i)}`, last);
+        if (i > 0) sends[chain].push(phases);
+      }
+    }
+    const rows = [];
+    for (const [chain, list] of Object.entries(sends)) {
+      const figures = { [`${chain}: sixth digit -> result painted, median ms (${runs} sends)`]: median(list.map((p) => p.total)) };
+      for (const key of Object.keys(list[0]).filter((k) => !['total', 'app'].includes(k)))
+        figures[`  ${chain} ${key} ms`] = median(list.map((p) => p[key] ?? 0));
+      printFigures(figures);
+      rows.push({ name: `${chain} app's own share (- backend, core)`, value: median(list.map((p) => p.app)), limitMs: GOAL_APP_MS });
+    }
+    return judge("coin transfer through the screens, median of the sends: the app's own share", rows);
+  },
+  'transfer',
+  { viewport: { width: 360, height: 640 } },
+);

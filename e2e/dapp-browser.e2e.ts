@@ -55,6 +55,8 @@ async function confirmAndUnlock(): Promise<Record<string, string>> {
   await page.getByTestId('dapp-confirm-ok').click();
   await expect(page.getByTestId('password-dialog')).toBeVisible();
   await typeOnKeypad(page, PASSWORD);
+  // The keypad fades out after the signature; the next request's keypad must not meet it.
+  await expect(page.getByTestId('password-dialog')).toHaveCount(0);
   return shown;
 }
 

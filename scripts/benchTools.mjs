@@ -20,6 +20,35 @@ export function freePort() {
   });
 }
 
+/**
+ * The ports a bench serves on: APP_PORT and BACKEND_PORT when set (each engineer on a shared
+ * machine has a block of their own), else free ones.
+ */
+export async function benchPorts() {
+  const given = (name) => (Number.isInteger(Number(process.env[name])) && Number(process.env[name]) > 0 ? Number(process.env[name]) : undefined);
+  return { app: given('APP_PORT') ?? (await freePort()), backend: given('BACKEND_PORT') ?? (await freePort()) };
+}
+
+/**
+ * The local backend with its test devnets and TRON ledger on `port`, as a child of this
+ * process; resolves with its addresses and the build settings that point the app at it.
+ */
+export async function startTestBackend(port) {
+  stopChildrenOnExit();
+  const child = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(port), '--test'], {
+    cwd: root,
+    env: { ...process.env, APP_ORIGIN: '*' },
+  });
+  const ready = JSON.parse(await waitForLine(child, 'BACKEND_READY'));
+  const env = {
+    VITE_WALLET_API_HOST: ready.walletApi,
+    VITE_PROVIDER_API_HOST: ready.providerApi,
+    VITE_PUSH_HOST: ready.pushUrl,
+    VITE_TRON_API_HOST: ready.tronApi,
+  };
+  return { ready, env, stop: () => child.kill('SIGTERM') };
+}
+
 /** Builds the app with the bench pages into its own folder, with `env` baked in; gives the folder. */
 export function buildForBench(name, env = {}) {
   const outDir = join(root, 'node_modules/.cache', `bench-${name}`);
@@ -104,7 +133,9 @@ const ms = (n) => `${n.toFixed(n < 1 ? 3 : n < 10 ? 2 : 1)} ms`;
 /**
  * Prints each figure beside its floor from the same run and their ratio, judged against the
  * figure's goal (`goal` is the largest ratio allowed; `limitMs` instead judges an absolute
- * time, for figures whose floor is zero by nature). Gives true when every figure is within.
+ * time, for figures whose floor is zero by nature). `ratio`, when given (the median of the
+ * pairs' ratios, from pairedRuns), is judged in place of value / floor. Gives true when every
+ * figure is within; a bench exits non-zero when it is not.
  */
 export function judge(title, rows) {
   process.stdout.write(`${title}\n`);
@@ -118,13 +149,13 @@ export function judge(title, rows) {
       shown = `${ms(r.value).padStart(10)}   limit ${ms(r.limitMs)}`;
       verdict = ok ? 'ok' : 'OVER GOAL';
     } else if (r.goal !== undefined) {
-      const ratio = r.value / r.floor;
+      const ratio = r.ratio ?? r.value / r.floor;
       const ok = ratio <= r.goal;
       pass &&= ok;
       shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${ratio.toFixed(2)}× (goal ≤ ${r.goal}×)`;
       verdict = ok ? 'ok' : 'OVER GOAL';
     } else {
-      shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${(r.value / r.floor).toFixed(2)}×`;
+      shown = `${ms(r.value).padStart(10)} | ${r.floorName} ${ms(r.floor)} | ${(r.ratio ?? r.value / r.floor).toFixed(2)}×`;
       verdict = '(information)';
     }
     process.stdout.write(`  ${r.name.padEnd(40)} ${shown}  ${verdict}\n`);
@@ -154,7 +185,7 @@ export function printFigures(rows) {
  * one line and stops both; exits with 1 on a failure or a missed goal.
  */
 export async function runBrowserBench(env, body, name = 'browser', pageOptions = {}) {
-  const preview = await startPreview(buildForBench(name, env), undefined, env);
+  const preview = await startPreview(buildForBench(name, env), (await benchPorts()).app, env);
   const browser = await launchChromium();
   let exitCode = 0;
   try {

@@ -100,35 +100,46 @@ async function setup(): Promise<void> {
 }
 
 /**
- * Alternating runs, each to another language so both pay for laying out the new texts: the
- * app's switch (the language provider re-renders the views that read texts), and the floor, the
- * same switch made by re-rendering the whole tree from its root in the same pass.
+ * Pairs of runs, each to another language so both pay for laying out the new texts: the app's
+ * switch (the language provider re-renders the views that read texts), and the floor, the same
+ * switch made by re-rendering the whole tree from its root in the same pass. Which of the two
+ * goes first alternates from pair to pair; answers the medians and the median of the pairs' ratios.
  */
 async function switchBench(runs: number) {
   // Each side gets every language once per cycle, and no step repeats the language before it.
   const order: LanguageCode[] = ['ja', 'ko', 'zh', 'en', 'ko', 'ja', 'en', 'zh'];
   const switched: number[] = [];
   const plain: number[] = [];
+  const ratios: number[] = [];
   let i = 0;
   const next = () => order[i++ % order.length];
-  for (let r = 0; r < runs; r++) {
-    let code = next();
-    let t0 = performance.now();
-    flushSync(() => LanguageUtil.setLanguage(code));
-    await painted();
-    switched.push(performance.now() - t0);
-    if (!allShown(code)) throw new Error(`not every view shows ${code}`);
-    code = next();
-    t0 = performance.now();
+  const timeSwitch = async (whole: boolean): Promise<number> => {
+    const code = next();
+    const t0 = performance.now();
     flushSync(() => {
       LanguageUtil.setLanguage(code);
-      bump();
+      if (whole) bump();
     });
     await painted();
-    plain.push(performance.now() - t0);
+    const ms = performance.now() - t0;
     if (!allShown(code)) throw new Error(`not every view shows ${code}`);
+    return ms;
+  };
+  for (let r = 0; r < runs; r++) {
+    let app: number;
+    let floor: number;
+    if (r % 2 === 0) {
+      app = await timeSwitch(false);
+      floor = await timeSwitch(true);
+    } else {
+      floor = await timeSwitch(true);
+      app = await timeSwitch(false);
+    }
+    switched.push(app);
+    plain.push(floor);
+    ratios.push(app / floor);
   }
-  return { switchMedianMs: median(switched), plainMedianMs: median(plain) };
+  return { switchMedianMs: median(switched), plainMedianMs: median(plain), ratio: median(ratios) };
 }
 
 const api = { setup, switchBench };

@@ -1,24 +1,28 @@
-// Bench page of the payer's order transfer: the real road, chain core frame, database and
-// backend calls, with the password handed over at once. Times one payment from the press of
-// pay to the order service's answer, split into order fetch, password, signing and payOrder.
-import type { CoinModel } from '../../src/model/CoinModel';
+// Bench page of the payer's order transfer through its real screens: the payer's page with a
+// scanned order, its confirmation, the typed keypad, the loading overlay and the result bar, on
+// the real chain core frame, database and backend. The bench types and taps; the page makes
+// orders, opens the payer's page and times one payment (timedRoad.ts).
+import { Settings } from '../../src/common/settings';
 import { ApiManager } from '../../src/service/ApiManager';
 import { PayOrderModel } from '../../src/service/model/PayModels';
-import { runSigningRoad } from '../../src/pages/assets/signingRoad';
-import { payApi, payTransferJob } from '../../src/pages/pay/payTransferJob';
+import { pushNamed } from '../../src/pages/routes';
+import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
+import { PreferencesUtil, PrefKeys } from '../../src/utils/PreferencesUtil';
 import { bootTestPage } from './bootTestPage';
-import { benchWallet, timedRoad, type Phases } from './timedRoad';
+import { benchWallet, watchSend, type Phases } from './timedRoad';
 
 const PASSWORD = '135790';
 
-/** A funded wallet holding ORVO; answers its ORVO coin row. */
-async function setup(): Promise<CoinModel> {
+/** A funded wallet holding ORVO, made the current one. */
+async function setup(): Promise<void> {
   const [coin] = await benchWallet(PASSWORD, ['ORVO']);
-  return Object.assign(coin, { balance: '10' });
+  await PreferencesUtil.putString(PrefKeys.CURRENT_WID, coin.wid);
+  // Registration funds the account; the page checks the amount against the stored balance.
+  await DatabaseUtil.updateCoinAmount(Object.assign(coin, { balance: '10' }));
 }
 
-/** A new order of `orvo` to `payee`, as the payee's tab makes it. */
-async function newOrder(payee: string, orvo: string): Promise<unknown> {
+/** A new order of `orvo` to `payee`, as the payee's tab makes it; opens the payer's page with it. */
+async function openOrder(payee: string, orvo: string): Promise<void> {
   const answer = await ApiManager.postAddOrder({
     timestamp: String(Date.now()),
     orvo_amount: orvo,
@@ -26,35 +30,20 @@ async function newOrder(payee: string, orvo: string): Promise<unknown> {
     pay_type: 'USD',
     to_address: payee,
   });
-  return answer.data;
+  void pushNamed('PayTransferPage', { payOrderModel: PayOrderModel.fromJson(answer.data) });
 }
 
-async function payOnce(coin: CoinModel, served: unknown): Promise<Phases> {
-  const road = timedRoad(PASSWORD);
-  const api = {
-    ...payApi,
-    withLoading: <T,>(fn: () => Promise<T>) => fn(),
-    queryOrder: async (b: { timestamp: string; id: string }) => {
-      const answer = await road.waited('backend', payApi.queryOrder(b));
-      road.mark('order fetch');
-      return answer;
-    },
-    payOrder: (b: Parameters<typeof payApi.payOrder>[0]) => road.waited('backend', payApi.payOrder(b)),
-  };
-  const job = payTransferJob({ coin, order: PayOrderModel.fromJson(served), gasLimit: '21000', gasPrice: '0.000000001', feeChosen: true }, {}, api);
-  road.begin();
-  const outcome = await runSigningRoad(job, road.deps);
-  const phases = road.finish();
-  if (outcome.kind !== 'sent' || !outcome.value) throw new Error(`the payment failed: ${outcome.kind}`);
-  return phases;
+/** Arms the clock for the next payment: from the sixth digit to the result bar painted. */
+function watch(): Promise<Phases> {
+  return watchSend('[data-testid="tips-bar"]', [Settings.WALLET_API_HOST, Settings.PROVIDER_API_HOST]);
 }
 
 declare global {
   interface Window {
-    payTest: { setup: typeof setup; newOrder: typeof newOrder; payOnce: typeof payOnce };
+    payTest: { setup: typeof setup; openOrder: typeof openOrder; watch: typeof watch };
   }
 }
 
 void bootTestPage('PayTestPage', () => {
-  window.payTest = { setup, newOrder, payOnce };
+  window.payTest = { setup, openOrder, watch };
 });

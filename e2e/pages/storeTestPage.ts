@@ -81,76 +81,81 @@ async function burst(count: number, report: (i: number) => void): Promise<void> 
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+let seeded = { wallets: 2, tokens: 20 };
+let rawDb: Promise<IDBDatabase> | null = null;
+// Every write stores a new balance: writing a row's own value again changes no page.
+let writes = 0;
 
 /**
- * Fills the store to about `bytes` (wallets of 6 chain rows plus token rows), then times one
- * updateCoinAmount and 50-row updateCoinList calls, each including its durable commit.
+ * Fills the store to about `bytes` (wallets of 6 chain rows plus token rows); answers the rows
+ * and bytes it holds. The bench then times single writes on it, one call per step, so that the
+ * writes of two stores of different sizes can take turns.
  */
-async function bench(bytes: number, runs = 40): Promise<Record<string, number>> {
+async function seed(bytes: number): Promise<{ rows: number; dataBytes: number }> {
   const coinsWanted = Math.max(30, Math.round(bytes / 1500));
   const wallets = Math.max(2, Math.round(coinsWanted / 30));
   const tokens = Math.max(20, coinsWanted - wallets * CHAINS.length);
+  seeded = { wallets, tokens };
   await DatabaseUtil.transaction(async (store) => {
     for (let i = 0; i < wallets; i++) await store.saveWalletWithCoins(walletOf(i), chainRowsOf(i, '1'));
     for (let t = 0; t < tokens; t++) await store.insertCoin(coinOf(t % wallets, CHAINS[t % CHAINS.length], `TK${t}`, '1'));
   });
-  const single: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const coin = new CoinModel({ wid: wid(r % wallets), contract: 'ETH', symbol: 'ETH', address: `addr-${r % wallets}-ETH` });
-    coin.balance = String(r);
-    const t0 = performance.now();
-    await DatabaseUtil.updateCoinAmount(coin);
-    single.push(performance.now() - t0);
-  }
-  const list: number[] = [];
-  for (let r = 0; r < runs / 2; r++) {
-    const coins = Array.from({ length: 50 }, (_, k) => {
-      const t = (r * 50 + k) % tokens;
-      const c = new CoinModel({
-        wid: wid(t % wallets),
-        contract: CHAINS[t % CHAINS.length],
-        symbol: `TK${t}`,
-        address: `addr-${t % wallets}-${CHAINS[t % CHAINS.length]}`,
-      });
-      c.balance = `${r}.${k}`;
-      return c;
-    });
-    const t0 = performance.now();
-    await DatabaseUtil.updateCoinList(coins);
-    list.push(performance.now() - t0);
-  }
   const rows = (await DatabaseUtil.queryCoinList(new CoinModel())).length;
   const size = await (await DatabaseUtil.database).rawQuery('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
-  return { rows, dataBytes: Number(size[0].bytes), updateCoinAmountMedianMs: median(single), updateCoinList50MedianMs: median(list) };
+  return { rows, dataBytes: Number(size[0].bytes) };
 }
 
-/** One 4 KB record put in its own IndexedDB transaction with strict durability, as a floor. */
-async function rawPageWrite(runs = 40): Promise<number> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+/** The milliseconds of `step`, timed in the page. */
+async function timed(step: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await step();
+  return performance.now() - t0;
+}
+
+/** One updateCoinAmount (run `r`) with its durable commit, in ms. */
+function amountWrite(r: number): Promise<number> {
+  const { wallets } = seeded;
+  const coin = new CoinModel({ wid: wid(r % wallets), contract: 'ETH', symbol: 'ETH', address: `addr-${r % wallets}-ETH` });
+  coin.balance = String(++writes);
+  return timed(() => DatabaseUtil.updateCoinAmount(coin));
+}
+
+/** One 50-row updateCoinList (run `r`) with its durable commit, in ms. */
+function listWrite(r: number): Promise<number> {
+  const { wallets, tokens } = seeded;
+  const coins = Array.from({ length: 50 }, (_, k) => {
+    const t = (r * 50 + k) % tokens;
+    const c = new CoinModel({
+      wid: wid(t % wallets),
+      contract: CHAINS[t % CHAINS.length],
+      symbol: `TK${t}`,
+      address: `addr-${t % wallets}-${CHAINS[t % CHAINS.length]}`,
+    });
+    c.balance = `${++writes}.${k}`;
+    return c;
+  });
+  return timed(() => DatabaseUtil.updateCoinList(coins));
+}
+
+/** One 4 KB record put in its own IndexedDB transaction with strict durability (the floor of any write), in ms. */
+async function rawPageWrite(r: number): Promise<number> {
+  rawDb ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('bench-raw-page', 1);
     req.onupgradeneeded = () => req.result.createObjectStore('pages');
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+  const db = await rawDb;
   const page = new Uint8Array(4096).map((_, i) => i & 0xff);
-  const times: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const t0 = performance.now();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('pages', 'readwrite', { durability: 'strict' });
-      tx.objectStore('pages').put(page, r % 8);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    times.push(performance.now() - t0);
-  }
-  db.close();
-  return median(times);
+  return timed(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('pages', 'readwrite', { durability: 'strict' });
+        tx.objectStore('pages').put(page, r % 8);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      }),
+  );
 }
 
 // The migration case: two wallets in a whole image of today's format, secrets encrypted with
@@ -315,7 +320,9 @@ const api = {
   saveWallet: (i: number) => DatabaseUtil.saveWalletWithCoins(walletOf(i), chainRowsOf(i, '0')),
   snapshot,
   burst: (count: number) => burst(count, (i) => (window as unknown as { reportSaved?: (i: number) => void }).reportSaved?.(i)),
-  bench,
+  seed,
+  amountWrite,
+  listWrite,
   rawPageWrite,
   seedOldImage,
   seedPageStore,

@@ -1,6 +1,9 @@
-// The real signing road with its phases timed, for the bench pages: the password handed over
-// at once in place of the typed dialog, no overlay, and the time spent waiting for the backend
-// and for the chain core's signature kept apart from the app's own work.
+// Timing of a send through the real screens, for the bench pages: the road runs as the user
+// meets it (the typed keypad, the loading overlay, the result drawn), and only watches are
+// added. The clock starts at the keypad's sixth digit and stops once the frame that first
+// shows the result is drawn; the waits for the backend (each request from its start to its last byte)
+// and for the chain core (each request to its answer) are kept apart, their overlaps counted
+// once, so what is left is the app's own work.
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
@@ -8,91 +11,130 @@ import { ChainUtil } from '../../src/utils/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
 import { createPassword, unlockSecrets } from '../../src/utils/PasswordKeys';
-import { passwordRoad, passwordRoadDeps } from '../../src/utils/PasswordRoad';
-import { signingRoadDeps, type SigningPhase, type SigningRoadDeps } from '../../src/pages/assets/signingRoad';
 import { ChainCore } from '../../src/vender/chain/ChainCore';
 
 export type Phases = Record<string, number>;
 
-export interface TimedRoad {
-  deps: SigningRoadDeps;
-  phases: Phases;
-  /** Ends the phase that ran since the last mark. */
-  mark(phase: string): void;
-  /** Counts the wait for `p` as backend or core time. */
-  waited<T>(kind: 'backend' | 'core', p: Promise<T>): Promise<T>;
-  /** Starts the clock before the road runs; without it, it starts at the password's hand-over. */
-  begin(): void;
-  /** Sets `total` from the start to now. */
-  finish(): Phases;
+type Span = { kind: 'backend' | 'core'; name: string; from: number; to: number };
+
+const coreSpans: Span[] = [];
+let watchingCore = false;
+
+/** Records every request to the chain core while a watch runs. */
+function watchCore(): void {
+  const core = ChainCore.shared as unknown as { callJS: (...a: unknown[]) => Promise<string> };
+  if ((core as { timed?: boolean }).timed) return;
+  (core as { timed?: boolean }).timed = true;
+  const callJS = core.callJS.bind(core);
+  core.callJS = (...args: unknown[]) => {
+    const from = performance.now();
+    const answer = callJS(...args);
+    if (!watchingCore) return answer;
+    const done = () => coreSpans.push({ kind: 'core', name: String(args[0]), from, to: performance.now() });
+    answer.then(done, done);
+    return answer;
+  };
 }
 
-// The password's slow derivation is the chain core's work, like its signature: the password
-// check's own share is what is left of it. Counted for the road timed last.
-let countDerivation: (<T>(p: Promise<T>) => Promise<T>) | null = null;
-const coreCall = ChainCore.call.bind(ChainCore) as typeof ChainCore.call;
-ChainCore.call = ((method, params) => {
-  const answer = coreCall(method, params);
-  return method === 'derivePasswordKeys' && countDerivation ? countDerivation(answer) : answer;
-}) as typeof ChainCore.call;
+/** Total length of the union of the spans, clipped to [from, to]. */
+function unionLength(spans: readonly Span[], from: number, to: number): number {
+  const sorted = spans.map((s) => [Math.max(s.from, from), Math.min(s.to, to)] as const).filter(([a, b]) => b > a);
+  sorted.sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of sorted) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
 
-export function timedRoad(password: string): TimedRoad {
-  const phases: Phases = { backend: 0, core: 0 };
-  let last = 0;
+/**
+ * Resolves once the next frame is drawn: its animation frame runs first, then its style,
+ * layout and paint, and the task queued from the animation frame runs after those.
+ */
+const framePainted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+
+/**
+ * Arms the clock for one send: resolves, once `done` is in the page and painted, with the
+ * total, the backend's and the core's waits, the app's own share and the moments of the
+ * road's steps (ms after the sixth digit), for the profile.
+ */
+export function watchSend(done: string, backendOrigins: readonly string[]): Promise<Phases> {
+  watchCore();
+  coreSpans.length = 0;
+  performance.clearResourceTimings();
   let start = 0;
-  const mark = (phase: SigningPhase | string) => {
-    const now = performance.now();
-    phases[phase] = (phases[phase] ?? 0) + now - last;
-    last = now;
-  };
-  const waited = async <T>(kind: 'backend' | 'core', p: Promise<T>): Promise<T> => {
-    const t = performance.now();
-    try {
-      return await p;
-    } finally {
-      phases[kind] += performance.now() - t;
+  // Capturing, so the start is taken before the keypad's own handler runs.
+  const onClick = (e: Event) => {
+    const key = (e.target as Element | null)?.closest?.('[data-testid^="password-key-"]');
+    const dots = document.querySelector('[data-testid="password-dots"]');
+    if (key && dots?.getAttribute('data-count') === '5' && start === 0) {
+      start = performance.now();
+      performance.mark('send: sixth digit');
+      watchingCore = true;
     }
   };
-  countDerivation = (p) => waited('core', p);
-  const deps: SigningRoadDeps = {
-    ...signingRoadDeps,
-    mark,
-    withLoading: <T>(fn: () => Promise<T> | T) => Promise.resolve(fn()),
-    nonce: (c: CoinModel) => waited('backend', signingRoadDeps.nonce(c)),
-    chainOf: (contract: string) => {
-      const chain = signingRoadDeps.chainOf(contract);
-      if (!chain) return null;
-      const sign = chain.signTransaction.bind(chain);
-      chain.signTransaction = (map) => waited('core', sign(map));
-      return chain;
-    },
-    passwordRoad: <T>(options: Parameters<typeof passwordRoad<T>>[0]) =>
-      passwordRoad(options, {
-        ...passwordRoadDeps,
-        handlePassword: async (action) => {
-          if (start === 0) start = last = performance.now();
-          await action(password, false);
-        },
-        unlock: async (password) => {
-          const key = await passwordRoadDeps.unlock(password);
-          mark('password check');
-          return key;
-        },
-      }),
-  };
-  return {
-    deps,
-    phases,
-    mark,
-    waited,
-    begin: () => {
-      start = last = performance.now();
-    },
-    finish: () => {
-      phases.total = performance.now() - start;
-      return phases;
-    },
-  };
+  document.addEventListener('click', onClick, true);
+  return new Promise<Phases>((resolve) => {
+    const seen = async () => {
+      observer.disconnect();
+      const inPage = performance.now();
+      performance.mark('send: result in page');
+      await framePainted();
+      const end = performance.now();
+      performance.mark('send: result painted');
+      // For comparison: the start of the frame after that one.
+      await new Promise((r) => requestAnimationFrame(r));
+      const nextFrameStart = performance.now();
+      watchingCore = false;
+      document.removeEventListener('click', onClick, true);
+      const backend: Span[] = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => backendOrigins.some((o) => e.name.startsWith(o)) && e.startTime >= start)
+        .map((e) => ({ kind: 'backend', name: new URL(e.name).pathname, from: e.startTime, to: e.responseEnd }));
+      const spans = [...backend, ...coreSpans];
+      const total = end - start;
+      const backendMs = unionLength(backend, start, end);
+      const coreMs = unionLength(coreSpans, start, end);
+      const waited = unionLength(spans, start, end);
+      const phases: Phases = {
+        total,
+        backend: backendMs,
+        core: coreMs,
+        app: total - waited,
+        'to result in page': inPage - start,
+        'to the frame after (information)': nextFrameStart - start,
+      };
+      // The app's own work between the waits, step by step.
+      let waitedUntil = start;
+      for (const s of [...spans].sort((a, b) => a.from - b.from)) {
+        if (s.from > waitedUntil) phases[`app before ${s.kind} ${s.name}`] = (phases[`app before ${s.kind} ${s.name}`] ?? 0) + s.from - waitedUntil;
+        waitedUntil = Math.max(waitedUntil, s.to);
+      }
+      phases['app after the last wait, to the result in the page'] = inPage - waitedUntil;
+      phases['app: the result in the page to drawn'] = end - inPage;
+      for (const s of spans.sort((a, b) => a.from - b.from)) {
+        const label = `${s.kind} ${s.name}`;
+        let name = label;
+        for (let i = 2; name in phases; i++) name = `${label} #${i}`;
+        phases[name] = s.from - start;
+        phases[`${name} end`] = s.to - start;
+      }
+      resolve(phases);
+    };
+    const observer = new MutationObserver(() => {
+      if (start !== 0 && document.querySelector(done)) void seen();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
 }
 
 /** A new wallet with accounts on `chains`, registered (and so funded) by the backend; its coin rows. */

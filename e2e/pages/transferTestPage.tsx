@@ -1,48 +1,42 @@
-// Bench page of the signing road: the real road, chain core frame, database and backend
-// calls, with the password handed over at once in place of the typed dialog. Times one send
-// from the confirm of the password to the hand-over's answer, split into its phases.
+// Bench page of the coin transfer through its real screens: the transfer page, its
+// confirmation, the typed keypad, the loading overlay and the result dialog, on the real
+// chain core frame, database and backend. The bench types and taps; the page opens the
+// transfer page for a coin and times one send (timedRoad.ts).
 import type { CoinModel } from '../../src/model/CoinModel';
+import { Settings } from '../../src/common/settings';
+import { pushNamed } from '../../src/pages/routes';
 import { bootTestPage } from './bootTestPage';
-import { runSigningRoad, transferApi, transferJob } from '../../src/pages/assets/signingRoad';
-import { benchWallet, timedRoad, type Phases } from './timedRoad';
+import { benchWallet, watchSend, type Phases } from './timedRoad';
 
 const PASSWORD = '135790';
+let coins: CoinModel[] = [];
 
-/** A funded wallet on ETH and TRX; answers its coin rows. */
-function setup(): Promise<CoinModel[]> {
-  return benchWallet(PASSWORD, ['ETH', 'TRX']);
+/** A funded wallet on ETH and TRX; answers the contracts of its coin rows. */
+async function setup(): Promise<string[]> {
+  coins = await benchWallet(PASSWORD, ['ETH', 'TRX']);
+  // Registration funds every account; the page checks the amount against the stored balance.
+  for (const c of coins) c.balance = '100';
+  return coins.map((c) => c.contract);
 }
 
-/**
- * One send of `amount` from `coin` to `to`; per phase its milliseconds, and "backend" and
- * "core" for the time spent waiting for the backend and the chain core.
- */
-async function sendOnce(
-  coin: CoinModel,
-  to: string,
-  amount: string,
-  gas: { gasLimit: string; gasPrice: string },
-): Promise<{ phases: Phases; hash: string }> {
-  const { deps, waited, finish } = timedRoad(PASSWORD);
-  let refusal = '';
-  const send = async (b: Record<string, string>) => {
-    const answer = await waited('backend', transferApi.send(b));
-    refusal = answer.message ?? '';
-    return answer;
-  };
-  const api = { ...transferApi, send, tokenData: (b: Record<string, string>) => waited('backend', transferApi.tokenData(b)) };
-  const outcome = await runSigningRoad(transferJob({ coin, recipient: to, amount, ...gas }, {}, api), deps);
-  const phases = finish();
-  if (outcome.kind !== 'sent' || outcome.value === '') throw new Error(`the send failed: ${outcome.kind} ${refusal}`);
-  return { phases, hash: outcome.value };
+/** Opens the transfer page of the coin of `contract`. */
+function open(contract: string): void {
+  const coin = coins.find((c) => c.contract === contract);
+  if (!coin) throw new Error(`no ${contract} row`);
+  void pushNamed('WalletTokenTransferPage', { coinModel: coin });
+}
+
+/** Arms the clock for the next send: from the sixth digit to the result dialog painted. */
+function watch(): Promise<Phases> {
+  return watchSend('[data-testid="transfer-finish-dialog"]', [Settings.WALLET_API_HOST, Settings.TRON_API_HOST]);
 }
 
 declare global {
   interface Window {
-    transferTest: { setup: typeof setup; sendOnce: typeof sendOnce };
+    transferTest: { setup: typeof setup; open: typeof open; watch: typeof watch };
   }
 }
 
 void bootTestPage('TransferTestPage', () => {
-  window.transferTest = { setup, sendOnce };
+  window.transferTest = { setup, open, watch };
 });

@@ -65,4 +65,30 @@ describe('a route that leaves', () => {
     expect($('dialog')).toBeNull();
     expect($('detail')).not.toBeNull();
   });
+
+  it('never moves a route that stays in the page, and does not draw the pages below a dialog again', () => {
+    let renders = 0;
+    const Page = definePage<Record<string, never>>('Counted', () => {
+      renders += 1;
+      return <input data-testid="field" />;
+    });
+    act(() => void navigator.push(Page, {}));
+    const shown = renders;
+    const keys: number[] = [];
+    for (const id of ['first', 'second']) act(() => void keys.push(navigator.showDialog(() => <button data-testid={id} />).key));
+    const order = () =>
+      [...host.querySelectorAll('.nav-route')].map((r) => r.getAttribute('data-route') + (r.querySelector('button')?.dataset.testid ?? ''));
+    const nodes = [...host.querySelectorAll('.nav-route')];
+    (host.querySelector('[data-testid="first"]') as HTMLButtonElement).focus();
+    // Closed from the lower one up, then the page itself: each leaves where it was drawn.
+    act(() => void navigator.remove(keys[0]));
+    act(() => void navigator.remove(keys[1]));
+    act(() => void navigator.pop());
+    const now = [...host.querySelectorAll('.nav-route')];
+    expect(now).toHaveLength(nodes.length);
+    now.forEach((node, i) => expect(node).toBe(nodes[i]));
+    expect(order()).toEqual(['/Home', '/Counted', 'dialogfirst', 'dialogsecond']);
+    expect(document.activeElement).toBe(host.querySelector('[data-testid="first"]'));
+    expect(renders).toBe(shown);
+  });
 });

@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, SLIDE_MS, type AppNavigator, type Route } from './AppNavigator';
 import './navigator.css';
 
@@ -22,8 +22,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   useBackKey(navigator);
   const swipe = useEdgeSwipe(navigator);
 
-  const all = [...routes];
-  for (const l of leaving) all.push(l.route);
+  const all = useDrawOrder(routes, leaving);
   // The topmost opaque page and everything above it are painted; pages below stay mounted.
   let lowestVisible = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -55,13 +54,22 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
                 }}
               />
             )}
-            <RouteContext.Provider value={route}>{route.deferred ? <AfterSwap>{route.render()}</AfterSwap> : route.render()}</RouteContext.Provider>
+            <RouteBody route={route} />
           </div>
         );
       })}
     </div>
   );
 }
+
+/**
+ * One route's view. A route is the same object for as long as it is on the stack, so a change
+ * of the stack (a dialog opened or closed above a page) renders only the routes that came or
+ * went, not every page below them again.
+ */
+const RouteBody = memo(function RouteBody({ route }: { route: Route }): ReactNode {
+  return <RouteContext.Provider value={route}>{route.deferred ? <AfterSwap>{route.render()}</AfterSwap> : route.render()}</RouteContext.Provider>;
+});
 
 /**
  * Draws its children in a transition after its own first commit: React then builds the page
@@ -108,6 +116,26 @@ function useLeavingRoutes(routes: readonly Route[]): Leaving[] {
     return () => clearTimeout(timer);
   }, [leaving]);
   return shown;
+}
+
+/**
+ * The routes in the order they are drawn: a route keeps its place among the others for as long
+ * as it is drawn, leaving or not (a node moved in the page loses its focus and has all of it
+ * painted again); a new route goes right under the next route above it on the stack, or on top.
+ */
+function useDrawOrder(routes: readonly Route[], leaving: readonly Leaving[]): Route[] {
+  const [drawn, setDrawn] = useState<readonly Route[]>(routes);
+  const kept = new Set<Route>([...routes, ...leaving.map((l) => l.route)]);
+  let order = drawn.filter((r) => kept.has(r));
+  if (order.length !== kept.size) {
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (order.includes(routes[i])) continue;
+      const above = i + 1 < routes.length ? order.indexOf(routes[i + 1]) : -1;
+      order = above < 0 ? [...order, routes[i]] : [...order.slice(0, above), routes[i], ...order.slice(above)];
+    }
+  }
+  if (order.length !== drawn.length || order.some((r, i) => r !== drawn[i])) setDrawn(order);
+  return order;
 }
 
 /** Browser back and Escape act as the back key. A sentinel history entry catches back. */
