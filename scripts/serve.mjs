@@ -58,15 +58,32 @@ if (existsSync('backend/cli.ts')) {
   const proxyPort = Number(process.env.DAPP_PROXY_PORT ?? backendPort + 49);
   const own = [ready.url, ready.dappSite, ready.dappSiteOther].filter(Boolean).map((u) => new URL(u).host);
   const allow = [...new Set([...own, ...hostList(process.env.DAPP_PROXY_ALLOW_HOSTS)])];
-  const proxy = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dapp-proxy/cli.ts'], {
-    env: {
-      ...process.env,
-      DAPP_PROXY_PORT: String(proxyPort),
-      DAPP_PROXY_HOST: new URL(appOrigin).hostname,
-      DAPP_PROXY_APP_ORIGIN: appOrigin,
-      DAPP_PROXY_ALLOW_HOSTS: allow.join(','),
-    },
-  });
+  const proxyEnv = {
+    ...process.env,
+    DAPP_PROXY_PORT: String(proxyPort),
+    DAPP_PROXY_HOST: new URL(appOrigin).hostname,
+    DAPP_PROXY_APP_ORIGIN: appOrigin,
+    DAPP_PROXY_ALLOW_HOSTS: allow.join(','),
+  };
+  const startProxy = () => startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dapp-proxy/cli.ts'], { env: proxyEnv });
+  // A DApp host that dies is started again on its port, so open DApps come back on a reload;
+  // only a stop of our own (SIGTERM, SIGINT) or a host that keeps dying ends it.
+  const restarts = [];
+  const keepUp = (child) =>
+    child.on('exit', (code, signal) => {
+      if (code === 0 || signal === 'SIGTERM' || signal === 'SIGINT') return;
+      const now = Date.now();
+      restarts.push(now);
+      while (restarts[0] < now - 60_000) restarts.shift();
+      if (restarts.length > 5) {
+        console.error(`DApp host exited (${code ?? signal}) ${restarts.length} times within a minute; not restarted`);
+        return;
+      }
+      console.error(`DApp host exited (${code ?? signal}); starting it again`);
+      setTimeout(() => keepUp(startProxy()), 500);
+    });
+  const proxy = startProxy();
+  keepUp(proxy);
   const proxied = JSON.parse(await waitForLine(proxy, 'DAPP_PROXY_READY'));
   env.VITE_DAPP_PROXY_ORIGIN = proxied.url;
   console.log(`DApp host at ${proxied.url}`);
