@@ -85,8 +85,9 @@ await runBrowserBench(
     if (keys.core.join() !== keys.independent.join()) throw new Error('the core and the independent derivation gave different keys');
 
     const cases = [
-      // name, pairs, calls per sample
-      ['EVM sign', 41, 10],
+      // name, pairs, calls per sample: a sample of the sign is long enough (~25 ms) that the
+      // moments the machine gives to other processes fall on both sides of a pair alike
+      ['EVM sign', 41, 50],
       ['mnemonic -> EVM and TRON keys', 41, 1],
       ['address check (bridge alone)', 21, 20],
       ['new mnemonic', 21, 5],
