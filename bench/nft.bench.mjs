@@ -3,8 +3,8 @@
 // pictures it serves. The figure is the app's part of one more page of 50 at page 40, the
 // floor the same at page 2: from the load-more sentinel coming into view until the page is in
 // the grid, the grid scrolled to its new end and the last item painted with its picture, less
-// the page request's round trip (the backend reads every item's owner from its chain for each
-// page: a second or more). Each in a grid opened afresh, in pairs whose order alternates,
+// the time a page request was out with the backend (which reads every item's owner from its
+// chain for each page: a second or so), timed in the page. Each in a grid opened afresh, in pairs whose order alternates,
 // medians of the pairs.
 // Goal: page 40 ≤ 1.5× page 2 (the grid must not slow down as it grows).
 //   APP_PORT=… BACKEND_PORT=… node bench/nft.bench.mjs [--pairs N]
@@ -17,7 +17,7 @@ const TOTAL = 2000;
 const SIZE = 50;
 const FAR_PAGE = 40;
 const argv = process.argv.slice(2);
-const pairs = Number(argv[argv.indexOf('--pairs') + 1]) || 3;
+const pairs = Number(argv[argv.indexOf('--pairs') + 1]) || 5;
 
 await runBackendBench('nft', async (page, url, backend) => {
   await page.setViewportSize({ width: 360, height: 640 });
@@ -26,11 +26,6 @@ await runBackendBench('nft', async (page, url, backend) => {
   for (let minted = 0; minted < TOTAL; minted += 1000)
     contract = (await backend.control('mintNft', { contract: 'ORVO', address, count: 1000 })).contract;
 
-  // The page requests' round trips as the browser saw them (request sent → last byte in).
-  let roundTrips = [];
-  page.on('requestfinished', (request) => {
-    if (request.url().includes('/scan/queryAddressTronNftInfo')) roundTrips.push(Math.max(0, request.timing().responseEnd));
-  });
   let far = null;
   /** A grid opened afresh, paged on to `pageNo` untimed but the last page, which is timed. */
   const pageAt = async (pageNo) => {
@@ -38,13 +33,9 @@ await runBackendBench('nft', async (page, url, backend) => {
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
     await page.evaluate(([a, c]) => window.nftBench.open(a, c), [address, contract]);
     let r = null;
-    for (let k = 2; k <= pageNo; k++) {
-      roundTrips = [];
-      r = await page.evaluate(() => window.nftBench.nextPage());
-    }
-    const backendMs = roundTrips.reduce((a, b) => a + b, 0);
-    if (pageNo === FAR_PAGE) far = { ...r, backendMs };
-    return r.ms - backendMs;
+    for (let k = 2; k <= pageNo; k++) r = await page.evaluate(() => window.nftBench.nextPage());
+    if (pageNo === FAR_PAGE) far = r;
+    return r.ms;
   };
   // One of each first: the backend's index and the page's code warm up.
   await pageAt(2);
@@ -67,8 +58,8 @@ await runBackendBench('nft', async (page, url, backend) => {
   );
   printFigures({
     'median of the per-pair ratios (information)': r.ratio,
-    [`page ${FAR_PAGE} whole, backend round trip included (information), ms`]: far.ms,
-    [`page ${FAR_PAGE} backend round trip (information), ms`]: far.backendMs,
+    [`page ${FAR_PAGE} whole, backend round trip included (information), ms`]: far.whole,
+    ...Object.fromEntries(Object.entries(far.phases).map(([k, v]) => [`page ${FAR_PAGE}, ${k} (information), ms`, v])),
     [`items in the grid at page ${FAR_PAGE}`]: far.items,
     [`DOM elements at page ${FAR_PAGE}`]: far.nodes,
     [`JS heap at page ${FAR_PAGE}, MB`]: far.heap / 1e6,

@@ -27,6 +27,40 @@ function shownWithPicture(index: number): boolean {
   return !!picture && picture.getAttribute('data-state') !== 'loading';
 }
 
+/** When each items request was sent and when its answer was in, on the page's clock. */
+const trips: { sent: number; done: number }[] = [];
+const send = XMLHttpRequest.prototype.send;
+const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) => void;
+const itemRequests = new WeakSet<XMLHttpRequest>();
+XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+  if (String(url).includes('/scan/queryAddressTronNftInfo')) itemRequests.add(this);
+  return open.call(this, method, url, ...rest);
+} as typeof XMLHttpRequest.prototype.open;
+XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+  if (itemRequests.has(this)) {
+    const trip = { sent: performance.now(), done: 0 };
+    trips.push(trip);
+    this.addEventListener('loadend', () => (trip.done = performance.now()));
+  }
+  return send.call(this, body);
+};
+
+/**
+ * The app's part of [start, end]: all of it less the time the page's items request was out
+ * with the backend (which reads every item's owner from its chain for each page). A request
+ * sent after the page was in the grid is the next page's, asked for while this one is drawn:
+ * the app's time goes on meanwhile.
+ */
+function appPart(start: number, end: number, pageIn: number): number {
+  let away = 0;
+  for (const t of trips.filter((x) => x.sent <= pageIn)) {
+    const from = Math.max(t.sent, start);
+    const to = Math.min(t.done || end, end);
+    if (to > from) away += to - from;
+  }
+  return end - start - away;
+}
+
 function heap(): number {
   return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
 }
@@ -44,17 +78,32 @@ const nftBench = {
     return performance.now() - start;
   },
 
-  /** One more page of 50: sentinel in view → in the grid → scrolled to the end → painted with its picture. */
-  async nextPage(): Promise<{ ms: number; items: number; heap: number; nodes: number }> {
+  /**
+   * One more page of 50: sentinel in view → in the grid → scrolled to the end → painted with
+   * its picture. `ms` is the app's part (see appPart), `whole` the time the user waits.
+   */
+  async nextPage(): Promise<{ ms: number; whole: number; phases: Record<string, number>; items: number; heap: number; nodes: number }> {
     const want = items() + 50;
     const start = performance.now();
     document.querySelector('[data-testid="qor-info-load-more"]')!.scrollIntoView();
     await until(() => items() >= want, `item ${want}`);
+    const inGrid = performance.now();
     const scroller = document.querySelector<HTMLElement>('[data-testid="qor-token-page"] [data-testid="refresh-list"]')!;
     scroller.scrollTop = scroller.scrollHeight;
+    await until(() => !!document.querySelector(`[data-testid="qor-info-cell"][data-index="${want - 1}"]`), `item ${want} drawn`);
+    const drawn = performance.now();
     await until(() => shownWithPicture(want - 1), `the picture of item ${want}`);
+    const pictured = performance.now();
     await painted();
-    return { ms: performance.now() - start, items: items(), heap: heap(), nodes: document.getElementsByTagName('*').length };
+    const end = performance.now();
+    const part = appPart(start, end, inGrid);
+    trips.splice(0, trips.length, ...trips.filter((t) => t.done === 0));
+    const phases = {
+      'in the grid → drawn at the end': drawn - inGrid,
+      'drawn → picture in': pictured - drawn,
+      'picture in → painted': end - pictured,
+    };
+    return { ms: part, whole: end - start, phases, items: items(), heap: heap(), nodes: document.getElementsByTagName('*').length };
   },
 };
 
