@@ -1,69 +1,68 @@
-// The NFT item grid with 500 items paged in, 50 a page, in Chromium: the time from asking for
-// a page until its cells are painted, for the first page (the grid opening) and each further
-// one, and the JS heap and DOM size as the grid grows; the provider's answers come from the
-// bench itself (a fixed, small cost per page). Goal: the tenth page costs <= 1.5 x the first
-// (the grid must not slow down as it grows). Medians over --runs openings.
-//   node bench/nft.bench.mjs [--runs N]
-import { printFigures, runBrowserBench } from '../scripts/benchTools.mjs';
+// The NFT item grid at 2000 items on the production build, over the local backend (test
+// mode): the items minted through its test controls, the pages from its NFT index, the
+// pictures it serves. The figure is the app's part of one more page of 50 at page 40, the
+// floor the same at page 2: from the load-more sentinel coming into view until the page is in
+// the grid, the grid scrolled to its new end and the last item painted with its picture, less
+// the time a page request was out with the backend (which reads every item's owner from its
+// chain for each page: a second or so), timed in the page. Each in a grid opened afresh, in pairs whose order alternates,
+// medians of the pairs.
+// Goal: page 40 ≤ 1.5× page 2 (the grid must not slow down as it grows).
+//   APP_PORT=… BACKEND_PORT=… node bench/nft.bench.mjs [--pairs N]
+import { randomBytes } from 'node:crypto';
+import { judge, pairedRuns, printFigures } from '../scripts/benchTools.mjs';
+import { runBackendBench } from './backendBench.mjs';
 
 const GOAL = 1.5;
-const TOTAL = 500;
+const TOTAL = 2000;
 const SIZE = 50;
+const FAR_PAGE = 40;
 const argv = process.argv.slice(2);
-const runs = Number(argv[argv.indexOf('--runs') + 1]) || 5;
+const pairs = Number(argv[argv.indexOf('--pairs') + 1]) || 5;
 
-// Pictures as data addresses: the grid's own work is timed, not a queue of picture requests.
-const picture =
-  'data:image/svg+xml,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"><rect width="128" height="128" fill="#b8ac2f"/></svg>');
+await runBackendBench('nft', async (page, url, backend) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const address = '0x' + randomBytes(20).toString('hex');
+  let contract = '';
+  for (let minted = 0; minted < TOTAL; minted += 1000)
+    contract = (await backend.control('mintNft', { contract: 'ORVO', address, count: 1000 })).contract;
 
-function itemsPage(url) {
-  const cursor = url.searchParams.get('cursor') ?? '';
-  const start = cursor === '' ? 0 : Number(cursor);
-  const list = [];
-  for (let i = start; i < Math.min(TOTAL, start + SIZE); i++) {
-    list.push({ id: `b-${i}`, contract: '0x' + '2'.repeat(40), tokenId: String(i), name: `OTC #${i}`, image: picture, attributesArray: [] });
-  }
-  return { code: 200, message: 'success', data: { cursor: start + SIZE < TOTAL ? String(start + SIZE) : '', list } };
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-await runBrowserBench(
-  {},
-  async (page, url) => {
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.route('**/scan/queryAddressTronNftInfo**', (route) => route.fulfill({ json: itemsPage(new URL(route.request().url())) }));
-    const pages = Array.from({ length: TOTAL / SIZE }, () => []);
-    let last = null;
-    for (let run = 0; run < runs; run++) {
-      await page.goto(`${url}/nft-bench.html`);
-      await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
-      pages[0].push(await page.evaluate(() => window.nftBench.open()));
-      const start = { heap: await page.evaluate(() => window.nftBench.heap()), nodes: await page.evaluate(() => window.nftBench.nodes()) };
-      let end = start;
-      for (let k = 1; k < TOTAL / SIZE; k++) {
-        const r = await page.evaluate(() => window.nftBench.nextPage());
-        pages[k].push(r.ms);
-        end = r;
-      }
-      last = { start, end };
-    }
-    const first = median(pages[0]);
-    const tenth = median(pages[9]);
-    const ratio = tenth / first;
-    const rows = { [`runs`]: runs };
-    pages.forEach((ms, k) => (rows[`page ${k + 1} (items ${k * SIZE + 1}-${(k + 1) * SIZE}) median ms`] = median(ms)));
-    Object.assign(rows, {
-      'JS heap after page 1, MB': last.start.heap / 1e6,
-      'JS heap after page 10, MB': last.end.heap / 1e6,
-      'DOM elements after page 1': last.start.nodes,
-      'DOM elements after page 10': last.end.nodes,
-      'ratio page 10 / page 1 (goal <= 1.5)': ratio,
-      verdict: ratio <= GOAL ? 'within goal' : `OVER GOAL: page 10 costs ${ratio.toFixed(2)} x page 1`,
-    });
-    printFigures(rows);
-    if (ratio > GOAL) throw new Error(`goal missed: page 10 costs ${ratio.toFixed(2)} x page 1`);
-  },
-  'nft',
-);
+  let far = null;
+  /** A grid opened afresh, paged on to `pageNo` untimed but the last page, which is timed. */
+  const pageAt = async (pageNo) => {
+    await page.goto(`${url}/nft-bench.html`);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
+    await page.evaluate(([a, c]) => window.nftBench.open(a, c), [address, contract]);
+    let r = null;
+    for (let k = 2; k <= pageNo; k++) r = await page.evaluate(() => window.nftBench.nextPage());
+    if (pageNo === FAR_PAGE) far = r;
+    return r.ms;
+  };
+  // One of each first: the backend's index and the page's code warm up.
+  await pageAt(2);
+  const r = await pairedRuns(
+    pairs,
+    () => pageAt(FAR_PAGE),
+    () => pageAt(2),
+  );
+  const pass = judge(
+    `NFT grid of ${TOTAL} items, one more page of ${SIZE}, medians of ${pairs} alternating pairs: page ${FAR_PAGE} | page 2 | ratio`,
+    [
+      {
+        name: `page ${FAR_PAGE} (items ${(FAR_PAGE - 1) * SIZE + 1}-${FAR_PAGE * SIZE})`,
+        value: r.value,
+        floor: r.floor,
+        floorName: 'page 2',
+        goal: GOAL,
+      },
+    ],
+  );
+  printFigures({
+    'median of the per-pair ratios (information)': r.ratio,
+    [`page ${FAR_PAGE} whole, backend round trip included (information), ms`]: far.whole,
+    ...Object.fromEntries(Object.entries(far.phases).map(([k, v]) => [`page ${FAR_PAGE}, ${k} (information), ms`, v])),
+    [`items in the grid at page ${FAR_PAGE}`]: far.items,
+    [`DOM elements at page ${FAR_PAGE}`]: far.nodes,
+    [`JS heap at page ${FAR_PAGE}, MB`]: far.heap / 1e6,
+  });
+  return pass;
+});

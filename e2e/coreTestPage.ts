@@ -4,6 +4,7 @@ import * as chain from '../src/vender/chain';
 import { OPERATIONS } from '../core/operations';
 import { DEFAULT_CONFIG } from '../core/config';
 import { keysFromSeed, mnemonicSeed } from '../core/seed';
+import { independentKeys } from './independentKeys';
 
 declare global {
   interface Window {
@@ -15,11 +16,14 @@ declare global {
       config: typeof DEFAULT_CONFIG;
       seed: { mnemonicSeed: typeof mnemonicSeed; keysFromSeed: typeof keysFromSeed };
     };
+    /** A derivation that shares no code with the core's: the bench's floor. */
+    independentKeys: typeof independentKeys;
   }
 }
 
 window.chain = chain;
 window.coreDirect = { operations: OPERATIONS, config: DEFAULT_CONFIG, seed: { mnemonicSeed, keysFromSeed } };
+window.independentKeys = independentKeys;
 window.coreReady = new Promise<void>((resolve) => {
   chain.ChainCore.install(document.body, new chain.ChainConfig(), null);
   // The bridge holds requests until the page has started; the first answer means it is up.

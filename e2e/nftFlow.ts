@@ -47,21 +47,44 @@ export async function chooseChain(page: Page, contract: string): Promise<void> {
   await expect(page.getByTestId('qor-chain-dialog')).toHaveCount(0);
 }
 
-/** Scrolls the grid to its end until no further page comes; answers the token ids shown, in order. */
+/**
+ * Scrolls the grid to its end until no further page comes; answers the token ids of every
+ * item, in order. The grid draws only the rows near its view, so the ids are gathered by
+ * position while it scrolls, and once more from the top down.
+ */
 export async function readWholeGrid(page: Page): Promise<string[]> {
   const grid = page.getByTestId('qor-token-page');
   const cells = grid.getByTestId('qor-info-cell');
+  const scroller = grid.getByTestId('refresh-list');
   await expect(cells.first()).toBeVisible({ timeout: 15_000 });
+  const ids = new Map<number, string>();
+  const gather = async () => {
+    const shown = await cells.evaluateAll((els) =>
+      els.map((e) => [Number(e.getAttribute('data-index')), e.getAttribute('data-token-id') ?? ''] as const),
+    );
+    for (const [index, id] of shown) ids.set(index, id);
+  };
   let seen = -1;
   for (;;) {
-    const count = await cells.count();
+    await gather();
+    const count = Number(await grid.getByTestId('qor-info-grid').getAttribute('data-items'));
     const spinner = await grid.getByTestId('qor-info-load-more').locator('svg').count();
     if (count === seen && spinner === 0) break;
     seen = count;
     await grid.getByTestId('qor-info-load-more').scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
   }
-  return cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-token-id') ?? ''));
+  for (let top = 0; ;) {
+    const at = await scroller.evaluate((el, y) => {
+      el.scrollTop = y;
+      return { top: el.scrollTop, view: el.clientHeight, height: el.scrollHeight };
+    }, top);
+    await page.waitForTimeout(50);
+    await gather();
+    if (at.top + at.view >= at.height - 1) break;
+    top = at.top + Math.floor(at.view / 2);
+  }
+  return [...ids.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
 }
 
 /** From the open detail page: the receiver, the confirmation and the password; answers the send's answer. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { chainFact } from '../chains';
 import { adapterOf } from '../chainAdapter';
-import { isValidAddress } from '../coins';
+import { isValidAddress, tokensOf } from '../coins';
 import { ApiError, BAD_FIELD, int, text, tokenId, type Ctx, type Fields } from '../context';
 import { FAULT_MODES, type FaultMode } from '../faults';
 import { fundOnce } from '../funding';
@@ -108,6 +108,24 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx, snapshots: 
 
   // What the push-token uploads left behind, for the start-up tests.
   control('devices', async () => ctx.db.prepare('SELECT token, deviceId, addresses, lang FROM devices').all());
+
+  // Many tokens on one chain of a registered wallet, each a row of the chain's test token under
+  // a symbol of its own, so one balance answer brings them all (the home list at scale).
+  control('manyTokens', async (b) => {
+    const w = text(b, 'wid', { required: true, max: 64 });
+    const contract = text(b, 'contract', { required: true });
+    const count = int(b, 'count', 1, 2000);
+    const row = ctx.db.prepare('SELECT address FROM coins WHERE wid = ? AND contract = ? AND symbol = ?').get(w, contract, contract) as
+      { address: string } | undefined;
+    const token = tokensOf(ctx, contract)[0];
+    if (!row || !token) throw new ApiError(BAD_FIELD, 'the wallet does not hold the chain');
+    const insert = ctx.db.prepare(
+      'INSERT OR IGNORE INTO coins (wid, contract, symbol, address, contractAddress, assetName) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    ctx.db.transaction(() => {
+      for (let i = 1; i <= count; i++) insert.run(w, contract, `BT${i}`, row.address, token.contractAddress, token.assetName ?? '');
+    })();
+  });
 
   // Sets a balance exactly; a test token can only be raised (it is minted, never taken away).
   control('balance', async (b) => {

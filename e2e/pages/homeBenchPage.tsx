@@ -1,161 +1,105 @@
-// Bench page of the wallet home: the home's coin list against a plain React list of the same
-// 200 rows, and the store write of a 200-row refresh. Placeholder data only.
-import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+// Bench page of the wallet home: the real wallet tab over the real store and the local
+// backend. A wallet is saved and registered as the app does it; its chains are given stored
+// token rows (the store) or tokens the backend lists (its test controls). The bench times a
+// chain switch from the chain picker until the new chain's list is painted. Test keys only.
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
-import { ApiData } from '../../src/service/ApiData';
+import { appNavigator, definePage } from '../../src/platform/navigator';
+import { WalletPage } from '../../src/pages/assets/WalletPage';
+import { ChainUtil } from '../../src/utils/ChainUtil';
+import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
-import { CoinList } from '../../src/pages/assets/WalletPage';
-import { WalletPageController } from '../../src/pages/assets/WalletPageController';
-import { WalletHome } from '../../src/pages/assets/walletHome';
+import { createPassword, unlockSecrets } from '../../src/utils/PasswordKeys';
+import { PreferencesUtil, PrefKeys } from '../../src/utils/PreferencesUtil';
+import { UpdateIdentity, eventBus } from '../../src/event/eventBus';
+import { AccountChain } from '../../src/vender/chain/AccountChain';
+import { bootTestPage } from './bootTestPage';
 
-const ROWS = 200;
-const WID = 'bench'.padEnd(32, '0');
+const CHAINS = ['ORVO', 'ETH', 'BNB', 'MATIC'];
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+const q = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 
-function coins(round: number): CoinModel[] {
-  return Array.from(
-    { length: ROWS },
-    (_, i) =>
-      new CoinModel({
-        wid: WID,
-        contract: 'ORVO',
-        symbol: i === 0 ? 'ORVO' : `TK${i}`,
-        address: '0xbench',
-        icon: '',
-        balance: `${round}.${i}`,
-        price: '0.5',
-        totalPrice: `${i}.25`,
-        tokenID: String(i),
-      }),
-  );
-}
-
-/** The same rows as plain elements: what React alone costs for them. */
-function PlainList({ rows }: { rows: CoinModel[] }): ReactNode {
-  return (
-    <div>
-      {rows.map((c, i) => (
-        <div key={i} style={{ display: 'flex', padding: 12, margin: '6px 15px' }}>
-          <img src="/images/common_placeholder.svg" width={34} height={34} alt="" />
-          <div style={{ flex: 1 }}>
-            <div>{c.symbol}</div>
-            <div>≈${c.price}</div>
-          </div>
-          <div>
-            <div>{c.balance}</div>
-            <div>≈${c.totalPrice}</div>
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** Resolves after the next frame has been painted. */
-const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-let setPlain: (rows: CoinModel[]) => void = () => {};
-function PlainHost(): ReactNode {
-  const [rows, set] = useState<CoinModel[]>([]);
-  setPlain = set;
-  return <PlainList rows={rows} />;
-}
-
-async function renderBench(runs: number) {
-  const controller = new WalletPageController();
-  const homeEl = document.createElement('div');
-  const plainEl = document.createElement('div');
-  document.getElementById('root')!.append(homeEl, plainEl);
-  flushSync(() => createRoot(homeEl).render(<CoinList controller={controller} shown cs="$" onTap={() => {}} />));
-  flushSync(() => createRoot(plainEl).render(<PlainHost />));
-  const home: number[] = [];
-  const plain: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    // Alternating, each from an empty list, so both pay for mounting every row.
-    const rows = coins(r);
-    controller.changeCoinModelList([]);
-    await painted();
-    let t0 = performance.now();
-    controller.changeCoinModelList(rows);
-    await painted();
-    home.push(performance.now() - t0);
-    if (homeEl.querySelectorAll('.wh-coin').length !== ROWS) throw new Error('the home list did not draw every row');
-    flushSync(() => setPlain([]));
-    await painted();
-    t0 = performance.now();
-    setPlain(rows);
-    await painted();
-    plain.push(performance.now() - t0);
+async function until(done: () => boolean, what: string): Promise<void> {
+  const end = performance.now() + 60000;
+  while (!done()) {
+    if (performance.now() > end) throw new Error(`${what} did not come within 60 s`);
+    await new Promise((r) => setTimeout(r, 1));
   }
-  homeEl.remove();
-  plainEl.remove();
-  return { homeMedianMs: median(home), plainMedianMs: median(plain) };
 }
 
-async function refreshBench(runs: number) {
-  await DatabaseUtil.transaction(async (store) => {
-    await store.insertIdentity(new IdentityModel({ wid: WID, name: 'bench' }));
-    for (const c of coins(0)) await store.insertCoin(c);
-  });
-  const updateList: number[] = [];
-  const raw: number[] = [];
-  const load: number[] = [];
-  const handle = await DatabaseUtil.database;
-  for (let r = 1; r <= runs; r++) {
-    let t0 = performance.now();
-    await DatabaseUtil.updateCoinList(coins(r));
-    updateList.push(performance.now() - t0);
-    // The raw path: one transaction of plain row updates, no per-row look-ups.
-    t0 = performance.now();
-    await handle.transaction(async (tx) => {
-      for (const c of coins(r + 1000))
-        await tx.update(
-          'orvo_coin',
-          { balance: c.balance, totalPrice: c.totalPrice },
-          { where: 'wid = ? and contract = ? and symbol = ?', whereArgs: [c.wid, c.contract, c.symbol] },
-        );
+let wid = '';
+
+/** The list shows `contract` with `rows` rows, and its first card is drawn. */
+const showing = (contract: string, rows: number) =>
+  q('[data-testid="card-chain"]')?.textContent === CommonUtil.getChainName(contract) &&
+  q('[data-testid="coin-list"]')?.getAttribute('data-rows') === String(rows) &&
+  !!q(`[data-testid="coin-list"] [data-testid="coin-${contract}"]`);
+
+const homeBench = {
+  /** A new registered wallet on four chains, made current; the home tab opened on it. */
+  async newWallet(): Promise<string> {
+    const created = await createPassword('135790');
+    const key = created.kind === 'created' ? created.key : await unlockSecrets('135790');
+    if (!key) throw new Error('the password check failed');
+    wid = CommonUtil.generateId();
+    const identity = new IdentityModel({ wid, name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
+    const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
+    const entries = await ChainUtil.saveWallet(identity, key, '135790', { mnemonic: await new AccountChain().getMnemonic() }, chains, true);
+    if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
+    await PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid);
+    if (q('[data-testid="tab-wallet"]')) eventBus.fire(new UpdateIdentity());
+    else void appNavigator.replaceAll(Home, {}, { transition: 'none' });
+    await until(() => showing('ORVO', 1), 'the home on ORVO');
+    return wid;
+  },
+
+  /** Stored token rows on the chain, beside its coin row, `rows` in all: what earlier answers left. */
+  async storeTokens(contract: string, rows: number): Promise<void> {
+    const tokens = Array.from(
+      { length: rows - 1 },
+      (_, i) => new CoinModel({ wid, contract, symbol: `LT${i + 1}`, name: `Local ${i + 1}`, balance: '1', price: '1', totalPrice: '1' }),
+    );
+    await DatabaseUtil.updateCoinList(tokens);
+  },
+
+  /** Forgets the chain's token rows in the store, so the backend's next answer brings them anew. */
+  async forgetTokens(contract: string): Promise<number> {
+    const rows = await DatabaseUtil.queryCoinList(new CoinModel({ wid, contract }));
+    const tokens = rows.filter((c) => c.symbol !== contract);
+    await DatabaseUtil.transaction(async (store) => {
+      for (const c of tokens) await store.deleteCoin(new CoinModel({ wid, contract, symbol: c.symbol, address: c.address }));
     });
-    raw.push(performance.now() - t0);
-  }
-  // A whole pull: the answer written, read back and handed to the list.
-  const controller = new WalletPageController();
-  controller.changeWid(WID);
-  const home = new WalletHome(controller, {
-    currentWid: () => WID,
-    setCurrentWid: () => {},
-    queryCurrentIdentityByWid: (w) => DatabaseUtil.queryCurrentIdentityByWid(w),
-    queryCoinList: (f) => DatabaseUtil.queryCoinList(f),
-    updateCoinList: (c) => DatabaseUtil.updateCoinList(c),
-    postWalletContractIndex: async () =>
-      new ApiData(0, 'success', {
-        wid: WID,
-        allTotalPrice: '1.00',
-        items: coins(load.length + 7).map((c) => ({ ...c.toJson(), tokenID: c.tokenID })),
-      }),
-    publishCoins: () => {},
-    showLoading: () => {},
-    warn: (key) => {
-      throw new Error(key);
-    },
-    fireUpdateDrawer: () => {},
-    openCreatePage: () => {},
-  });
-  for (let r = 0; r < runs; r++) {
-    const t0 = performance.now();
-    if (!(await home.requestDate('ORVO'))) throw new Error('the load was not shown');
-    load.push(performance.now() - t0);
-  }
-  return { updateCoinList200MedianMs: median(updateList), rawTransaction200MedianMs: median(raw), pullLoad200MedianMs: median(load) };
-}
+    return tokens.length;
+  },
 
-const api = { renderBench, refreshBench };
+  /** Picks the chain in the chain picker; the time until its list of `rows` rows is painted. */
+  async switchTo(contract: string, rows: number): Promise<number> {
+    q('[data-testid="chain-chip"]')!.click();
+    await until(() => !!q(`[data-testid="chain-cell-${contract}"]`), 'the chain picker');
+    await painted();
+    const start = performance.now();
+    q(`[data-testid="chain-cell-${contract}"]`)!.click();
+    await until(() => showing(contract, rows), `${contract} with ${rows} rows`);
+    await painted();
+    return performance.now() - start;
+  },
+
+  /** Rows drawn of the list now. */
+  drawn: () => document.querySelectorAll('[data-testid="coin-list"] > *').length,
+};
+
+const Home = definePage('HomeBenchWallet', () => (
+  <div style={{ height: '100%' }}>
+    <WalletPage />
+  </div>
+));
+
 declare global {
   interface Window {
-    homeBench: typeof api;
+    homeBench: typeof homeBench;
   }
 }
-window.homeBench = api;
-document.getElementById('state')!.textContent = 'ready';
+
+void bootTestPage('HomeBenchBlank', () => {
+  window.homeBench = homeBench;
+});

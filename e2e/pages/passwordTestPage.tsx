@@ -13,7 +13,7 @@ import { ApiManager } from '../../src/service/ApiManager';
 import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
 import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
 import { MIRROR_IDB, MirrorPages } from '../../src/platform/sqlite/MirrorPages';
-import { SAVE_DERIVATIONS } from './saveDerivations';
+import { saveDerivationsSideBySide } from './saveDerivations';
 
 const CHAINS = ['ORVO', 'ETH', 'BNB', 'MAP', 'MATIC', 'TRX'];
 
@@ -122,50 +122,72 @@ async function watched<T>(work: () => Promise<T>): Promise<{ ms: number; blockMs
   return { ms, blockMs: worst, value };
 }
 
+/** What the next save and the next floor run on, made beforehand so that neither times it. */
+let nextSave: { mnemonic: string; floorEntries: string } | null = null;
+
+/** A new mnemonic for the next save, and the six accounts of another one for the floor's registration. */
+async function prepareSave(): Promise<void> {
+  const chain = new AccountChain();
+  const mnemonic = await chain.getMnemonic();
+  const keys = await chain.getWalletKeys({ mnemonic: await chain.getMnemonic() });
+  if (!keys) throw new Error('the core gave no keys');
+  const evm = await new AccountChain('', 'ETH').getAddress(keys.evm);
+  const trx = await new AccountChain('', 'TRX').getAddress(keys.trx);
+  nextSave = { mnemonic, floorEntries: CHAINS.map((c) => `${c}:${c === 'TRX' ? trx : evm}`).join(',') };
+}
+
+function takePrepared(): { mnemonic: string; floorEntries: string } {
+  const prepared = nextSave;
+  if (!prepared) throw new Error('prepareSave was not called');
+  nextSave = null;
+  return prepared;
+}
+
 /**
- * Saves `runs` new six-chain mnemonic wallets, each run beside the key derivations the save
- * must run timed alone (the floor); per run the total, its phases, the floor and the longest
- * block of the thread while it saved.
+ * One new six-chain mnemonic wallet saved as a save with the password runs: the password's
+ * check starts, and the save derives the wallet's keys and its keystore while it runs; the
+ * registration is the backend's own. The total, the phases and the longest block of the
+ * thread while it saved.
  */
-async function benchSave(runs: number): Promise<{ runs: Record<string, number>[] }> {
+async function saveOnce(): Promise<Record<string, number>> {
   const gaps = (window as unknown as { __taskGaps?: TaskGaps }).__taskGaps;
-  const mnemonics: string[] = [];
-  for (let i = 0; i < runs + 1; i++) mnemonics.push(await new AccountChain().getMnemonic());
-  const out: Record<string, number>[] = [];
-  // The stored password row the saves unlock against, as a later wallet's save does.
+  const { mnemonic } = takePrepared();
+  const phases: Record<string, number> = {};
+  const undo = [
+    timed(AccountChain.prototype, 'getWalletKeys', 'derivation', phases),
+    timed(AccountChain.prototype, 'getAddress', 'derivation', phases),
+    timed(ChainUtil, 'getKeystoreFromPrivateKeyEth', 'keystore', phases),
+    timed(CommonUtil, 'encrypt', 'encryption', phases),
+    timed(DatabaseUtil, 'transaction', 'database', phases),
+    timed(ApiManager, 'postWalletCreate', 'registration', phases),
+  ];
+  const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
+  const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
+  gaps?.start();
+  const t = performance.now();
+  const key = unlockSecrets('135790').then((k) => k ?? Promise.reject(new Error('the password check failed')));
+  const entries = await ChainUtil.saveWallet(identity, key, '135790', { mnemonic }, chains, true);
+  const total = performance.now() - t;
+  const longestBlock = gaps?.stop() ?? 0;
+  undo.forEach((u) => u());
+  if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
+  return { total, longestBlock, ...phases };
+}
+
+/** The save's floor: its derivations side by side, then one registration of six new accounts. */
+async function saveFloorOnce(): Promise<number> {
+  const { floorEntries } = takePrepared();
+  const t = performance.now();
+  await saveDerivationsSideBySide();
+  const answer = await ApiManager.postWalletCreate({ wid: CommonUtil.generateId(), chains: floorEntries });
+  const ms = performance.now() - t;
+  if (answer.code !== 0) throw new Error('the registration was refused');
+  return ms;
+}
+
+/** The stored password row the saves unlock against, as a later wallet's save does. */
+async function prepareSaves(): Promise<void> {
   await keyFor('135790');
-  for (let i = 0; i <= runs; i++) {
-    let floor = 0;
-    for (const d of SAVE_DERIVATIONS) {
-      const t = performance.now();
-      await d.run();
-      floor += performance.now() - t;
-    }
-    const phases: Record<string, number> = {};
-    const undo = [
-      timed(AccountChain.prototype, 'getWalletKeys', 'derivation', phases),
-      timed(AccountChain.prototype, 'getAddress', 'derivation', phases),
-      timed(ChainUtil, 'getKeystoreFromPrivateKeyEth', 'keystore', phases),
-      timed(CommonUtil, 'encrypt', 'encryption', phases),
-      timed(DatabaseUtil, 'transaction', 'database', phases),
-      timed(ApiManager, 'postWalletCreate', 'registration', phases),
-    ];
-    const identity = new IdentityModel({ wid: CommonUtil.generateId(), name: 'bench', scope: 'all', type: 0, tokenType: 'mnemonic' });
-    const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
-    gaps?.start();
-    const t = performance.now();
-    // The save as the app runs it: the password's derivation gives the key, then the wallet is stored.
-    const key = await unlockSecrets('135790');
-    if (!key) throw new Error('the password check failed');
-    const entries = await ChainUtil.saveWallet(identity, key, '135790', { mnemonic: mnemonics[i] }, chains, true);
-    const total = performance.now() - t;
-    const longestBlock = gaps?.stop() ?? 0;
-    undo.forEach((u) => u());
-    if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
-    // The first run warms the core, the workers and the database up.
-    if (i > 0) out.push({ total, floor, longestBlock, ...phases });
-  }
-  return { runs: out };
 }
 
 /**
@@ -196,7 +218,10 @@ declare global {
       keysOf: typeof keysOf;
       secretsOpened: typeof secretsOpened;
       walletCount(): Promise<number>;
-      benchSave: typeof benchSave;
+      prepareSaves: typeof prepareSaves;
+      prepareSave: typeof prepareSave;
+      saveOnce: typeof saveOnce;
+      saveFloorOnce: typeof saveFloorOnce;
       benchCheck: typeof benchCheck;
     };
   }
@@ -211,7 +236,10 @@ void bootTestPage('PasswordTestPage', () => {
     keysOf,
     secretsOpened,
     walletCount: async () => (await DatabaseUtil.queryIdentityList()).length,
-    benchSave,
+    prepareSaves,
+    prepareSave,
+    saveOnce,
+    saveFloorOnce,
     benchCheck,
   };
 });

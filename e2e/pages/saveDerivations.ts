@@ -1,6 +1,6 @@
-// The key derivations a wallet save cannot do without, each to be timed alone by the save
-// bench in the same page: the save is judged against their sum. A derivation the save comes
-// to run (the password's, say) is added to this list.
+// The key derivations a wallet save cannot do without, run side by side as the save runs them
+// (each in a worker of its own): the save bench's floor, with one registration round trip. A
+// derivation the save comes to run is added to this list.
 import { scryptKey } from '../../core/kdf';
 import { ChainConfig } from '../../src/vender/chain/ChainConfig';
 import { derivePasswordKeys } from '../../src/utils/PasswordKeys';
@@ -24,3 +24,8 @@ export const SAVE_DERIVATIONS: SaveDerivation[] = [
     run: () => derivePasswordKeys('135790', '00'.repeat(16)),
   },
 ];
+
+/** Every derivation of the list at once, as the save starts them. */
+export function saveDerivationsSideBySide(): Promise<unknown[]> {
+  return Promise.all(SAVE_DERIVATIONS.map((d) => d.run()));
+}

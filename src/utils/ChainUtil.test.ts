@@ -242,6 +242,23 @@ describe('saveWallet', () => {
     expect(await coinRows()).toEqual([]);
   });
 
+  it('takes a key still on its way: the keystore is made meanwhile, and a failed check stores nothing', async () => {
+    let give: (key: SecretKey) => void = () => undefined;
+    const pending = new Promise<SecretKey>((resolve) => (give = resolve));
+    const saved = ChainUtil.saveWallet(identity('mnemonic', 0), pending, APP_PASSWORD, { mnemonic: ABANDON }, SIX, true);
+    await vi.waitFor(() => expect(core.calls.get('getKeystore')).toBe(1));
+    expect(await DatabaseUtil.queryIdentityList()).toEqual([]);
+    give(TOKEN);
+    expect(await saved).toHaveLength(6);
+    expect(await open((await stored()).mnemonic)).toBe(ABANDON);
+
+    const other = new IdentityModel({ wid: 'e'.repeat(32), name: 'other', scope: 'all', type: 0, tokenType: 'mnemonic' });
+    const refused = ChainUtil.saveWallet(other, Promise.reject(new Error('wrong password')), APP_PASSWORD, { mnemonic: ABANDON }, SIX, true);
+    await expect(refused).rejects.toThrow('wrong password');
+    expect((await DatabaseUtil.queryIdentityList()).map((w) => w.wid)).toEqual([WID]);
+    expect(registered).toHaveLength(1);
+  });
+
   it('leaves no plain secret in the database image', async () => {
     await ChainUtil.saveWallet(identity('mnemonic', 0), TOKEN, APP_PASSWORD, { mnemonic: ABANDON }, SIX, false);
     const image = new TextDecoder('latin1').decode((await target.load('orvo.db'))!);

@@ -90,18 +90,22 @@ export class ChainUtil {
   /**
    * A new wallet and its account rows in one go: derives everything first, writes the wallet
    * and every row in one transaction, then registers. Each key is derived once. Gives what
-   * `saveCoin` gives; throws, with nothing stored, on any refusal.
+   * `saveCoin` gives; throws, with nothing stored, on any refusal. `token` may still be on its
+   * way (a password check under way): the wallet's keys and its keystore are derived meanwhile,
+   * and a check that fails (rejects) stores nothing.
    */
   static async saveWallet(
     identity: IdentityModel,
-    token: SecretKey,
+    token: SecretKey | Promise<SecretKey>,
     password: string,
     material: WalletMaterial,
     chains: readonly CoinModel[],
     register: boolean,
   ): Promise<string[]> {
+    // A refused check is read when the first secret is encrypted; until then it is no stray failure.
+    if (token instanceof Promise) token.catch(() => undefined);
     const { wallet, keys } = await ChainUtil.buildIdentity(identity, token, password, material);
-    const built = await ChainUtil.buildCoins(wallet, chains, token, keys);
+    const built = await ChainUtil.buildCoins(wallet, chains, await token, keys);
     await nextTask();
     await DatabaseUtil.transaction(async (store) => {
       await store.insertIdentity(wallet);
@@ -143,13 +147,14 @@ export class ChainUtil {
 
   private static async buildIdentity(
     identity: IdentityModel,
-    token: SecretKey,
+    token: SecretKey | Promise<SecretKey>,
     password: string,
     material: WalletMaterial,
   ): Promise<{ wallet: IdentityModel; keys: PlainKeys }> {
     const enc = async (plain: string) => {
+      const key = await token;
       await nextTask();
-      return CommonUtil.encrypt(plain, token);
+      return CommonUtil.encrypt(plain, key);
     };
     const wallet = new IdentityModel({
       id: identity.id,

@@ -255,6 +255,36 @@ describe('updateCoinAmount', () => {
   });
 });
 
+describe('updateCoinList of many new tokens', () => {
+  it('stores what refreshing the coins one by one stores, row for row', async () => {
+    // Known rows, new tokens (with and without the chain's address, once twice), another
+    // address, a chain the wallet does not hold.
+    const answer = [
+      figures(W1, 'ETH', 'ETH', { balance: '3' }),
+      ...Array.from({ length: 30 }, (_, i) => figures(W1, 'ETH', `T${i}`, { address: i % 2 ? '' : '0x1ETH', name: `token ${i}`, icon: `t${i}.png` })),
+      figures(W1, 'ETH', 'T3', { address: '', balance: '99' }),
+      figures(W1, 'ETH', 'ODD', { address: '0xother' }),
+      figures(W1, 'TRX', 'TT', { address: '' }),
+      figures(W2, 'ETH', 'T1', { address: '' }),
+      figures(W2, 'BNB', 'B1', { address: '' }),
+    ];
+    const rows = async (write: () => Promise<unknown>) => {
+      await DatabaseUtil.close();
+      installSqliteEnvironment(nodeSqliteEnvironment(new MemorySaveTarget()));
+      await seed();
+      await write();
+      await write();
+      return (await all()).map((c) => c.toJson());
+    };
+    const oneByOne = await rows(async () => {
+      for (const coin of answer) await DatabaseUtil.updateCoinAmount(coin);
+    });
+    const asList = await rows(() => DatabaseUtil.updateCoinList(answer));
+    expect(asList).toEqual(oneByOne);
+    expect(asList.length).toBe(3 + 30 + 1 + 1 + 1);
+  });
+});
+
 describe('wallets', () => {
   it.each([
     { wid: W2, want: 'wallet 2' },

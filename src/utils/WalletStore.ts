@@ -73,38 +73,55 @@ export class WalletStore {
 
   /** Writes back one coin of a balance answer; a token without a row gains one cloned from its chain row. */
   updateCoinAmount(coin: CoinModel): Promise<number> {
-    return this.db.transaction(async (tx) => {
-      const store = new WalletStore(tx);
-      const { where, whereArgs } = writeFilter(coin, 'refresh');
-      const figures: Record<string, string> = {
-        color: coin.color,
-        balance: coin.balance,
-        price: coin.price,
-        totalPrice: coin.totalPrice,
-        tokenID: coin.tokenID,
-        csUnit: coin.csUnit,
-      };
-      if (coin.icon !== '') figures.icon = coin.icon;
-      const changed = await tx.update(COIN, figures, { where, whereArgs });
-      if (changed === 1) return 1;
-      // Without both the wallet and the chain there is no chain row to clone from.
-      if (coin.wid === '' || coin.contract === '') return changed;
-      const chainRows = await store.queryCoin(new CoinModel({ wid: coin.wid, contract: coin.contract }));
-      if (chainRows.length === 0) return changed;
-      const clone = new CoinModel({ ...chainRows[0], id: undefined });
-      for (const key of CLONED_FROM_COIN) clone[key] = coin[key];
-      // The clone carries fresh tokenID and csUnit, which toJson leaves out: write them too.
-      return store.writeCoin(clone, { tokenID: coin.tokenID, csUnit: coin.csUnit });
-    });
+    return this.db.transaction((tx) => new WalletStore(tx).refreshCoin(coin, new Map()));
   }
 
-  /** Refreshes every coin in one transaction; resolves once all of them are stored. */
+  /**
+   * Refreshes every coin in one transaction; resolves once all of them are stored. Each coin
+   * is one update; a token without a row is one insert, its chain row read once per chain
+   * for the whole list, not once per token.
+   */
   async updateCoinList(coins: readonly CoinModel[]): Promise<number> {
     await this.db.transaction(async (tx) => {
       const store = new WalletStore(tx);
-      for (const coin of coins) await store.updateCoinAmount(coin);
+      const chainRows = new Map<string, CoinModel | null>();
+      for (const coin of coins) await store.refreshCoin(coin, chainRows);
     });
     return coins.length;
+  }
+
+  /** updateCoinAmount inside a transaction, with the chain rows already read (by wallet and chain). */
+  private async refreshCoin(coin: CoinModel, chainRows: Map<string, CoinModel | null>): Promise<number> {
+    const { where, whereArgs } = writeFilter(coin, 'refresh');
+    const figures: Record<string, string> = {
+      color: coin.color,
+      balance: coin.balance,
+      price: coin.price,
+      totalPrice: coin.totalPrice,
+      tokenID: coin.tokenID,
+      csUnit: coin.csUnit,
+    };
+    if (coin.icon !== '') figures.icon = coin.icon;
+    const changed = await this.db.update(COIN, figures, { where, whereArgs });
+    if (changed === 1) return 1;
+    // Without both the wallet and the chain there is no chain row to clone from.
+    if (coin.wid === '' || coin.contract === '') return changed;
+    const chainKey = `${coin.wid}\u0000${coin.contract}`;
+    let chainRow = chainRows.get(chainKey);
+    if (chainRow === undefined) {
+      // The first stored row of the chain: rows inserted after it never come first.
+      chainRow = (await this.queryCoin(new CoinModel({ wid: coin.wid, contract: coin.contract })))[0] ?? null;
+      chainRows.set(chainKey, chainRow);
+    }
+    if (!chainRow) return changed;
+    const clone = new CoinModel({ ...chainRow, id: undefined });
+    for (const key of CLONED_FROM_COIN) clone[key] = coin[key];
+    // The clone carries fresh tokenID and csUnit, which toJson leaves out: write them too.
+    const extra = { tokenID: coin.tokenID, csUnit: coin.csUnit };
+    // No row matched the coin, so none matches its clone either when the clone has the coin's
+    // address (or the coin named none): it is inserted without looking. Else it may meet a row.
+    if (changed === 0 && (coin.address === '' || coin.address === clone.address)) return this.db.insert(COIN, { ...clone.toJson(), ...extra });
+    return this.writeCoin(clone, extra);
   }
 
   async deleteCoin(coin: CoinModel): Promise<number> {

@@ -16,6 +16,7 @@ import { LanguageUtil } from '../../utils/LanguageUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useBrightness } from '../../utils/ThemeContext';
 import { WalletName } from '../../widget/WalletName';
+import { useRowWindow } from '../../widget/useRowWindow';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
@@ -143,11 +144,15 @@ export function CoinList({
   onTap: (coin: CoinModel) => void;
 }): ReactNode {
   const { coinModelList } = useObservable(controller);
+  // Only the cards in view (and a margin) are drawn: a wallet of hundreds of tokens pays for a screenful.
+  const view = useRowWindow(coinModelList.length);
   return (
-    <div data-testid="coin-list">
-      {coinModelList.map((coin, i) => (
-        <CoinCard key={`${coin.contract}:${coin.symbol}:${i}`} coin={coin} shown={shown} cs={cs} onTap={() => onTap(coin)} />
-      ))}
+    <div ref={view.ref} style={view.style}>
+      <div className="wh-coin-list" data-testid="coin-list" data-rows={coinModelList.length}>
+        {coinModelList.slice(view.first, view.end).map((coin, i) => (
+          <CoinCard key={`${coin.contract}:${coin.symbol}:${view.first + i}`} coin={coin} shown={shown} cs={cs} onTap={() => onTap(coin)} />
+        ))}
+      </div>
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
 import { useLoadMore } from '../../widget/useLoadMore';
+import { useRowWindow } from '../../widget/useRowWindow';
 import { loadPage, pushNamed } from '../routes';
 import { CoverPicture } from './CoverPicture';
 import { QorTokenController } from './qorControllers';
@@ -27,7 +28,15 @@ export interface QorTokenPageArgs {
 }
 
 /** One cell; drawn again only when its item changes, so a grid of many pages appends in the time of one. */
-const ItemCell = memo(function ItemCell({ item, onOpen }: { item: QorInfoModel; onOpen: (item: QorInfoModel, picture: HTMLElement | null) => void }) {
+const ItemCell = memo(function ItemCell({
+  item,
+  index,
+  onOpen,
+}: {
+  item: QorInfoModel;
+  index: number;
+  onOpen: (item: QorInfoModel, picture: HTMLElement | null) => void;
+}) {
   const { t } = useT();
   const picture = useRef<HTMLDivElement>(null);
   return (
@@ -36,6 +45,7 @@ const ItemCell = memo(function ItemCell({ item, onOpen }: { item: QorInfoModel; 
       className="nf-cell"
       data-testid="qor-info-cell"
       data-token-id={item.tokenId}
+      data-index={index}
       style={{ background: ZColors.KFFFFFFFFTheme1 }}
       onClick={() => onOpen(item, picture.current)}
     >
@@ -93,6 +103,8 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
   const onOpen = useCallback((item: QorInfoModel, picture: HTMLElement | null) => void openDetail(item, picture), [openDetail]);
 
   const items = controller.qorInfoItems;
+  // Only the rows in view (and a margin) are drawn: a holder of thousands pays for a screenful.
+  const shown = useRowWindow(items.length, 2);
   const header = (
     <div className="nf-header" data-testid="qor-token-header">
       <div className="nf-frame">{CustomWidget.buildNetworkImage(token?.image ?? '', 56, 56, 6)}</div>
@@ -110,10 +122,12 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
       {items.length === 0 ? (
         <StatusWidget status={2} />
       ) : (
-        <div className="nf-grid">
-          {items.map((item, index) => (
-            <ItemCell key={`${item.id ?? ''}:${item.tokenId}:${index}`} item={item} onOpen={onOpen} />
-          ))}
+        <div ref={shown.ref} style={shown.style}>
+          <div className="nf-grid" data-testid="qor-info-grid" data-items={items.length}>
+            {items.slice(shown.first, shown.end).map((item, i) => (
+              <ItemCell key={`${item.id ?? ''}:${item.tokenId}:${shown.first + i}`} item={item} index={shown.first + i} onOpen={onOpen} />
+            ))}
+          </div>
         </div>
       )}
       <div ref={sentinel} className="nf-footer" data-testid="qor-info-load-more">
