@@ -2,8 +2,8 @@
 // test controls) on BACKEND_PORT, the production build with the bench pages made for its
 // addresses and served by `vite preview` on APP_PORT (the backend answers that origin only),
 // the system Chromium. Every process started here is stopped by PID when the bench ends.
-import { buildForBench, launchChromium, root, startPreview } from '../scripts/benchTools.mjs';
-import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
+import { benchPorts, buildForBench, launchChromium, startPreview, startTestBackend } from '../scripts/benchTools.mjs';
+import { stopChildrenOnExit } from '../scripts/procs.mjs';
 
 /**
  * Runs `body(page, url, backend)`, which gives false when a figure missed its goal; `backend`
@@ -12,25 +12,16 @@ import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mj
  */
 export async function runBackendBench(name, body, { env = {}, pageOptions = {} } = {}) {
   stopChildrenOnExit();
-  const appPort = Number(process.env.APP_PORT ?? 6800);
-  const backendPort = Number(process.env.BACKEND_PORT ?? 9800);
-  const server = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--test', '--port', String(backendPort)], {
-    cwd: root,
-    env: { ...process.env, APP_ORIGIN: `http://localhost:${appPort}` },
-  });
+  const ports = await benchPorts();
   let exitCode = 0;
   let browser;
   let preview;
+  let backend;
   try {
-    const ready = JSON.parse(await waitForLine(server, 'BACKEND_READY'));
-    const buildEnv = {
-      VITE_WALLET_API_HOST: ready.walletApi,
-      VITE_PROVIDER_API_HOST: ready.providerApi,
-      VITE_PUSH_HOST: ready.pushUrl,
-      VITE_TRON_API_HOST: ready.tronApi,
-      ...env,
-    };
-    preview = await startPreview(buildForBench(name, buildEnv), appPort, buildEnv);
+    backend = await startTestBackend(ports.backend);
+    const { ready } = backend;
+    const buildEnv = { ...backend.env, ...env };
+    preview = await startPreview(buildForBench(name, buildEnv), ports.app, buildEnv);
     browser = await launchChromium();
     const control = async (path, fields = {}) => {
       const answer = await (
@@ -46,8 +37,7 @@ export async function runBackendBench(name, body, { env = {}, pageOptions = {} }
   } finally {
     await browser?.close();
     preview?.stop();
-    server.kill('SIGTERM');
-    await new Promise((resolve) => (server.exitCode !== null ? resolve() : server.on('exit', resolve)));
+    await backend?.stop();
   }
   process.exit(exitCode);
 }

@@ -13,12 +13,12 @@ import {
   judge,
   launchChromium,
   median,
-  root,
   startPreview,
+  startTestBackend,
   traceAppThread,
   watchTaskGaps,
 } from '../scripts/benchTools.mjs';
-import { startChild, stopChildrenOnExit, waitForLine } from '../scripts/procs.mjs';
+import { stopChildrenOnExit } from '../scripts/procs.mjs';
 
 const GOAL_BLOCK_MS = 16;
 /** The home page's slide-in comes to rest within this after it appears. */
@@ -28,17 +28,8 @@ const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3;
 
 stopChildrenOnExit();
 const { app: appPort, backend: backendPort } = await benchPorts();
-const backend = startChild(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/cli.ts', '--port', String(backendPort), '--test'], {
-  cwd: root,
-  env: { ...process.env, APP_ORIGIN: `http://localhost:${appPort}` },
-});
-const ready = JSON.parse(await waitForLine(backend, 'BACKEND_READY'));
-const env = {
-  VITE_WALLET_API_HOST: ready.walletApi,
-  VITE_PROVIDER_API_HOST: ready.providerApi,
-  VITE_PUSH_HOST: ready.pushUrl,
-  VITE_TRON_API_HOST: ready.tronApi,
-};
+const backend = await startTestBackend(backendPort);
+const { env, ready } = backend;
 const preview = await startPreview(buildForBench('newwallet', env), appPort, env);
 const browser = await launchChromium();
 
@@ -121,6 +112,6 @@ try {
 } finally {
   await browser.close();
   preview.stop();
-  backend.kill('SIGTERM');
+  await backend.stop();
 }
 process.exit(exitCode);

@@ -46,7 +46,14 @@ export async function startTestBackend(port) {
     VITE_PUSH_HOST: ready.pushUrl,
     VITE_TRON_API_HOST: ready.tronApi,
   };
-  return { ready, env, stop: () => child.kill('SIGTERM') };
+  // Resolves once the backend has gone, its devnets with it.
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { ready, env, stop };
 }
 
 /** Builds the app with the bench pages into its own folder, with `env` baked in; gives the folder. */
