@@ -74,9 +74,12 @@ test('the detail shows the item; a transfer moves it on the devnet and both tabs
 
   await openNftTab(receiver);
   const tab = receiver.getByTestId('tab-qor');
-  await pullToRefresh(receiver, tab);
   const received = Number(await nft.balanceOf(to.ORVO));
-  await expect(tab.getByTestId('qor-token-title')).toHaveText(`OTC  (${received})`, { timeout: 15_000 });
+  // A pull made while the tab's first load is still out is not a second load: pull again, as a user would.
+  await expect(async () => {
+    await pullToRefresh(receiver, tab);
+    await expect(tab.getByTestId('qor-token-title')).toHaveText(`OTC  (${received})`, { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
   await tab.getByTestId('qor-token-cell').first().click();
   await expect(receiver.getByTestId('qor-token-page').locator(`[data-token-id="${tokenId}"]`)).toBeVisible({ timeout: 15_000 });
   await receiver.getByTestId('qor-token-page').getByTestId('appbar-back').click();
