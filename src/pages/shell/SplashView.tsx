@@ -6,8 +6,7 @@
 // screen and is never fetched or decoded again. Its styles are in index.html: no stylesheet
 // holds this screen back.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { measureWindow } from '../../utils/SizeUtil';
-import { BOOT_COVER_ID, coverFor, coverSources } from './SplashCover';
+import { BOOT_COVER_ID, FRAME_MAX_WIDTH, coverFor, coverSources } from './SplashCover';
 
 /** The picture on screen now and how to clear the place it leaves when the next drawing takes it. */
 interface Holder {
@@ -46,7 +45,8 @@ export function SplashView({ onHandedOver, children }: SplashViewProps): ReactNo
     holder = { picture, leave: () => handedOver.current?.() };
   }, [from]);
   // Without a picture to take over (a page opened some other way) the view draws its own.
-  const [size] = useState(() => measureWindow(window));
+  // The frame is the window, up to its widest.
+  const [size] = useState(() => ({ width: Math.min(window.innerWidth, FRAME_MAX_WIDTH), height: window.innerHeight }));
   return (
     <div className="splash" data-testid="splash-page" ref={host}>
       {!from && (
