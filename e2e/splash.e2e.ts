@@ -94,6 +94,16 @@ test.describe('start-up', () => {
         () => document.querySelector('[data-testid="splash-page"] img') === (window as unknown as { __bootImg: Element | null }).__bootImg,
       ),
     ).toBe(true);
+    // The app's own splash page, once its code has loaded, holds that picture still.
+    await expect(page.locator('[data-route="/SplishPage"]').getByTestId('splash-page')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector('[data-route="/SplishPage"] [data-testid="splash-page"] img') ===
+          (window as unknown as { __bootImg: Element | null }).__bootImg,
+      ),
+    ).toBe(true);
     await expect(startPage(page)).toBeVisible({ timeout: 10_000 });
     const frames = await page.evaluate(() => (window as unknown as { __frames: { at: number; cover: boolean }[] }).__frames);
     // From the first frame with the cover until the splash page fades out, no frame lacks it.

@@ -18,9 +18,9 @@ test.describe('theme and language', () => {
     for (const [lang, title, quiz] of LANGUAGES) {
       test(`sample view in ${theme}, ${lang}`, async ({ page }) => {
         await page.goto('/');
-        // The app's code loads once the cover is painted; its own theme and language come
-        // first, then the sample's.
-        await expect(page.getByTestId('splash-page')).toBeVisible();
+        // The splash screen is drawn before the app's code loads; once the app's own splash
+        // page shows, its theme and language are set, and the sample's come after them.
+        await expect(page.locator('[data-route="/SplishPage"]').getByTestId('splash-page')).toBeVisible();
         await page.evaluate(
           async ([l, t]) => {
             const host = document.createElement('div');

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { definePage } from '../../platform/navigator';
 import { replaceNamed } from '../routes';
 import { SizeUtil } from '../../utils/SizeUtil';
-import { BOOT_COVER_ID, coverFor, coverSources } from './SplashCover';
+import { SplashView } from './SplashView';
 import { ConsoleUtil } from '../../utils/ConsoleUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { isOpenElsewhere } from '../../platform/sqlite/SqliteError';
@@ -41,10 +41,10 @@ async function _next(onOpenElsewhere: () => void): Promise<void> {
 }
 
 function SplishView(): ReactNode {
-  // Measured before the first paint, so the right cover is chosen at once.
-  const [size] = useState(() => {
+  // The window measured in the first render, before the first paint.
+  useState(() => {
     SizeUtil.init();
-    return { width: SizeUtil.screenWidth(), height: SizeUtil.screenHeight() };
+    return null;
   });
   const [openElsewhere, setOpenElsewhere] = useState(false);
   useEffect(() => {
@@ -52,38 +52,14 @@ function SplishView(): ReactNode {
     const timer = setTimeout(() => void _next(() => setOpenElsewhere(true)), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
-  // The cover index.html painted before any script ran: moved in as it is, so the picture
-  // never leaves the screen. Without it (a page opened some other way) the page draws its own.
-  const [boot] = useState(() => document.getElementById(BOOT_COVER_ID));
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const picture = boot?.querySelector('picture');
-    if (picture && host.current) host.current.appendChild(picture);
-    boot?.remove();
-  }, [boot]);
   return (
-    <div className="splash" data-testid="splash-page" ref={host}>
-      {!boot && (
-        <picture>
-          {coverSources().map((s) => (
-            <source key={s.file} media={s.media} srcSet={`/images/${s.file}`} />
-          ))}
-          <img
-            className="splash-cover"
-            src={`/images/${coverFor(size.width, size.height)}`}
-            alt="ORVO"
-            draggable={false}
-            fetchPriority="high"
-            {...{ elementtiming: 'splash-cover' }}
-          />
-        </picture>
-      )}
+    <SplashView>
       {openElsewhere && (
         <p className="splash-notice" role="alert" data-testid="splash-open-elsewhere">
           {LanguageUtil.tr('common_wallet_open_elsewhere')}
         </p>
       )}
-    </div>
+    </SplashView>
   );
 }
 
