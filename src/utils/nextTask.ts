@@ -17,14 +17,15 @@ export function nextTask(): Promise<void> {
 
 /**
  * Runs `fn` once the next frame has been drawn: the frame's animation callbacks run first, then
- * its style, layout and paint, and a message task queued from them runs after those. For work
- * a change sets off that the screen need not wait for (events whose listeners reload lists,
- * a button that comes back while its page leaves). Without frames (tests), after a task.
+ * its style, layout and paint, and a timer set from them runs after those, behind the tasks
+ * the frame itself queued. For work a change sets off that the screen need not wait for
+ * (events whose listeners reload lists, a button that comes back while its page leaves).
+ * Without frames (tests), after a task.
  */
 export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
-    void nextTask().then(fn);
+    setTimeout(fn, 0);
     return;
   }
-  requestAnimationFrame(() => void nextTask().then(fn));
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
