@@ -52,14 +52,19 @@ export class AlertUtil {
    */
   static showLoadingDialog(show: boolean): Promise<void> {
     if (loadingKey !== null && !navigator.isShown(loadingKey)) loadingKey = null;
+    // The work behind the dialog goes on at once (its first request is sent before the views
+    // render the change): drawSoon.
     if (!show) {
-      if (loadingKey !== null) navigator.remove(loadingKey);
+      const open = loadingKey;
+      if (open !== null) navigator.drawSoon(() => navigator.remove(open));
       loadingKey = null;
       return Promise.resolve();
     }
     if (loadingKey !== null) return Promise.resolve();
     // A tap outside does nothing (the layer swallows it); the back key still closes it.
-    const { key, result } = navigator.showDialog(() => views.loading(), { kind: 'dialog', barrierDismissible: true });
+    let shown!: { key: number; result: Promise<unknown> };
+    navigator.drawSoon(() => (shown = navigator.showDialog(() => views.loading(), { kind: 'dialog', barrierDismissible: true })));
+    const { key, result } = shown;
     loadingKey = key;
     return result.then(() => {
       if (loadingKey === key) loadingKey = null;

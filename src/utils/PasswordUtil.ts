@@ -29,7 +29,8 @@ const defaultDeps: PasswordDeps = {
     const { key, result } = appNavigator.showDialog(() => dialogView(onDone), { barrierDismissible: true });
     return { key, closed: result };
   },
-  closeDialog: (key) => void appNavigator.remove(key),
+  // The road goes on from a closed keypad (the hand-over's request is sent before the views render it).
+  closeDialog: (key) => appNavigator.drawSoon(() => appNavigator.remove(key)),
 };
 
 /** Whether biometric unlock was turned on, and why not when it was not. */

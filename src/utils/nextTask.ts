@@ -14,3 +14,18 @@ export function nextTask(): Promise<void> {
     port2.postMessage(null);
   });
 }
+
+/**
+ * Runs `fn` once the next frame has been drawn: the frame's animation callbacks run first, then
+ * its style, layout and paint, and a timer set from them runs after those, behind the tasks
+ * the frame itself queued. For work a change sets off that the screen need not wait for
+ * (events whose listeners reload lists, a button that comes back while its page leaves).
+ * Without frames (tests), after a task.
+ */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}

@@ -9,6 +9,7 @@ import { WalletFeeModel, type WalletFeeTrxModel } from '../../service/model';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { ChainUtil } from '../../utils/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
+import { afterNextPaint } from '../../utils/nextTask';
 import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
@@ -57,7 +58,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   const [chosenEvm, setChosenEvm] = useState<WalletFeeModel | undefined>(undefined);
   const [chosenTron, setChosenTron] = useState<WalletFeeTrxModel | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const [guard] = useState(() => new AttemptGuard(setBusy));
+  const [guard] = useState(() => AttemptGuard.forButton(setBusy));
 
   const closePage = () => {
     if (route) appNavigator.remove(route.key);
@@ -131,11 +132,12 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
       const outcome = await runSigningRoad(job);
       if (outcome.kind !== 'sent') return outcome;
       const confirmed = () => eventBus.fire(new UpdateTrade());
-      if (outcome.value !== '') {
-        eventBus.fire(new UpdateChain());
-        closePage();
-      }
+      const sent = outcome.value !== '';
+      // The page leaves and the result opens in one render; the wallet home's reload that
+      // UpdateChain sets off waits until the result is drawn.
+      if (sent) closePage();
       void showTransferFinish(outcome.value, confirmed);
+      if (sent) afterNextPaint(() => eventBus.fire(new UpdateChain()));
       return outcome;
     });
 

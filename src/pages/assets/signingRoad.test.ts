@@ -272,6 +272,27 @@ describe('faults stop the attempt and post nothing', () => {
     expect(states).toEqual([true, false]);
     expect(await guard.run(() => runSigningRoad(transferJob(input(eth), {}, w.api), w.deps))).toMatchObject({ kind: 'sent' });
   });
+
+  it("a page's button is busy at once and free again after the next paint, unless another attempt runs by then", async () => {
+    const w = world();
+    const states: boolean[] = [];
+    const guard = AttemptGuard.forButton((busy) => states.push(busy));
+    const job = transferJob(input(eth), {}, w.api);
+    expect(await guard.run(() => runSigningRoad(job, w.deps))).toMatchObject({ kind: 'sent' });
+    expect(states).toEqual([true]);
+    expect(guard.busy).toBe(false);
+    await vi.waitFor(() => expect(states).toEqual([true, false]));
+    let release!: () => void;
+    const held = new Promise<boolean>((r) => (release = () => r(true)));
+    await guard.run(() => runSigningRoad(job, w.deps));
+    const second = guard.run(() => runSigningRoad(transferJob(input(eth), { confirm: () => held }, w.api), w.deps));
+    // The first attempt's late "free" finds the second running.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(states).toEqual([true, false, true, true, true]);
+    release();
+    await second;
+    await vi.waitFor(() => expect(states.at(-1)).toBe(false));
+  });
 });
 
 describe('fee levels', () => {

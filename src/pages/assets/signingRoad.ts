@@ -46,6 +46,7 @@ import { Settings } from '../../common/settings';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { passwordRoad, withLoading, type PasswordRoadOptions, type PasswordRoadOutcome } from '../../utils/PasswordRoad';
+import { afterNextPaint } from '../../utils/nextTask';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { getChain } from '../../vender/chain/getChain';
@@ -187,6 +188,17 @@ export class AttemptGuard {
   private running = false;
 
   constructor(private readonly onChange: (busy: boolean) => void = () => {}) {}
+
+  /**
+   * A guard for a page's button: `setBusy(true)` as an attempt starts; once it ended, the flag
+   * follows after the next paint, so the screen the attempt ends on (a result dialog, the page
+   * leaving) is drawn without waiting for the button's render. The attempt itself is free again
+   * at once; a press in that frame is taken.
+   */
+  static forButton(setBusy: (busy: boolean) => void): AttemptGuard {
+    const guard: AttemptGuard = new AttemptGuard((busy) => (busy ? setBusy(true) : afterNextPaint(() => setBusy(guard.busy))));
+    return guard;
+  }
 
   get busy(): boolean {
     return this.running;

@@ -9,6 +9,7 @@ import { WalletFeeModel, type PayOrderModel } from '../../service/model';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { useT } from '../../utils/LanguageContext';
+import { afterNextPaint } from '../../utils/nextTask';
 import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
@@ -47,7 +48,7 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
   const [levels, setLevels] = useState<WalletFeeModel[] | undefined>(undefined);
   const [chosen, setChosen] = useState<WalletFeeModel | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const [guard] = useState(() => new AttemptGuard(setBusy));
+  const [guard] = useState(() => AttemptGuard.forButton(setBusy));
   const [controller] = useState(() => new PayPageController());
 
   const closePage = () => {
@@ -111,9 +112,11 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
       const outcome = await runSigningRoad(job);
       if (outcome.kind !== 'sent') return outcome;
       if (outcome.value) {
-        eventBus.fire(new UpdateChain());
+        // The page leaves and the bar opens in one render; the wallet home's reload that
+        // UpdateChain sets off waits until they are drawn.
         closePage();
         AlertUtil.showTipsBar(t('pay_send_success'));
+        afterNextPaint(() => eventBus.fire(new UpdateChain()));
       } else {
         AlertUtil.showTipsBar(t('pay_send_failed'));
       }

@@ -114,3 +114,33 @@ describe('navigator rules', () => {
     await expect(loading.result).resolves.toBeUndefined();
   });
 });
+
+describe('views told after the task', () => {
+  const task = () => new Promise((r) => setTimeout(r, 0));
+
+  it('changes under drawSoon reach the stack and the route promises at once, the views once after the task, or with the next change outside it', async () => {
+    const nav = new AppNavigator();
+    void nav.push(Home, {});
+    let told = 0;
+    nav.subscribe(() => told++);
+    const loading = nav.showDialog(() => null);
+    const keypad = nav.showDialog(() => null);
+    told = 0;
+    nav.drawSoon(() => nav.remove(loading.key));
+    nav.drawSoon(() => nav.remove(keypad.key));
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+    await expect(keypad.result).resolves.toBeUndefined();
+    expect(told).toBe(0);
+    await task();
+    expect(told).toBe(1);
+
+    told = 0;
+    nav.drawSoon(() => void nav.showDialog(() => null));
+    const result = nav.showDialog(() => null);
+    expect(told).toBe(1);
+    await task();
+    expect(told).toBe(1);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'dialog']);
+    nav.remove(result.key);
+  });
+});

@@ -52,6 +52,10 @@ export class AppNavigator {
   private observers: RouteObserver[] = [];
   private interceptors = new Map<number, BackInterceptor>();
   private snapshot: readonly Route[] = [];
+  /** Depth of `drawSoon` calls running. */
+  private drawingSoon = 0;
+  /** The views are still to be told of a change made under `drawSoon`. */
+  private viewsBehind = false;
 
   get routes(): readonly Route[] {
     return this.snapshot;
@@ -211,11 +215,56 @@ export class AppNavigator {
     return promise;
   }
 
+  /**
+   * Runs `fn`; the views hear of the routes it changed at the end of the current task instead
+   * of at once (the stack itself, `routes`, the observers and the route promises change at once).
+   * For a change the road goes on from (the loading dialog opened or closed, the keypad closed):
+   * the request the road sends next goes out before the views render, and changes made close
+   * together render once, in the same frame they would have been drawn in. Any change made
+   * outside `drawSoon` meanwhile tells the views of all of them.
+   */
+  drawSoon(fn: () => void): void {
+    this.drawingSoon++;
+    try {
+      fn();
+    } finally {
+      this.drawingSoon--;
+    }
+  }
+
   private changed(): void {
     this.snapshot = [...this.stack];
     for (const o of this.observers) o(this.top, this.snapshot);
+    if (this.drawingSoon > 0) {
+      if (!this.viewsBehind) {
+        this.viewsBehind = true;
+        afterThisTask(() => {
+          if (this.viewsBehind) this.tellViews();
+        });
+      }
+      return;
+    }
+    this.tellViews();
+  }
+
+  private tellViews(): void {
+    this.viewsBehind = false;
     for (const l of this.listeners) l();
   }
+}
+
+/** A message task, not a timer: nested timers are held back 4 ms each. */
+function afterThisTask(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    fn();
+  };
+  port2.postMessage(null);
 }
 
 export function routeName(page: { pageName: string }): string {
