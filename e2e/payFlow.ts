@@ -98,17 +98,27 @@ export async function payOnPage(page: Page): Promise<PayAttempt> {
   return { answer: posted ? await posted : null, warning };
 }
 
-/** A pull on the pay tab, as a finger drags it down from the top. */
+/**
+ * A pull on the pay tab, as a finger drags it down from the top. A pull that lands while a
+ * refresh is still out starts none, so the finger pulls again, as a user would.
+ */
 export async function pullToRefresh(page: Page): Promise<void> {
-  const queried = page.waitForRequest((r) => r.url().endsWith('/order/queryOrderInfoById'));
   const list = page.getByTestId('tab-pay').getByTestId('refresh-list');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  // A pull starts only from the top of the list.
-  await page.mouse.wheel(0, -2000);
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 30);
-  await page.mouse.up();
-  await queried;
+  for (let attempt = 1; ; attempt++) {
+    const queried = page.waitForRequest((r) => r.url().endsWith('/order/queryOrderInfoById'), { timeout: 5_000 });
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    // A pull starts only from the top of the list.
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 30);
+    await page.mouse.up();
+    try {
+      await queried;
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
 }
