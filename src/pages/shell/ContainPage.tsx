@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { appNavigator, exitApp, useRoute } from '../../platform/navigator';
@@ -61,8 +61,9 @@ export function ContainPage(): ReactNode {
     return () => clearTimeout(timer);
   }, []);
 
-  // The shell is the bottom page: the back key asks twice before it leaves the app.
-  useEffect(() => {
+  // The shell is the bottom page: the back key asks twice before it leaves the app. Set before
+  // the shell is painted, so a back press as soon as it shows is already caught.
+  useLayoutEffect(() => {
     if (!route) return;
     let reset: ReturnType<typeof setTimeout> | undefined;
     appNavigator.setBackInterceptor(route.key, () => {
