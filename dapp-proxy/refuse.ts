@@ -1,10 +1,10 @@
 // The refusals of the app's pass-through servers: plain text for what a page fetches, and for
 // the DApp host's documents a small page in the browser's language that says why.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { localizedValueEN, type MessageKey, type StringTable } from '../src/resources/en';
-import { localizedValueJA } from '../src/resources/ja';
-import { localizedValueKO } from '../src/resources/ko';
-import { localizedValueZH } from '../src/resources/zh';
+import { localizedValueEN, type MessageKey, type StringTable } from '../src/resources/en.ts';
+import { localizedValueJA } from '../src/resources/ja.ts';
+import { localizedValueKO } from '../src/resources/ko.ts';
+import { localizedValueZH } from '../src/resources/zh.ts';
 
 /** Answers a refusal, or cuts the connection when an answer has already begun. */
 export function refuse(res: ServerResponse, status: number, message: string): void {

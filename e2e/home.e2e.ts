@@ -65,7 +65,7 @@ test.describe('home page and wallet drawer', () => {
     await openHomeWithWallets(page);
     await page.keyboard.press('Escape');
     await expect(page.getByText('Go back again and exit the app')).toBeVisible();
-    await expect(page.getByText('Go back again and exit the app')).toBeHidden({ timeout: 3000 });
+    // Pressed again at once, while the notice still shows: the back key is for what it covers.
     await page.keyboard.press('Escape');
     await page.waitForURL('about:blank');
   });
