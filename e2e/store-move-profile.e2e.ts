@@ -102,7 +102,7 @@ for (const { when, idleSessions } of [
       await expect(page.locator('#state')).toHaveText('ready');
       await page.evaluate(keepDeviceId, 'load' as const);
       const moved = await page.evaluate(async (p) => {
-        const { unlockSecrets } = await import('/src/utils/PasswordKeys.ts' as string);
+        const { unlockSecrets } = await import('/src/keys/PasswordKeys.ts' as string);
         return (await (unlockSecrets as (p: string) => Promise<string | undefined>)(p)) !== undefined;
       }, PASSWORD);
       expect(moved).toBe(true);

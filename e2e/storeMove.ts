@@ -16,8 +16,8 @@ export function seedFirstFormat(page: Page, password: string): Promise<FirstForm
     const [{ DatabaseUtil }, { CommonUtil }, { unlockSecrets }, { legacyStorageKey, legacyToken }, { AuthModel }] = await Promise.all([
       load('/src/utils/DatabaseUtil.ts'),
       load('/src/utils/CommonUtil.ts'),
-      load('/src/utils/PasswordKeys.ts'),
-      load('/src/utils/LegacyPasswordKeys.ts'),
+      load('/src/keys/PasswordKeys.ts'),
+      load('/src/keys/LegacyPasswordKeys.ts'),
       load('/src/model/AuthModel.ts'),
     ]);
     const key = await unlockSecrets(typed);

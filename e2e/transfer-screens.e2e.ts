@@ -72,7 +72,7 @@ for (const { lang, scheme } of LOOKS) {
 
     // The coin picker and the fee dialog belong to pages of their own; shown here directly.
     await page.evaluate(async () => {
-      const dialogs = await import('/src/pages/assets/dialog/showTransferDialogs.tsx' as string);
+      const dialogs = await import('/src/pages/send/dialog/showTransferDialogs.tsx' as string);
       const { Global } = await import('/src/common/Global.ts' as string);
       void dialogs.showTokenDialog(
         Global.CURRENT_CONIS.length
@@ -89,7 +89,7 @@ for (const { lang, scheme } of LOOKS) {
     await shot('11-token-dialog');
     await page.getByTestId('token-dialog-close').click();
     await page.evaluate(async () => {
-      const dialogs = await import('/src/pages/assets/dialog/showTransferDialogs.tsx' as string);
+      const dialogs = await import('/src/pages/send/dialog/showTransferDialogs.tsx' as string);
       const level = (type: string, gas_price: string, gas_price_str: string, time: string) => ({
         fee: '',
         contract: 'ETH',

@@ -1,17 +1,17 @@
 // Test page of the password routine, biometric unlock and key storage for the browser tests
 // and the key storage bench: the real widgets over the navigator, the real chain core frame,
 // the real database over IndexedDB. Passwords here are test values.
-import { PasswordUtil } from '../../src/utils/PasswordUtil';
+import { PasswordUtil } from '../../src/keys/PasswordUtil';
 import { bootTestPage } from './bootTestPage';
-import { ChainUtil } from '../../src/utils/ChainUtil';
+import { ChainUtil } from '../../src/keys/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { ApiManager } from '../../src/service/ApiManager';
-import { legacyStorageKey } from '../../src/utils/LegacyPasswordKeys';
-import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/utils/PasswordKeys';
+import { legacyStorageKey } from '../../src/keys/LegacyPasswordKeys';
+import { createPassword, derivePasswordKeys, installationSalt, unlockSecrets, type SecretKey } from '../../src/keys/PasswordKeys';
 import { MIRROR_IDB, MirrorPages } from '../../src/platform/sqlite/MirrorPages';
 import { saveDerivationsSideBySide } from './saveDerivations';
 

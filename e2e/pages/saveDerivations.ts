@@ -3,7 +3,7 @@
 // derivation the save comes to run is added to this list.
 import { scryptKey } from '../../core/kdf';
 import { ChainConfig } from '../../src/vender/chain/ChainConfig';
-import { derivePasswordKeys } from '../../src/utils/PasswordKeys';
+import { derivePasswordKeys } from '../../src/keys/PasswordKeys';
 
 export interface SaveDerivation {
   name: string;

@@ -8,7 +8,7 @@ import { CommonUtil } from '../../src/utils/CommonUtil';
 import { CREATE_STATEMENTS, ORVO_DB_VERSION } from '../../src/utils/WalletSchema';
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
-import type { SecretKey } from '../../src/utils/PasswordKeys';
+import type { SecretKey } from '../../src/keys/PasswordKeys';
 import { PageStore } from '../../src/platform/sqlite/PageStore';
 import type { SqlValue } from '../../src/platform/sqlite';
 

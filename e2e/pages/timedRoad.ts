@@ -7,10 +7,10 @@
 import { CoinModel } from '../../src/model/CoinModel';
 import { IdentityModel } from '../../src/model/IdentityModel';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
-import { ChainUtil } from '../../src/utils/ChainUtil';
+import { ChainUtil } from '../../src/keys/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
-import { createPassword, unlockSecrets } from '../../src/utils/PasswordKeys';
+import { createPassword, unlockSecrets } from '../../src/keys/PasswordKeys';
 import { ChainCore } from '../../src/vender/chain/ChainCore';
 
 export type Phases = Record<string, number>;

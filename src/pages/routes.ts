@@ -34,7 +34,7 @@ export const routes = {
   WalletTokenTransferDetailPage: () => import('./assets/WalletTokenTransferDetailPage').then((m) => m.WalletTokenTransferDetailPage),
   WalletChainTokenPage: () => import('./assets/WalletChainTokenPage').then((m) => m.WalletChainTokenPage),
   WalletTokenTransferPage: () => import('./assets/WalletTokenTransferPage').then((m) => m.WalletTokenTransferPage),
-  WalletFeePage: () => import('./assets/WalletFeePage').then((m) => m.WalletFeePage),
+  WalletFeePage: () => import('./send/WalletFeePage').then((m) => m.WalletFeePage),
   CommonScanPage: () => import('./assets/CommonScanPage').then((m) => m.CommonScanPage),
   WalletAddressPage: () => import('./assets/WalletAddressPage').then((m) => m.WalletAddressPage),
   WalletTokenReceivePage: () => import('./assets/WalletTokenReceivePage').then((m) => m.WalletTokenReceivePage),

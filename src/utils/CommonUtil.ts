@@ -8,7 +8,7 @@ import { Uuid } from '../zub_encryption/uuid';
 import { ZubEncryption } from '../zub_encryption/ZubEncryption';
 import { CHAIN_ROWS } from '../../shared/chainTable';
 import { ConsoleUtil } from './ConsoleUtil';
-import type { SecretKey } from './SecretKey';
+import type { SecretKey } from '../keys/SecretKey';
 
 /**
  * Chain code (or alias) → [chain id, display name], the app's view of the chain table;

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { setShareFallback } from '../platform/share';
 import { AlertUtil } from '../utils/AlertUtil';
-import { PasswordUtil } from '../utils/PasswordUtil';
+import { PasswordUtil } from '../keys/PasswordUtil';
 import { LoadingDialogWidget } from './LoadingDialogWidget';
 import { TopBarWidget } from './TopBarWidget';
 import { PasswordDialogWidget } from './dialog/PasswordDialogWidget';

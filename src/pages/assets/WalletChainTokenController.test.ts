@@ -3,7 +3,7 @@ import { CoinModel } from '../../model/CoinModel';
 import { IdentityModel } from '../../model/IdentityModel';
 import { ApiData } from '../../service/ApiData';
 import { WalletChainToken, WalletChainTokenController, chipLabel, type ChainTokenDeps } from './WalletChainTokenController';
-import type { SecretKey } from '../../utils/PasswordKeys';
+import type { SecretKey } from '../../keys/PasswordKeys';
 
 const chains = () => [new CoinModel({ contract: 'ORVO', chainName: '' }), new CoinModel({ contract: 'ETH', chainName: 'Ethereum' })];
 const hot = (symbol: string, isHas = 0) => new ApiData(0, '', { items: [{ symbol, contract: 'ETH', contractAddress: '0xt', isHas }] });

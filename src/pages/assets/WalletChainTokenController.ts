@@ -4,8 +4,8 @@ import { CoinModel } from '../../model/CoinModel';
 import type { IdentityModel } from '../../model/IdentityModel';
 import type { ApiData } from '../../service/ApiData';
 import { WalletChainTokenListModel } from '../../service/model/WalletReplyModels';
-import type { PasswordRoadOutcome, VerifiedPassword } from '../../utils/PasswordRoad';
-import type { SecretKey } from '../../utils/PasswordKeys';
+import type { PasswordRoadOutcome, VerifiedPassword } from '../../keys/PasswordRoad';
+import type { SecretKey } from '../../keys/PasswordKeys';
 import { Observable } from '../../utils/Observable';
 
 export class WalletChainTokenController extends Observable {

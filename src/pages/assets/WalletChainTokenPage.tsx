@@ -8,18 +8,18 @@ import type { IdentityModel } from '../../model/IdentityModel';
 import { definePage } from '../../platform/navigator';
 import { ApiManager } from '../../service/ApiManager';
 import { AlertUtil } from '../../utils/AlertUtil';
-import { ChainUtil } from '../../utils/ChainUtil';
+import { ChainUtil } from '../../keys/ChainUtil';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
-import { passwordRoad, withLoading } from '../../utils/PasswordRoad';
+import { passwordRoad, withLoading } from '../../keys/PasswordRoad';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
 import { pushNamed } from '../routes';
 import { WalletChainToken, WalletChainTokenController, chipLabel, type ChainTokenDeps } from './WalletChainTokenController';
 import { useObservable } from '../../utils/Observable';
-import { WalletIcon } from './walletIcons';
+import { WalletIcon } from '../../widget/walletIcons';
 import './wallet.css';
 
 export interface WalletChainTokenPageArgs {

@@ -21,12 +21,12 @@ import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
 import { closeDialog, showDialogWidget } from '../../widget/dialog/showDialogWidget';
-import { showTokenDialog } from './dialog/showTransferDialogs';
+import { showTokenDialog } from '../send/dialog/showTransferDialogs';
 import { pushNamed, replaceAllNamed } from '../routes';
 import { nextTask } from '../../utils/nextTask';
 import { WalletPageController } from './WalletPageController';
 import { useObservable, useObservableInTransition } from '../../utils/Observable';
-import { WalletIcon, type WalletIconName } from './walletIcons';
+import { WalletIcon, type WalletIconName } from '../../widget/walletIcons';
 import { WalletHome, amountText, currencySymbol, orderFromScan, topButtons } from './walletHome';
 import './wallet.css';
 

@@ -13,7 +13,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
-import { withLoading } from '../../utils/PasswordRoad';
+import { withLoading } from '../../keys/PasswordRoad';
 import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
@@ -21,7 +21,7 @@ import { StatusWidget } from '../../widget/StatusWidget';
 import { CommonDialogWidget } from '../../widget/dialog/CommonDialogWidget';
 import { closeDialog, showDialogWidget } from '../../widget/dialog/showDialogWidget';
 import { pushNamed } from '../routes';
-import { WalletIcon } from './walletIcons';
+import { WalletIcon } from '../../widget/walletIcons';
 import { TOKEN_TABS, canHide, hideToken, historyRow, requestBalance, requestHistory, type Condition, type TokenPageDeps } from './walletToken';
 import './wallet.css';
 

@@ -9,7 +9,7 @@ import { AlertUtil } from '../../utils/AlertUtil';
 import { useT } from '../../utils/LanguageContext';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { pushNamed } from '../routes';
-import { WalletIcon } from './walletIcons';
+import { WalletIcon } from '../../widget/walletIcons';
 import { STATUS_TEXT, detailAmount, detailGas, statusIndex } from './walletToken';
 import './wallet.css';
 

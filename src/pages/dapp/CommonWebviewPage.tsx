@@ -8,7 +8,7 @@ import { shareText } from '../../platform/share';
 import { useT } from '../../utils/LanguageContext';
 import { DappBridge } from '../../vender/dapp/DappBridge';
 import { proxyBaseOf, proxyUrlFor } from '../../vender/dapp/proxyUrl';
-import { WalletIcon } from '../assets/walletIcons';
+import { WalletIcon } from '../../widget/walletIcons';
 import { dappChain, handleJSHost, RequestQueue, type DappRequestDeps, type GasChoice } from './dappRequests';
 import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from './dialog/DiscoverConfirmDialogWidget';
 import { dappAccount, dappRequestDeps } from './dappRequestDeps';

@@ -7,11 +7,11 @@ import { WalletIndexModel } from '../../service/model';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
-import { passwordRoad, withLoading } from '../../utils/PasswordRoad';
+import { passwordRoad, withLoading } from '../../keys/PasswordRoad';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { ChainAccount } from '../../vender/chain/ChainAccount';
 import { getChain } from '../../vender/chain/getChain';
-import { pushExtras, requestFeeLevels, runSigningRoad, transferApi } from '../assets/signingRoad';
+import { pushExtras, requestFeeLevels, runSigningRoad, transferApi } from '../send/signingRoad';
 import type { DappChain, DappRequestDeps, MessageOutcome } from './dappRequests';
 
 /** The current wallet's first account on a chain; null without a current wallet or such an account. */

@@ -4,11 +4,11 @@ import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
 import { WalletFeeModel } from '../../service/model';
 import { DiscoverDappModel } from '../../service/model/DiscoverModels';
-import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../utils/PasswordRoad';
+import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../keys/PasswordRoad';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildDappSignMap, type SignRequest } from '../../vender/chain/signMaps';
 import { DappError, ERR_USER_REJECTED, type DappRequest, type SigningMethod } from '../../vender/dapp/DappBridge';
-import { runSigningRoad, type SigningRoadDeps } from '../assets/signingRoad';
+import { runSigningRoad, type SigningRoadDeps } from '../send/signingRoad';
 import {
   describeCall,
   handleJSHost,

@@ -14,10 +14,10 @@ import { WalletDecimalModel, WalletHashModel, type WalletFeeModel } from '../../
 import type { DiscoverDappModel } from '../../service/model/DiscoverModels';
 import { parseDecimalText } from '../../utils/MathUtil';
 import { DappError, ERR_UNAUTHORIZED, ERR_UNSUPPORTED, ERR_USER_REJECTED, type DappRequest } from '../../vender/dapp/DappBridge';
-import { feeOf } from '../assets/feeMath';
-import type { FeeLevels, FeeSample, SigningJob, SigningOutcome } from '../assets/signingRoad';
+import { feeOf } from '../send/feeMath';
+import type { FeeLevels, FeeSample, SigningJob, SigningOutcome } from '../send/signingRoad';
 import { readTronRequest, tronAddressOfHex, type TronProposal } from './tronRequest';
-import { coversAmount } from '../assets/transferChecks';
+import { coversAmount } from '../send/transferChecks';
 
 /** Chains whose DApps the wallet serves; a record naming any other is refused, never signed as another chain. */
 export const DAPP_CHAINS = ['ETH', 'ORVO', 'BNB', 'MATIC', 'TRX'] as const;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TransferDialogWidget, type TransferDialogProps } from '../assets/dialog/TransferDialogWidget';
+import { TransferDialogWidget, type TransferDialogProps } from '../send/dialog/TransferDialogWidget';
 
 /**
  * The NFT transfer's confirmation: the coin transfer's dialog for one item of the collection

@@ -3,10 +3,10 @@ import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
 import { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
 import { WalletFeeModel } from '../../service/model';
-import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../utils/PasswordRoad';
+import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../keys/PasswordRoad';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildSignMap, type SignRequest } from '../../vender/chain/signMaps';
-import { runSigningRoad, type SigningRoadDeps } from '../assets/signingRoad';
+import { runSigningRoad, type SigningRoadDeps } from '../send/signingRoad';
 import { qorTransferJob, qorTransferRefusal, requestQorFee, type QorTransferApi, type QorTransferInput } from './qorTransfer';
 
 const ok = (data: unknown) => new ApiData(0, 'success', data);

@@ -6,9 +6,9 @@ import type { MessageKey } from '../../resources/en';
 import { ApiManager } from '../../service/ApiManager';
 import { WalletFeeListModel, WalletHashModel, type WalletFeeModel } from '../../service/model';
 import type { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
-import { pickLevel, TRANSFER_LEVEL, isUsableFee } from '../assets/feeMath';
-import { decodeCallData, pushExtras, requestCallData, SigningStop, transferApi, type SigningJob, type TransferApi } from '../assets/signingRoad';
-import { isTronCoin, recipientRefusal } from '../assets/transferChecks';
+import { pickLevel, TRANSFER_LEVEL, isUsableFee } from '../send/feeMath';
+import { decodeCallData, pushExtras, requestCallData, SigningStop, transferApi, type SigningJob, type TransferApi } from '../send/signingRoad';
+import { isTronCoin, recipientRefusal } from '../send/transferChecks';
 
 /** The coin transfer's calls, but for the call data, which the NFT endpoint builds. */
 export type QorTransferApi = TransferApi;

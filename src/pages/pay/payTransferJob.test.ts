@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
 import { PayOrderModel } from '../../service/model/PayModels';
-import { runSigningRoad, type SigningRoadDeps } from '../assets/signingRoad';
+import { runSigningRoad, type SigningRoadDeps } from '../send/signingRoad';
 import type { SignRequest } from '../../vender/chain/signMaps';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { payTransferJob, type PayApi } from './payTransferJob';

@@ -7,12 +7,12 @@ import type { ApiData } from '../../service/ApiData';
 import { ApiManager } from '../../service/ApiManager';
 import { endpointSucceeded } from '../../service/endpoints';
 import { PayOrderModel } from '../../service/model/PayModels';
-import { ChainUtil } from '../../utils/ChainUtil';
+import { ChainUtil } from '../../keys/ChainUtil';
 import { parseDecimalText } from '../../utils/MathUtil';
-import { withLoading } from '../../utils/PasswordRoad';
-import { isUsableFee } from '../assets/feeMath';
-import { transferMaps, type SigningJob } from '../assets/signingRoad';
-import { checkTransfer } from '../assets/transferChecks';
+import { withLoading } from '../../keys/PasswordRoad';
+import { isUsableFee } from '../send/feeMath';
+import { transferMaps, type SigningJob } from '../send/signingRoad';
+import { checkTransfer } from '../send/transferChecks';
 
 export interface PayApi {
   queryOrder(body: { timestamp: string; id: string }): Promise<ApiData>;

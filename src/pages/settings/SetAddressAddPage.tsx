@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { definePage, useRoute, appNavigator } from '../../platform/navigator';
 import { AlertUtil } from '../../utils/AlertUtil';
-import { ChainUtil } from '../../utils/ChainUtil';
+import { ChainUtil } from '../../keys/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
 import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';

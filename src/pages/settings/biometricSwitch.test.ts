@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PasswordRoadDeps, SecretKey } from '../../utils/PasswordRoad';
-import type { EnableBiometricOutcome } from '../../utils/PasswordUtil';
+import type { PasswordRoadDeps, SecretKey } from '../../keys/PasswordRoad';
+import type { EnableBiometricOutcome } from '../../keys/PasswordUtil';
 import { switchAction, type BiometricSwitchDeps } from './biometricSwitch';
 
 const RIGHT = '123456';

@@ -3,8 +3,8 @@
 // the dialog and leaves the switch as it was; a registration the device refuses leaves it off
 // and says why.
 import type { BiometricErrorCode } from '../../platform/biometric';
-import { passwordRoad, passwordRoadDeps, type PasswordRoadDeps } from '../../utils/PasswordRoad';
-import type { EnableBiometricOutcome } from '../../utils/PasswordUtil';
+import { passwordRoad, passwordRoadDeps, type PasswordRoadDeps } from '../../keys/PasswordRoad';
+import type { EnableBiometricOutcome } from '../../keys/PasswordUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 
 export interface BiometricSwitchDeps {

@@ -3,7 +3,7 @@ import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { useT } from '../../utils/LanguageContext';
 import { useBrightness, useSizeUtil } from '../../utils/ThemeContext';
-import { KEY_DEL, PASSWORD_LENGTH, createPassGroups, pressKey } from '../../utils/PasswordKeypad';
+import { KEY_DEL, PASSWORD_LENGTH, createPassGroups, pressKey } from '../../keys/PasswordKeypad';
 import { PasswordDialogController } from './PasswordDialogController';
 import './dialog.css';
 import './passwordDialog.css';

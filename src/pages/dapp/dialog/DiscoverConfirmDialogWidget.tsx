@@ -5,9 +5,9 @@ import { useT } from '../../../utils/LanguageContext';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
-import { showFeeDialog } from '../../assets/dialog/showTransferDialogs';
-import { feeOf, gasLine, gweiText, pickLevel, TRANSFER_LEVEL } from '../../assets/feeMath';
-import { WalletIcon } from '../../assets/walletIcons';
+import { showFeeDialog } from '../../send/dialog/showTransferDialogs';
+import { feeOf, gasLine, gweiText, pickLevel, TRANSFER_LEVEL } from '../../send/feeMath';
+import { WalletIcon } from '../../../widget/walletIcons';
 import { isPositiveGas, revealControls, type GasChoice, type MessageView, type TransactionView } from '../dappRequests';
 import '../dapp.css';
 

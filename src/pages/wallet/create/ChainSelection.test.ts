@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { chainCommit, checkedChains, setChainTick, storeChainsForWallet, type ExistingWalletDeps } from './ChainSelection';
-import type { SecretKey } from '../../../utils/PasswordKeys';
+import type { SecretKey } from '../../../keys/PasswordKeys';
 
 function chain(symbol: string, selected: boolean, canAction = true): CoinModel {
   return new CoinModel({ symbol, contract: symbol, selected, canAction });

@@ -2,7 +2,7 @@
 // new chain accounts for a wallet that already exists.
 import type { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
-import { createLoading, passwordRoad, passwordRoadDeps, type PasswordRoadDeps, type SecretKey } from '../../../utils/PasswordRoad';
+import { createLoading, passwordRoad, passwordRoadDeps, type PasswordRoadDeps, type SecretKey } from '../../../keys/PasswordRoad';
 
 /** The ticked chains, in list order (preselected ones included). */
 export function checkedChains(list: readonly CoinModel[]): CoinModel[] {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { checkNewWalletInput, newWalletIdentity, storeNewWallet, type NewWalletStoreDeps } from './NewWalletUtil';
-import type { SecretKey } from '../../../utils/PasswordKeys';
+import type { SecretKey } from '../../../keys/PasswordKeys';
 
 describe('checkNewWalletInput', () => {
   it.each([

@@ -3,7 +3,7 @@
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { isCompleteMnemonic } from './MnemonicQuiz';
-import type { SecretKey } from '../../../utils/PasswordKeys';
+import type { SecretKey } from '../../../keys/PasswordKeys';
 
 export const WALLET_NAME_MAX = 20;
 const SIX_DIGITS = /^[0-9]{6}$/;

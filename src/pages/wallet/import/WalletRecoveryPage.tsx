@@ -3,7 +3,7 @@ import type { WalletListModel } from '../../../model/WalletListModel';
 import { definePage } from '../../../platform/navigator';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { useT } from '../../../utils/LanguageContext';
-import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
+import { passwordRoad, withLoading } from '../../../keys/PasswordRoad';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';

@@ -3,7 +3,7 @@
 // into the page. While no wallet is stored, a retry's typed password replaces the row an
 // earlier attempt wrote (nothing is encrypted under it yet); once a wallet exists the row is
 // never written again: a wallet is never encrypted under a password other than the stored one.
-import type { CreatedPassword, SecretKey } from '../../../utils/PasswordKeys';
+import type { CreatedPassword, SecretKey } from '../../../keys/PasswordKeys';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 

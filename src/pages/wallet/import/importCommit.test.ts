@@ -3,14 +3,14 @@ import { CoinModel } from '../../../model/CoinModel';
 import { localizedValueEN } from '../../../resources/en';
 import { ApiData } from '../../../service/ApiData';
 import { ApiManager } from '../../../service/ApiManager';
-import { ChainUtil } from '../../../utils/ChainUtil';
+import { ChainUtil } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { WalletStore } from '../../../utils/WalletStore';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
 import type { GivenPassword } from './appPassword';
 import { PASSWORD_KDF } from '../../../../shared/coreProtocol';
-import { unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
+import { unlockSecrets, type SecretKey } from '../../../keys/PasswordKeys';
 import { importStoreDeps, prepareImport, runImport, type ImportDeps, type ImportForm, type PreparedImport } from './importCommit';
 import { normaliseSecret } from './importNormalise';
 

@@ -5,9 +5,9 @@
 import type { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { AccountChain } from '../../../vender/chain/AccountChain';
-import { ChainUtil, type WalletMaterial } from '../../../utils/ChainUtil';
+import { ChainUtil, type WalletMaterial } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
-import { setFirstWalletPassword, unlockSecrets, type SecretKey } from '../../../utils/PasswordKeys';
+import { setFirstWalletPassword, unlockSecrets, type SecretKey } from '../../../keys/PasswordKeys';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { settleAppPassword, type AppPasswordDeps, type AppSecret, type GivenPassword } from './appPassword';
 import { IMPORT_FAILURE, normaliseSecret, type ImportKind } from './importNormalise';

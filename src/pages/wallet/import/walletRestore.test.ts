@@ -4,10 +4,10 @@ import { IdentityModel } from '../../../model/IdentityModel';
 import { localizedValueEN } from '../../../resources/en';
 import { WalletModel } from '../../../model/WalletModel';
 import { legacyEncrypt } from '../../../platform/cipher/LegacyCipher';
-import { ChainUtil } from '../../../utils/ChainUtil';
+import { ChainUtil } from '../../../keys/ChainUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
-import type { SecretKey } from '../../../utils/PasswordKeys';
+import type { SecretKey } from '../../../keys/PasswordKeys';
 import { restoreDeps, restoreRefusal, restoreWallets, type RestoreDeps } from './walletRestore';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

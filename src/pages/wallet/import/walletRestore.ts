@@ -7,12 +7,12 @@ import { Settings } from '../../../common/settings';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import type { WalletModel } from '../../../model/WalletModel';
-import { ChainUtil, type WalletMaterial } from '../../../utils/ChainUtil';
+import { ChainUtil, type WalletMaterial } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { ETH } from '../../../vender/chain/ETH';
 import { TRX } from '../../../vender/chain/TRX';
 import type { AppSecret } from './appPassword';
-import type { SecretKey } from '../../../utils/PasswordKeys';
+import type { SecretKey } from '../../../keys/PasswordKeys';
 import { removeWalletRows, takeBack } from '../walletRows';
 
 type KeyChain = 'ETH' | 'TRX';

@@ -8,7 +8,7 @@ import { useMounted } from '../../../utils/useMounted';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { useT } from '../../../utils/LanguageContext';
-import { passwordRoad, withLoading } from '../../../utils/PasswordRoad';
+import { passwordRoad, withLoading } from '../../../keys/PasswordRoad';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { WalletName } from '../../../widget/WalletName';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
-import { ChainUtil } from '../../../utils/ChainUtil';
+import { ChainUtil } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { installWalletBed, type WalletBed } from '../../../../test/support/walletBed';
-import type { SecretKey } from '../../../utils/PasswordKeys';
+import type { SecretKey } from '../../../keys/PasswordKeys';
 import {
   chainCoins,
   chainLabel,

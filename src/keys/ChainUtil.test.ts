@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChainUtil, ChainUtilError } from './ChainUtil';
-import { CommonUtil } from './CommonUtil';
+import { CommonUtil } from '../utils/CommonUtil';
 import type { SecretKey } from './PasswordKeys';
-import { DatabaseUtil } from './DatabaseUtil';
-import { WalletStore } from './WalletStore';
+import { DatabaseUtil } from '../utils/DatabaseUtil';
+import { WalletStore } from '../utils/WalletStore';
 import { ApiManager } from '../service/ApiManager';
 import { ApiData } from '../service/ApiData';
 import { CoinModel } from '../model/CoinModel';

@@ -5,7 +5,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
-import '../assets.css';
+import '../../assets/assets.css';
 
 /** What both confirmation dialogs show, in the order their callers give it. */
 export interface TransferDetailProps {

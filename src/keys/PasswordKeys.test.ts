@@ -11,13 +11,13 @@ import { ApiManager } from '../service/ApiManager';
 import { ZubEncryption } from '../zub_encryption/ZubEncryption';
 import { installNodeCore, type NodeCore } from '../../test/support/nodeCore';
 import { ChainUtil } from './ChainUtil';
-import { CommonUtil } from './CommonUtil';
-import { DatabaseUtil } from './DatabaseUtil';
-import { WalletStore } from './WalletStore';
+import { CommonUtil } from '../utils/CommonUtil';
+import { DatabaseUtil } from '../utils/DatabaseUtil';
+import { WalletStore } from '../utils/WalletStore';
 import { legacyStorageKey, legacyToken } from './LegacyPasswordKeys';
 import { createPassword, derivePasswordKeys, unlockSecrets, type SecretKey } from './PasswordKeys';
 import { passwordRoad, passwordRoadDeps } from './PasswordRoad';
-import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
+import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 
 // Test passwords and the public test mnemonic only.
 const PASSWORD = '246810';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CommonUtil } from './CommonUtil';
+import { CommonUtil } from '../utils/CommonUtil';
 import type { SecretKey } from './PasswordKeys';
 import { cipherChannel, CipherError, createDefaultChannel } from '../platform/cipher';
 import { decryptLocalAuthCopy, encryptLocalAuthCopy, LocalAuthCopyError } from './LocalAuthCopy';

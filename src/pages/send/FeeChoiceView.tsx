@@ -7,7 +7,7 @@ import { InputRules } from '../../widget/InputFilter';
 import { useFilteredInput } from '../../widget/useFilteredInput';
 import { gasLine, gweiText } from './feeMath';
 import { feeSummary, type FeeChoice } from './feeChoice';
-import './assets.css';
+import '../assets/assets.css';
 
 export interface FeeChoiceViewProps {
   choice: FeeChoice;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
-import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../utils/PasswordRoad';
+import { passwordRoad, type PasswordRoadDeps, type SecretKey } from '../../keys/PasswordRoad';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
 import type { AccountChain } from '../../vender/chain/AccountChain';
 import { buildSignMap, type SignRequest } from '../../vender/chain/signMaps';

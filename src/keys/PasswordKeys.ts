@@ -14,12 +14,12 @@ import { AuthModel } from '../model/AuthModel';
 import { dropOverwrittenRecords } from '../platform/sqlite';
 import { ChainCore } from '../vender/chain/ChainCore';
 import { ZubEncryption } from '../zub_encryption/ZubEncryption';
-import { ConsoleUtil } from './ConsoleUtil';
-import { DatabaseUtil } from './DatabaseUtil';
+import { ConsoleUtil } from '../utils/ConsoleUtil';
+import { DatabaseUtil } from '../utils/DatabaseUtil';
 import { legacyStorageKey, legacyToken } from './LegacyPasswordKeys';
-import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
+import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import type { SecretKey } from './SecretKey';
-import type { WalletStore } from './WalletStore';
+import type { WalletStore } from '../utils/WalletStore';
 
 export type { SecretKey } from './SecretKey';
 

@@ -15,11 +15,11 @@
 // them (a route argument that carries the key on to the next page of one operation is memory).
 import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
-import { AlertUtil } from './AlertUtil';
-import { CommonUtil } from './CommonUtil';
-import { ConsoleUtil } from './ConsoleUtil';
-import { LanguageUtil } from './LanguageUtil';
-import { DatabaseUtil } from './DatabaseUtil';
+import { AlertUtil } from '../utils/AlertUtil';
+import { CommonUtil } from '../utils/CommonUtil';
+import { ConsoleUtil } from '../utils/ConsoleUtil';
+import { LanguageUtil } from '../utils/LanguageUtil';
+import { DatabaseUtil } from '../utils/DatabaseUtil';
 import { storeMovedThisRun, unlockSecrets, type SecretKey } from './PasswordKeys';
 import { PasswordUtil } from './PasswordUtil';
 

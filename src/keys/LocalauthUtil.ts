@@ -3,7 +3,7 @@
 // and answers "no".
 import { biometricPlatform, toBiometricError, type BiometricErrorCode, type BiometricKind, type BiometricPlatform } from '../platform/biometric';
 import { Settings } from '../common/settings';
-import { ConsoleUtil } from './ConsoleUtil';
+import { ConsoleUtil } from '../utils/ConsoleUtil';
 
 /** The PRF salt input: the setting's UTF-8 bytes. */
 export function localAuthSalt(): Uint8Array {

@@ -4,10 +4,10 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../platform/navigator';
 import { Settings } from '../common/settings';
-import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
+import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import { LocalauthUtil } from './LocalauthUtil';
 import { decryptLocalAuthCopy, encryptLocalAuthCopy } from './LocalAuthCopy';
-import { ConsoleUtil } from './ConsoleUtil';
+import { ConsoleUtil } from '../utils/ConsoleUtil';
 import type { BiometricErrorCode } from '../platform/biometric';
 
 /** Gets the password and whether it was typed (no: it came from the biometric copy). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PasswordUtil } from './PasswordUtil';
 import { LocalauthUtil, localAuthSalt } from './LocalauthUtil';
-import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
+import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
 import { encryptLocalAuthCopy } from './LocalAuthCopy';
 import { memoryBackend } from '../platform/preferences';
 import { BiometricError, type BiometricKind, type BiometricPlatform } from '../platform/biometric';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WalletFeeModel } from '../../service/model';
-import { fractionDigits, isPlainDecimal, plainDecimal } from './decimalText';
+import { fractionDigits, isPlainDecimal, plainDecimal } from '../assets/decimalText';
 import { feeOf, gasLine, gasPriceFromGwei, gasPriceWei, gweiText, isUsableFee, pickLevel } from './feeMath';
-import { fiatEstimate, fiatValue } from './fiatEstimate';
+import { fiatEstimate, fiatValue } from '../assets/fiatEstimate';
 
 const level = (type: string, gas_price: string) => Object.assign(new WalletFeeModel(), { type, gas_price });
 

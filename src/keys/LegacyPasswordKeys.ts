@@ -4,7 +4,7 @@
 // everything needed sat in the copied store itself. Nothing writes this format any more.
 import { Settings } from '../common/settings';
 import { Global } from '../common/Global';
-import { CommonUtil } from './CommonUtil';
+import { CommonUtil } from '../utils/CommonUtil';
 import type { SecretKey } from './SecretKey';
 
 /** The password row's value in the old format. */

@@ -4,7 +4,7 @@ import { ZColors } from '../../../common/ZColors';
 import type { CoinModel } from '../../../model/CoinModel';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
-import '../assets.css';
+import '../../assets/assets.css';
 
 export interface TokenDialogProps {
   coins: readonly CoinModel[];

@@ -11,12 +11,12 @@ import { AccountChain, type PrivateKeySource, type WalletKeys } from '../vender/
 import { ETH } from '../vender/chain/ETH';
 import { TRX } from '../vender/chain/TRX';
 import { getChain } from '../vender/chain/getChain';
-import type { WalletStore } from './WalletStore';
+import type { WalletStore } from '../utils/WalletStore';
 import { decodeKeystore } from '../../shared/coreProtocol';
 import { isTronContract } from '../../shared/chainTable';
-import { CommonUtil } from './CommonUtil';
-import { DatabaseUtil } from './DatabaseUtil';
-import { nextTask } from './nextTask';
+import { CommonUtil } from '../utils/CommonUtil';
+import { DatabaseUtil } from '../utils/DatabaseUtil';
+import { nextTask } from '../utils/nextTask';
 import { storeMovedThisRun, type SecretKey } from './PasswordKeys';
 
 /** What the wallet came from; only the one its `tokenType` names is read. */

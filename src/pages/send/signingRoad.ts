@@ -45,7 +45,7 @@ import {
 import { Settings } from '../../common/settings';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
-import { passwordRoad, withLoading, type PasswordRoadOptions, type PasswordRoadOutcome } from '../../utils/PasswordRoad';
+import { passwordRoad, withLoading, type PasswordRoadOptions, type PasswordRoadOutcome } from '../../keys/PasswordRoad';
 import { afterNextPaint } from '../../utils/nextTask';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import type { AccountChain } from '../../vender/chain/AccountChain';
