@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, definePage, type RouteOptions } from './AppNavigator';
 
 const Home = definePage<{ n?: number }>('HomePage', () => null);
@@ -131,8 +131,8 @@ describe('views told after the task', () => {
     expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
     await expect(keypad.result).resolves.toBeUndefined();
     expect(told).toBe(0);
-    await task();
-    expect(told).toBe(1);
+    // The views hear of it in a message task, which Node does not order against timers.
+    await vi.waitFor(() => expect(told).toBe(1));
 
     told = 0;
     nav.drawSoon(() => void nav.showDialog(() => null));
