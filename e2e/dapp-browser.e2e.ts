@@ -7,6 +7,7 @@ import { Contract, parseEther, verifyMessage } from 'ethers';
 import { TronWeb } from 'tronweb';
 import { createFundedWallet, devnet, PASSWORD, randomEvmAddress, randomTronAddress, tronBalance } from './assetsFlow';
 import { resetBackend, typeOnKeypad } from './walletFlow';
+import { testDappSite } from './dappFlow';
 import './testDappTypes';
 
 test.describe.configure({ mode: 'serial' });
@@ -65,11 +66,7 @@ test.beforeAll(async ({ browser }) => {
   await resetBackend();
   page = await browser.newPage();
   addresses = await createFundedWallet(page, ['ETH', 'TRX']);
-  // The backend serves the swap page on the test DApp's site.
-  site = await page.evaluate(async () => {
-    const settings = (await import(/* @vite-ignore */ '/src/common/settings.ts' as string)) as { Settings: { SWAP_PAGE_URL: string } };
-    return settings.Settings.SWAP_PAGE_URL.replace(/\/swap\/$/, '');
-  });
+  site = await testDappSite(page);
 });
 
 test.afterAll(async () => {

@@ -4,6 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { createFundedWallet } from './assetsFlow';
 import { resetBackend } from './walletFlow';
+import { testDappSite } from './dappFlow';
 import './testDappTypes';
 
 test.describe.configure({ mode: 'serial' });
@@ -40,10 +41,7 @@ test.beforeAll(async ({ browser }) => {
   await resetBackend();
   page = await browser.newPage();
   addresses = await createFundedWallet(page, ['ETH']);
-  site = await page.evaluate(async () => {
-    const settings = (await import(/* @vite-ignore */ '/src/common/settings.ts' as string)) as { Settings: { SWAP_PAGE_URL: string } };
-    return settings.Settings.SWAP_PAGE_URL.replace(/\/swap\/$/, '');
-  });
+  site = await testDappSite(page);
 });
 
 test.afterAll(async () => {

@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { parseEther, verifyMessage } from 'ethers';
 import { createFundedWallet, devnet, PASSWORD, randomEvmAddress } from './assetsFlow';
-import { dappFrame, openDappBySearch } from './dappFlow';
+import { dappFrame, openDappBySearch, testDappSite } from './dappFlow';
 import { resetBackend, typeOnKeypad } from './walletFlow';
 import './testDappTypes';
 
@@ -33,11 +33,7 @@ test.beforeAll(async ({ browser }) => {
   await resetBackend();
   page = await browser.newPage();
   addresses = await createFundedWallet(page, ['ETH']);
-  // The backend serves the swap page on the test DApp's site.
-  site = await page.evaluate(async () => {
-    const settings = (await import(/* @vite-ignore */ '/src/common/settings.ts' as string)) as { Settings: { SWAP_PAGE_URL: string } };
-    return settings.Settings.SWAP_PAGE_URL.replace(/\/swap\/$/, '');
-  });
+  site = await testDappSite(page);
 });
 
 test.afterAll(async () => {

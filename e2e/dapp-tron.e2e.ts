@@ -6,6 +6,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { control, createFundedWallet, PASSWORD, randomTronAddress } from './assetsFlow';
 import { screenShooter } from './screens';
 import { resetBackend, typeOnKeypad } from './walletFlow';
+import { testDappSite } from './dappFlow';
 import './testDappTypes';
 
 test.describe.configure({ mode: 'serial' });
@@ -94,10 +95,7 @@ test.beforeAll(async ({ browser }) => {
   page = await browser.newPage();
   account = (await createFundedWallet(page, ['TRX'])).TRX;
   trc20 = (await control<{ trc20: string }>('tronBalance', { address: account })).trc20;
-  const site = await page.evaluate(async () => {
-    const settings = (await import(/* @vite-ignore */ '/src/common/settings.ts' as string)) as { Settings: { SWAP_PAGE_URL: string } };
-    return settings.Settings.SWAP_PAGE_URL.replace(/\/swap\/$/, '');
-  });
+  const site = await testDappSite(page);
   const url = `${site}/testdapp/tron.html`;
   await page.evaluate(async (url) => {
     const load = (path: string) => import(/* @vite-ignore */ path) as Promise<Record<string, unknown>>;

@@ -28,3 +28,11 @@ export async function dappFrame(page: Page, ready: string): Promise<Frame> {
   await frame.waitForFunction(ready, undefined, { timeout: 60_000 });
   return frame;
 }
+
+/** The origin the backend serves the test DApp's pages on (the swap page's site). */
+export async function testDappSite(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const settings = (await import(/* @vite-ignore */ '/src/common/settings.ts' as string)) as { Settings: { SWAP_PAGE_URL: string } };
+    return settings.Settings.SWAP_PAGE_URL.replace(/\/swap\/$/, '');
+  });
+}
