@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CoinModel } from '../../model/CoinModel';
 import { ApiData } from '../../service/ApiData';
-import { coin, eth, erc20, input, ok, world } from '../../../test/support/signingWorld';
+import { EVM_TO, coin, eth, erc20, input, ok, world } from '../../../test/support/signingWorld';
 import { transferJob } from '../assets/transferJob';
-import { AttemptGuard, runSigningRoad } from './signingRoad';
+import { AttemptGuard, runSigningRoad, type SigningJob } from './signingRoad';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -85,5 +85,24 @@ describe('faults stop the attempt and post nothing', () => {
     release();
     await second;
     await vi.waitFor(() => expect(states.at(-1)).toBe(false));
+  });
+});
+
+describe('typed sign inputs', () => {
+  it('a misspelt or missing gas key is a type error, never signed with the default gas', () => {
+    const job: SigningJob<null, string> = {
+      coin: eth,
+      // @ts-expect-error -- "gas_limit" is no key of a transfer's sign input, and "gasLimit" is missing
+      prepare: () => ({ signMap: { to: EVM_TO, amount: '1', gasPrice: '1', gas_limit: '21000', data: '', assetName: '' }, handOver: null }),
+      post: async () => '',
+    };
+    const dapp: SigningJob<null, string> = {
+      coin: eth,
+      signer: 'dapp',
+      // @ts-expect-error -- an EVM DApp input carries both gas values
+      prepare: () => ({ signMap: { to: EVM_TO, from: '0xfrom', amount: '1', data: '0x', gasPrice: '1' }, handOver: null }),
+      post: async () => '',
+    };
+    expect([job.signer, dapp.signer]).toEqual([undefined, 'dapp']);
   });
 });
