@@ -26,22 +26,20 @@ export type TransferSignInput = {
 };
 
 /** What a DApp's transaction asks to sign on an EVM chain: the page's recipient, value and call data, at the confirmed gas. */
-export type DappEvmSignInput = { to: string; from: string; amount: string; data: string; gasPrice: string; gasLimit: string };
+type DappEvmSignInput = { to: string; from: string; amount: string; data: string; gasPrice: string; gasLimit: string };
 
 /** What a DApp's transaction asks to sign on TRON: no gas; the page's own transaction when it built one. */
-export type DappTronSignInput = { to: string; from: string; amount: string; data: string; assetName: string | null; transaction?: object };
+type DappTronSignInput = { to: string; from: string; amount: string; data: string; assetName: string | null; transaction?: object };
 
 export type DappSignInput = DappEvmSignInput | DappTronSignInput;
 
 /** What the signing road adds to a caller's input: no caller ever holds the decrypted key. */
 export type SignSecret = { privateKey: string; nonce: number };
 
-export type TransferSignRequest = TransferSignInput & SignSecret;
-export type DappSignRequest = DappSignInput & SignSecret;
-
 /**
- * A sign request as the map builders read it: the typed requests above, or any map of the
- * documented keys with their fallbacks (`fee`, `gas_limit`, `gasLimit`, `amountChecked`).
+ * A sign request as the map builders read it: a typed input above with the road's
+ * `SignSecret`, or any map of the documented keys with their fallbacks (`fee`, `gas_limit`,
+ * `gasLimit`, `amountChecked`), as the chain classes have always taken.
  */
 export type SignRequest = Record<string, unknown>;
 
