@@ -26,6 +26,40 @@ export interface CoreStartParams {
 /** "TRX" for TRON; every other contract id ("ETH", "BNB", "KAVI", …) is an EVM chain. */
 type OnChain = { contract: string };
 
+/**
+ * The sign map of a wallet transfer, as the app's chain classes build it (the core checks
+ * every field). `assetName` on TRON only: "null" for none.
+ */
+export type CoreTransferSignMap = {
+  privateKey: string;
+  tokenAddress: string;
+  toAddress: string;
+  amount: unknown;
+  nonce: unknown;
+  gasLimit: string;
+  gasPrice: string;
+  data: unknown;
+  contract: string;
+  chainId: string;
+  assetName?: string;
+};
+
+/** The sign map of a DApp's transaction; TRON's carries no gas, an asset name (null for none) and the page's own transaction. */
+export type CoreDappSignMap = {
+  privateKey: unknown;
+  to: unknown;
+  from: unknown;
+  amount: unknown;
+  nonce: unknown;
+  gasLimit?: string;
+  gasPrice?: string;
+  data: unknown;
+  contract: string;
+  chainId: string;
+  assetName?: string | null;
+  transaction?: unknown;
+};
+
 /** Method name → what the app sends and what the core answers. */
 export interface CoreMethods {
   getMnemonic: { params: OnChain; result: string };
@@ -42,8 +76,8 @@ export interface CoreMethods {
   validateAddress: { params: OnChain & { address: string }; result: boolean };
   /** An object message is signed by its message/data field alone. */
   signMessage: { params: OnChain & { privateKey: string; message: string | Record<string, unknown> }; result: string };
-  /** A chain's sign map (see src/vender/chain/signMaps.ts); the signed transaction as text. */
-  signTransaction: { params: OnChain & Record<string, unknown>; result: string };
+  /** A chain's sign map (built in src/vender/chain/signMaps.ts); the signed transaction as text. */
+  signTransaction: { params: CoreTransferSignMap | CoreDappSignMap; result: string };
   /**
    * The two keys of the app password (PASSWORD_KDF): `check`, which the password row keeps,
    * and `key`, which encrypts the stored secrets. `salt` is the installation's salt (hex),

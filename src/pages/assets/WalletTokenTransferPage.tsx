@@ -5,58 +5,42 @@ import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
 import { useEvent } from '../../event/useEvent';
 import type { CoinModel } from '../../model/CoinModel';
 import { appNavigator, definePage, useRoute } from '../../platform/navigator';
-import { WalletFeeModel, type WalletFeeTrxModel } from '../../service/model';
-import { AlertUtil } from '../../utils/AlertUtil';
 import { ChainUtil } from '../../keys/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
 import { afterNextPaint } from '../../utils/nextTask';
-import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { InputRules } from '../../widget/InputFilter';
 import { useFilteredInput } from '../../widget/useFilteredInput';
-import { pushNamed } from '../routes';
 import { RecipientScanButton, RecipientSection, useRecipientField } from '../send/RecipientField';
 import { TransferDialogWidget } from '../send/dialog/TransferDialogWidget';
 import { TransferTrxDialogWidget } from '../send/dialog/TransferTrxDialogWidget';
 import { confirmOnDialog, showTransferFinish } from '../send/dialog/showTransferDialogs';
 import { defaultTronLevel, feeOf, gasLine, isUsableFee } from '../send/feeMath';
-import type { WalletFeePageResult } from '../send/feeChoice';
-import { fiatEstimate } from './fiatEstimate';
-import { AttemptGuard, requestFeeLevels, runSigningRoad, transferJob } from '../send/signingRoad';
+import { AttemptGuard, runSigningRoad } from '../send/signingRoad';
 import { checkTransfer, isTronCoin } from '../send/transferChecks';
-import './assets.css';
+import { useFeeChoice } from '../send/useFeeChoice';
+import '../send/send.css';
+import { fiatEstimate } from './fiatEstimate';
+import { transferJob } from './transferJob';
 
 export interface WalletTokenTransferPageArgs {
   coinModel: CoinModel;
 }
 
-interface Gas {
-  /** GWEI text for display. */
-  gwei: string;
-  /** Coin units, as signed. */
-  price: string;
-  limit: string;
-}
-
-const START_GAS: Gas = { gwei: '0.0000', price: '0.0000', limit: '21000' };
-
 /** Sends the chain's own coin, a named asset or a contract token, on an EVM chain or TRON. */
 export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('WalletTokenTransferPage', ({ args }) => {
   const { t } = useT();
   const route = useRoute();
-  const mounted = useMounted();
   const coin = args.coinModel;
   const tron = isTronCoin(coin);
   const recipientField = useRecipientField({ contract: coin.contract });
   const recipient = recipientField.value;
   const [amount, setAmount] = useState('');
   const onAmount = useFilteredInput<HTMLInputElement>(InputRules.amount, amount, setAmount);
-  const [gas, setGas] = useState<Gas>(START_GAS);
-  const [levels, setLevels] = useState<WalletFeeModel[] | undefined>(undefined);
-  const [chosenEvm, setChosenEvm] = useState<WalletFeeModel | undefined>(undefined);
-  const [chosenTron, setChosenTron] = useState<WalletFeeTrxModel | undefined>(undefined);
+  const feeChoice = useFeeChoice();
+  const { gas, chosenEvm, chosenTron } = feeChoice;
   const [busy, setBusy] = useState(false);
   const [guard] = useState(() => AttemptGuard.forButton(setBusy));
 
@@ -66,31 +50,10 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   useEvent(UpdateTrade, closePage);
 
   useEffect(() => {
-    void requestFeeLevels(coin).then((answer) => {
-      if (!mounted()) return;
-      if (!answer.ok) {
-        AlertUtil.showWarnBar(t('common_network_error'));
-        return;
-      }
-      if (tron) {
-        setChosenTron(answer.chosenTron);
-        if (answer.chosenTron) setGas({ gwei: answer.chosenTron.gas_price, price: answer.chosenTron.gas_price, limit: answer.chosenTron.gas_limit });
-        return;
-      }
-      setLevels(answer.evm);
-      setChosenEvm(answer.chosenEvm);
-      if (answer.chosenEvm) setGas({ gwei: answer.chosenEvm.gas_price_str, price: answer.chosenEvm.gas_price, limit: answer.chosenEvm.gas_limit });
-    });
+    void feeChoice.load(coin);
     // The levels are fetched once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const openFeePage = async () => {
-    const result = await pushNamed<'WalletFeePage', WalletFeePageResult>('WalletFeePage', { data: levels, coinModel: coin });
-    if (!result || !mounted()) return;
-    setGas({ gwei: result.gas_price_str, price: result.gas_price, limit: result.gas_limit });
-    setChosenEvm(WalletFeeModel.fromJson(result));
-  };
 
   const transferBtnAction = () =>
     void guard.run(async () => {
@@ -121,11 +84,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
             tron ? (
               <TransferTrxDialogWidget {...detail} onConfirm={onConfirm} fee={tronLevel} />
             ) : (
-              <TransferDialogWidget
-                {...detail}
-                onConfirm={onConfirm}
-                fee={Object.assign(new WalletFeeModel(), chosenEvm, { gas_limit: gas.limit, gas_price: gas.price, gas_price_str: gas.gwei })}
-              />
+              <TransferDialogWidget {...detail} onConfirm={onConfirm} fee={feeChoice.confirmedLevel()} />
             ),
           ),
       });
@@ -184,7 +143,13 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
               >{`${chosenTron?.fee ?? '1'} ${coin.contract}`}</div>
             </div>
           ) : (
-            <div className="as-section" role="button" data-testid="transfer-fee" style={{ cursor: 'pointer' }} onClick={() => void openFeePage()}>
+            <div
+              className="as-section"
+              role="button"
+              data-testid="transfer-fee"
+              style={{ cursor: 'pointer' }}
+              onClick={() => void feeChoice.openFeePage(coin)}
+            >
               <div className="as-row">
                 <span style={AppTheme.text14({ fontWeight: 600 })}>{t('wallet_transfer_fee')}</span>
                 <span className="as-row" style={{ gap: 4 }}>

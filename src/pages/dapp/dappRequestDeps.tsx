@@ -11,7 +11,10 @@ import { passwordRoad, withLoading } from '../../keys/PasswordRoad';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { ChainAccount } from '../../vender/chain/ChainAccount';
 import { getChain } from '../../vender/chain/getChain';
-import { pushExtras, requestFeeLevels, runSigningRoad, transferApi } from '../send/signingRoad';
+import { requestFeeLevels } from '../send/feeLevels';
+import { pushExtras } from '../send/pushExtras';
+import { runSigningRoad } from '../send/signingRoad';
+import { transferApi } from '../send/transferApi';
 import type { DappChain, DappRequestDeps, MessageOutcome } from './dappRequests';
 
 /** The current wallet's first account on a chain; null without a current wallet or such an account. */

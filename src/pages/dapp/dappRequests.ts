@@ -15,7 +15,9 @@ import type { DiscoverDappModel } from '../../service/model/DiscoverModels';
 import { parseDecimalText } from '../../utils/MathUtil';
 import { DappError, ERR_UNAUTHORIZED, ERR_UNSUPPORTED, ERR_USER_REJECTED, type DappRequest } from '../../vender/dapp/DappBridge';
 import { feeOf } from '../send/feeMath';
-import type { FeeLevels, FeeSample, SigningJob, SigningOutcome } from '../send/signingRoad';
+import type { DappSignInput } from '../../vender/chain/signMaps';
+import type { FeeLevels, FeeSample } from '../send/feeLevels';
+import type { SigningJob, SigningOutcome } from '../send/signingRoad';
 import { readTronRequest, tronAddressOfHex, type TronProposal } from './tronRequest';
 import { coversAmount } from '../send/transferChecks';
 
@@ -270,17 +272,20 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
     },
     prepare: (nonce) => {
       const chosen = gas as GasChoice | null;
-      const signMap: Record<string, unknown> = { to: tx.to, from: coin.address, amount: tx.value, data: tx.data };
+      const head = { to: tx.to, from: coin.address, amount: tx.value };
+      let signMap: DappSignInput;
       if (code !== 'TRX') {
         // The dialog never offers 0; a zero here would be a fault of ours, and is not signed.
         if (!chosen || !isPositiveGas(chosen)) throw failed('No fee was confirmed');
-        signMap.gasPrice = chosen.gas_price;
-        signMap.gasLimit = chosen.gas_limit;
+        signMap = { ...head, data: tx.data, gasPrice: chosen.gas_price, gasLimit: chosen.gas_limit };
       } else {
         const tron = tx.tron as TronProposal;
-        signMap.data = tron.kind === 'call' ? tron.data : '';
-        signMap.assetName = tron.kind === 'trc10' ? tron.assetName : null;
-        if (tron.page) signMap.transaction = tron.page;
+        signMap = {
+          ...head,
+          data: tron.kind === 'call' ? tron.data : '',
+          assetName: tron.kind === 'trc10' ? tron.assetName : null,
+          ...(tron.page ? { transaction: tron.page } : {}),
+        };
       }
       return { signMap, handOver: nonce };
     },

@@ -19,7 +19,7 @@ import { RecipientScanButton, RecipientSection, useRecipientField } from '../sen
 import { collectionContract, qorTransferJob, qorTransferRefusal, requestQorFee } from './qorTransfer';
 import { TransferQorDialogWidget } from './TransferQorDialogWidget';
 import './nft.css';
-import '../assets/assets.css';
+import '../send/send.css';
 
 export interface QorTokenTransferPageArgs {
   identityModel?: IdentityModel;

@@ -7,7 +7,10 @@ import { ApiManager } from '../../service/ApiManager';
 import { WalletFeeListModel, WalletHashModel, type WalletFeeModel } from '../../service/model';
 import type { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
 import { pickLevel, TRANSFER_LEVEL, isUsableFee } from '../send/feeMath';
-import { decodeCallData, pushExtras, requestCallData, SigningStop, transferApi, type SigningJob, type TransferApi } from '../send/signingRoad';
+import type { TransferSignInput } from '../../vender/chain/signMaps';
+import { pushExtras } from '../send/pushExtras';
+import { SigningStop, type SigningHooks, type SigningJob } from '../send/signingRoad';
+import { decodeCallData, requestCallData, transferApi, type TransferApi } from '../send/transferApi';
 import { isTronCoin, recipientRefusal } from '../send/transferChecks';
 
 /** The coin transfer's calls, but for the call data, which the NFT endpoint builds. */
@@ -78,7 +81,11 @@ export async function requestQorFee(input: QorTransferInput, api: Pick<QorTransf
 }
 
 /** The maps of the transfer once its call data is known. */
-export function qorTransferMaps(input: QorTransferInput, level: WalletFeeModel, callData: string) {
+export function qorTransferMaps(
+  input: QorTransferInput,
+  level: WalletFeeModel,
+  callData: string,
+): { signMap: TransferSignInput; sendMap: Record<string, string> } {
   const data = decodeCallData(callData);
   const contract = collectionContract(input.token);
   return {
@@ -104,7 +111,7 @@ export function qorTransferMaps(input: QorTransferInput, level: WalletFeeModel, 
 export function qorTransferJob(
   input: QorTransferInput,
   level: WalletFeeModel,
-  hooks: Pick<SigningJob<unknown, string>, 'confirm'>,
+  hooks: Pick<SigningHooks, 'confirm'>,
   api: QorTransferApi = qorTransferApi,
 ): SigningJob<Record<string, string>, string> {
   return {

@@ -5,7 +5,7 @@ import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
 import { useEvent } from '../../event/useEvent';
 import type { CoinModel } from '../../model/CoinModel';
 import { appNavigator, definePage, useRoute } from '../../platform/navigator';
-import { WalletFeeModel, type PayOrderModel } from '../../service/model';
+import type { PayOrderModel } from '../../service/model';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { useT } from '../../utils/LanguageContext';
@@ -14,28 +14,19 @@ import { useMounted } from '../../utils/useMounted';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
-import { pushNamed } from '../routes';
 import { TransferDialogWidget } from '../send/dialog/TransferDialogWidget';
 import { confirmOnDialog } from '../send/dialog/showTransferDialogs';
 import { feeOf, gasLine } from '../send/feeMath';
-import type { WalletFeePageResult } from '../send/feeChoice';
-import { AttemptGuard, requestFeeLevels, runSigningRoad } from '../send/signingRoad';
+import { AttemptGuard, runSigningRoad } from '../send/signingRoad';
+import { useFeeChoice } from '../send/useFeeChoice';
+import '../send/send.css';
 import { PayPageController } from './PayPageController';
 import { payingAccount } from './payAccount';
 import { payTransferJob } from './payTransferJob';
-import '../assets/assets.css';
 
 export interface PayTransferPageArgs {
   payOrderModel: PayOrderModel;
 }
-
-interface Gas {
-  gwei: string;
-  price: string;
-  limit: string;
-}
-
-const START_GAS: Gas = { gwei: '0.0000', price: '0.0000', limit: '21000' };
 
 /** The payer's side of a scanned order: pays its ORVO amount to its payee through the order service. */
 export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage', ({ args }) => {
@@ -44,9 +35,8 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
   const mounted = useMounted();
   const order = args.payOrderModel.fields;
   const [coin, setCoin] = useState<CoinModel | null | undefined>(undefined);
-  const [gas, setGas] = useState<Gas>(START_GAS);
-  const [levels, setLevels] = useState<WalletFeeModel[] | undefined>(undefined);
-  const [chosen, setChosen] = useState<WalletFeeModel | undefined>(undefined);
+  const feeChoice = useFeeChoice();
+  const { gas, chosenEvm: chosen } = feeChoice;
   const [busy, setBusy] = useState(false);
   const [guard] = useState(() => AttemptGuard.forButton(setBusy));
   const [controller] = useState(() => new PayPageController());
@@ -62,26 +52,14 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
       if (!mounted()) return;
       setCoin(account);
       if (!account) return;
-      const answer = await requestFeeLevels(account);
-      if (!mounted()) return;
-      if (!answer.ok) {
-        AlertUtil.showWarnBar(t('common_network_error'));
-        return;
-      }
-      setLevels(answer.evm);
-      setChosen(answer.chosenEvm);
-      if (answer.chosenEvm) setGas({ gwei: answer.chosenEvm.gas_price_str, price: answer.chosenEvm.gas_price, limit: answer.chosenEvm.gas_limit });
+      await feeChoice.load(account);
     })();
     // The account and its fee levels are read once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openFeePage = async () => {
-    if (!coin) return;
-    const result = await pushNamed<'WalletFeePage', WalletFeePageResult>('WalletFeePage', { data: levels, coinModel: coin });
-    if (!result || !mounted()) return;
-    setGas({ gwei: result.gas_price_str, price: result.gas_price, limit: result.gas_limit });
-    setChosen(WalletFeeModel.fromJson(result));
+    if (coin) await feeChoice.openFeePage(coin);
   };
 
   const transferBtnAction = () =>
@@ -90,7 +68,7 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
         AlertUtil.showWarnBar(t('pay_no_orvo_account'));
         return { kind: 'stopped', message: 'pay_no_orvo_account' };
       }
-      const fee = Object.assign(new WalletFeeModel(), chosen, { gas_limit: gas.limit, gas_price: gas.price, gas_price_str: gas.gwei });
+      const fee = feeChoice.confirmedLevel();
       const job = payTransferJob(
         { coin, order: args.payOrderModel, gasLimit: gas.limit, gasPrice: gas.price, feeChosen: chosen !== undefined },
         {

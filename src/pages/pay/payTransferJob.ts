@@ -11,7 +11,7 @@ import { ChainUtil } from '../../keys/ChainUtil';
 import { parseDecimalText } from '../../utils/MathUtil';
 import { withLoading } from '../../keys/PasswordRoad';
 import { isUsableFee } from '../send/feeMath';
-import { transferMaps, type SigningJob } from '../send/signingRoad';
+import type { SigningHooks, SigningJob } from '../send/signingRoad';
 import { checkTransfer } from '../send/transferChecks';
 
 export interface PayApi {
@@ -74,7 +74,7 @@ export type PayAnswer = boolean;
 
 export function payTransferJob(
   input: PayTransferInput,
-  hooks: Pick<SigningJob<unknown, PayAnswer>, 'confirm'>,
+  hooks: Pick<SigningHooks, 'confirm'>,
   api: PayApi = payApi,
 ): SigningJob<{ id: string }, PayAnswer> {
   const { coin, order } = input;
@@ -99,7 +99,8 @@ export function payTransferJob(
       return orderRefusal(order, served);
     },
     prepare: () => ({
-      signMap: transferMaps({ coin, recipient: to, amount, gasLimit: input.gasLimit, gasPrice: input.gasPrice }).signMap,
+      // The chain's own coin: no call data, the coin row's asset name (none on ORVO).
+      signMap: { to, amount, gasPrice: input.gasPrice, gasLimit: input.gasLimit, data: '', assetName: coin.assetName ?? '' },
       handOver: { id: order.fields.order_id },
     }),
     // The overlay stays up until the order service has answered.

@@ -7,7 +7,7 @@ import { InputRules } from '../../widget/InputFilter';
 import { useFilteredInput } from '../../widget/useFilteredInput';
 import { gasLine, gweiText } from './feeMath';
 import { feeSummary, type FeeChoice } from './feeChoice';
-import '../assets/assets.css';
+import './send.css';
 
 export interface FeeChoiceViewProps {
   choice: FeeChoice;

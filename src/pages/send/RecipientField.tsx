@@ -6,7 +6,7 @@ import { pushNamed, type PageArgs } from '../routes';
 import { InputRules } from '../../widget/InputFilter';
 import { useFilteredInput } from '../../widget/useFilteredInput';
 import { pickedAddress, scannedAddress } from './recipientText';
-import '../assets/assets.css';
+import './send.css';
 
 export interface RecipientField {
   value: string;

@@ -8,7 +8,7 @@ import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { FeeChoiceView } from './FeeChoiceView';
 import { canConfirmFee, initialFeeChoice, pickFeeLevel, typeGwei, type WalletFeePageResult } from './feeChoice';
-import '../assets/assets.css';
+import './send.css';
 
 export interface WalletFeePageArgs {
   /** The levels to show, in order; none when the fee request failed. */

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WalletFeeModel } from '../../service/model';
-import { fractionDigits, isPlainDecimal, plainDecimal } from '../assets/decimalText';
+import { fractionDigits, isPlainDecimal, plainDecimal } from './decimalText';
 import { feeOf, gasLine, gasPriceFromGwei, gasPriceWei, gweiText, isUsableFee, pickLevel } from './feeMath';
-import { fiatEstimate, fiatValue } from '../assets/fiatEstimate';
 
 const level = (type: string, gas_price: string) => Object.assign(new WalletFeeModel(), { type, gas_price });
 
@@ -96,24 +95,5 @@ describe('decimal texts', () => {
   ])('%j plain: %s', (text, plain, digits) => {
     expect(isPlainDecimal(text)).toBe(plain);
     if (plain) expect(fractionDigits(text)).toBe(digits);
-  });
-});
-
-describe('fiat estimate', () => {
-  it.each([
-    ['2', '1500.5', '3001.0'],
-    ['0.1', '3', '0.3'],
-    ['1', '', '0.0'],
-    ['', '2', '0.0'],
-    ['.', '2', '0.0'],
-    ['1..2', '2', '0.0'],
-    ['1.2.3', '2', '0.0'],
-    ['1', 'n/a', '0.0'],
-  ])('%j × %j → %j, never a throw', (amount, price, value) => {
-    expect(fiatValue(amount, price)).toBe(value);
-  });
-
-  it('writes the estimate with its unit', () => {
-    expect(fiatEstimate('$', '2', '3')).toBe('≈ $ 6.0');
   });
 });

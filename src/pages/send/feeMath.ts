@@ -3,9 +3,9 @@
 // 0.00000002 is exactly 0.00042.
 import { MathUtil, parseDecimalText } from '../../utils/MathUtil';
 import { WalletFeeTrxModel } from '../../service/model';
-import { isPlainDecimal } from '../assets/decimalText';
+import { isPlainDecimal } from './decimalText';
 
-export { plainDecimal } from '../assets/decimalText';
+export { plainDecimal } from './decimalText';
 
 /** Coin units per GWEI, inverted: a price in coin units × this is the price in GWEI. */
 export const GWEI_FACTOR = '1000000000';

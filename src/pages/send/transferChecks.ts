@@ -4,7 +4,7 @@ import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { chainDecimals } from '../../vender/chain/chainFacts';
 import { parseDecimalText } from '../../utils/MathUtil';
-import { fractionDigits, isPlainDecimal } from '../assets/decimalText';
+import { fractionDigits, isPlainDecimal } from './decimalText';
 import { defaultTronLevel, feeOf } from './feeMath';
 
 /**

@@ -1,6 +1,6 @@
 // Base of the chain classes: every key, address and signing operation of the wallet, each one
 // request to the chain core, each answering text ("" on failure, "false" for address checks).
-import type { CoreMethod, CoreParams } from '../../../shared/coreProtocol';
+import type { CoreDappSignMap, CoreMethod, CoreParams, CoreTransferSignMap } from '../../../shared/coreProtocol';
 import { ChainCore } from './ChainCore';
 import { signingContract, type SignRequest } from './signMaps';
 
@@ -78,17 +78,29 @@ export class AccountChain {
     return this.ask('signMessage', { contract: this.contract, privateKey, message });
   }
 
-  /** Signs an already built sign map; the chain classes build it from the caller's request first. */
-  signTransaction(map: SignRequest): Promise<string> {
-    return this.sendSignMap(map);
+  /** Signs a wallet transfer with the core's map of this chain; "" on a chain without one. */
+  signTransaction(request: SignRequest): Promise<string> {
+    const map = this.transferSignMap(request);
+    return map ? this.sendSignMap(map) : Promise.resolve('');
   }
 
-  /** Only the chain classes know a DApp request's shape. */
-  signDappTransaction(_request: SignRequest): Promise<string> {
-    return Promise.resolve('');
+  /** Signs a DApp's transaction with the core's map of this chain; "" on a chain without one. */
+  signDappTransaction(request: SignRequest): Promise<string> {
+    const map = this.dappSignMap(request);
+    return map ? this.sendSignMap(map) : Promise.resolve('');
   }
 
-  protected sendSignMap(map: SignRequest): Promise<string> {
+  /** The core's map of a transfer; only the chain classes know it. */
+  protected transferSignMap(_request: SignRequest): CoreTransferSignMap | null {
+    return null;
+  }
+
+  /** The core's map of a DApp's transaction; only the chain classes know it. */
+  protected dappSignMap(_request: SignRequest): CoreDappSignMap | null {
+    return null;
+  }
+
+  private sendSignMap(map: CoreTransferSignMap | CoreDappSignMap): Promise<string> {
     return this.ask('signTransaction', { ...map, contract: signingContract(this.contract) });
   }
 }

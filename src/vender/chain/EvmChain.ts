@@ -5,6 +5,7 @@ import { ChainAccount } from './ChainAccount';
 import { CHAIN_FACTS, type ChainCode } from './chainFacts';
 import { rpcOverride, type RpcSlot } from './ChainRPC';
 import { currentAccountAddress } from './accountLookup';
+import type { CoreDappSignMap, CoreTransferSignMap } from '../../../shared/coreProtocol';
 import { buildDappSignMap, buildSignMap, type SignRequest } from './signMaps';
 
 export class EvmChain extends AccountChain {
@@ -15,12 +16,12 @@ export class EvmChain extends AccountChain {
     this.chainId = chainId;
   }
 
-  override signTransaction(request: SignRequest): Promise<string> {
-    return this.sendSignMap(buildSignMap(request, { contract: this.contract, chainId: this.chainId, tron: false }));
+  protected override transferSignMap(request: SignRequest): CoreTransferSignMap {
+    return buildSignMap(request, { contract: this.contract, chainId: this.chainId, tron: false });
   }
 
-  override signDappTransaction(request: SignRequest): Promise<string> {
-    return this.sendSignMap(buildDappSignMap(request, { contract: this.contract, chainId: this.chainId, tron: false }));
+  protected override dappSignMap(request: SignRequest): CoreDappSignMap {
+    return buildDappSignMap(request, { contract: this.contract, chainId: this.chainId, tron: false });
   }
 }
 

@@ -2,6 +2,7 @@ import { AccountChain } from './AccountChain';
 import { ChainAccount } from './ChainAccount';
 import { CHAIN_FACTS } from './chainFacts';
 import { currentAccountAddress } from './accountLookup';
+import type { CoreDappSignMap, CoreTransferSignMap } from '../../../shared/coreProtocol';
 import { buildDappSignMap, buildSignMap, type SignRequest } from './signMaps';
 
 const TRON = { contract: 'TRX', chainId: '0', tron: true } as const;
@@ -13,12 +14,12 @@ export class TRX extends AccountChain {
     super('TRX', 'TRX');
   }
 
-  override signTransaction(request: SignRequest): Promise<string> {
-    return this.sendSignMap(buildSignMap(request, TRON));
+  protected override transferSignMap(request: SignRequest): CoreTransferSignMap {
+    return buildSignMap(request, TRON);
   }
 
-  override signDappTransaction(request: SignRequest): Promise<string> {
-    return this.sendSignMap(buildDappSignMap(request, TRON));
+  protected override dappSignMap(request: SignRequest): CoreDappSignMap {
+    return buildDappSignMap(request, TRON);
   }
 
   async buildAccount(): Promise<Record<string, string>> {

@@ -1,6 +1,46 @@
 // The request maps the chain core signs from. They hold the private key: never log them.
+import type { CoreDappSignMap, CoreTransferSignMap } from '../../../shared/coreProtocol';
 import { signingName } from '../../../shared/chainTable';
 
+/** Call data as the chain core takes it: hex text, or the object the backend built for TRON. */
+export type CallData = string | Record<string, unknown>;
+
+/**
+ * What a wallet transfer (coin, token, NFT, payment order) asks to sign. Typed, so that a
+ * misspelt key is a compile error: a map read loosely would sign a lost gas key with the
+ * default gas instead of the confirmed fee.
+ */
+export type TransferSignInput = {
+  /** The recipient; the contract for a contract call. */
+  to: string;
+  /** In coin units; "0" for a contract call. */
+  amount: string;
+  gasLimit: string;
+  /** In coin units. */
+  gasPrice: string;
+  data: CallData;
+  /** TRON's named asset; "" for none. */
+  assetName: string;
+  /** A token's call: the token contract. */
+  contract_address?: string;
+};
+
+/** What a DApp's transaction asks to sign on an EVM chain: the page's recipient, value and call data, at the confirmed gas. */
+type DappEvmSignInput = { to: string; from: string; amount: string; data: string; gasPrice: string; gasLimit: string };
+
+/** What a DApp's transaction asks to sign on TRON: no gas; the page's own transaction when it built one. */
+type DappTronSignInput = { to: string; from: string; amount: string; data: string; assetName: string | null; transaction?: object };
+
+export type DappSignInput = DappEvmSignInput | DappTronSignInput;
+
+/** What the signing road adds to a caller's input: no caller ever holds the decrypted key. */
+export type SignSecret = { privateKey: string; nonce: number };
+
+/**
+ * A sign request as the map builders read it: a typed input above with the road's
+ * `SignSecret`, or any map of the documented keys with their fallbacks (`fee`, `gas_limit`,
+ * `gasLimit`, `amountChecked`), as the chain classes have always taken.
+ */
 export type SignRequest = Record<string, unknown>;
 
 export const DEFAULT_GAS_LIMIT = '100000';
@@ -63,10 +103,10 @@ function transferAmount(r: SignRequest): unknown {
 }
 
 /** The sign map of a wallet transfer (coin, token, NFT or payment order). */
-export function buildSignMap(r: SignRequest, chain: SignChain): SignRequest {
+export function buildSignMap(r: SignRequest, chain: SignChain): CoreTransferSignMap {
   const tokenAddress = asText(r.contract_address);
   const { gasLimit, gasPrice } = gasPair(r);
-  const map: SignRequest = {
+  const map: CoreTransferSignMap = {
     privateKey: asText(r.privateKey),
     tokenAddress: tokenAddress === '0x' ? '' : tokenAddress,
     toAddress: asText(r.to),
@@ -90,11 +130,11 @@ function dappAmount(r: SignRequest): unknown {
 }
 
 /** The sign map of a DApp's transaction request; TRON requests carry no gas. */
-export function buildDappSignMap(r: SignRequest, chain: SignChain): SignRequest {
-  const head: SignRequest = { privateKey: r.privateKey, to: r.to, from: r.from, amount: dappAmount(r), nonce: r.nonce };
+export function buildDappSignMap(r: SignRequest, chain: SignChain): CoreDappSignMap {
+  const head = { privateKey: r.privateKey, to: r.to, from: r.from, amount: dappAmount(r), nonce: r.nonce };
   if (chain.tron) {
     const assetName = has(r, 'assetName') && r.assetName !== null ? asText(r.assetName) : null;
-    const map: SignRequest = { ...head, data: r.data, contract: 'TRX', chainId: '0', assetName };
+    const map: CoreDappSignMap = { ...head, data: r.data, contract: 'TRX', chainId: '0', assetName };
     // The reference fields of a transaction the page built: the core signs it as built or not at all.
     if (has(r, 'transaction')) map.transaction = r.transaction;
     return map;

@@ -4,7 +4,7 @@ import { ZColors } from '../../../common/ZColors';
 import type { CoinModel } from '../../../model/CoinModel';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
-import '../../assets/assets.css';
+import '../send.css';
 
 export interface TokenDialogProps {
   coins: readonly CoinModel[];

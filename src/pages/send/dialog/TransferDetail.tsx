@@ -5,7 +5,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
-import '../../assets/assets.css';
+import '../send.css';
 
 /** What both confirmation dialogs show, in the order their callers give it. */
 export interface TransferDetailProps {

@@ -4,7 +4,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
-import '../../assets/assets.css';
+import '../send.css';
 
 export interface TransferFinishDialogProps {
   /** Called after the dialog has closed itself. */
