@@ -1,3 +1,4 @@
+import { isTronContract } from '../../../shared/chainTable';
 import { useEffect, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
@@ -25,7 +26,7 @@ import { defaultTronLevel, feeOf, gasLine, isUsableFee } from '../send/feeMath';
 import type { WalletFeePageResult } from '../send/feeChoice';
 import { fiatEstimate } from './fiatEstimate';
 import { AttemptGuard, requestFeeLevels, runSigningRoad, transferJob } from '../send/signingRoad';
-import { checkTransfer, isTronCoin } from '../send/transferChecks';
+import { checkTransfer } from '../send/transferChecks';
 import './assets.css';
 
 export interface WalletTokenTransferPageArgs {
@@ -48,7 +49,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   const route = useRoute();
   const mounted = useMounted();
   const coin = args.coinModel;
-  const tron = isTronCoin(coin);
+  const tron = isTronContract(coin.contract);
   const recipientField = useRecipientField({ contract: coin.contract });
   const recipient = recipientField.value;
   const [amount, setAmount] = useState('');

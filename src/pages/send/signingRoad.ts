@@ -29,6 +29,7 @@
 //   the hand-over answers the page (and posts "/wallet/send" with tradeId "3" when it sends).
 //
 // Fee levels ("/wallet/fees", the level "general" preselected) come from `requestFeeLevels`.
+import { isTronContract } from '../../../shared/chainTable';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { ApiManager } from '../../service/ApiManager';
@@ -52,7 +53,7 @@ import type { AccountChain } from '../../vender/chain/AccountChain';
 import { getChain } from '../../vender/chain/getChain';
 import type { SignRequest } from '../../vender/chain/signMaps';
 import { pickLevel, TRANSFER_LEVEL } from './feeMath';
-import { isTronCoin, transferKind } from './transferChecks';
+import { transferKind } from './transferChecks';
 
 /** Thrown by a job's `prepare` to stop the attempt with a warning; nothing is signed. */
 export class SigningStop extends Error {
@@ -282,7 +283,7 @@ export async function requestFeeLevels(
   given?: FeeSample,
 ): Promise<FeeLevels> {
   const base = { symbol: coin.symbol, address: coin.address, contract: coin.contract, contractAddress: coin.contractAddress };
-  if (isTronCoin(coin)) {
+  if (isTronContract(coin.contract)) {
     const answer = (await api.fees(given ? { ...base, from: coin.address, to: given.to, value: given.value } : base)).decode(
       WalletFeeTrxListModel.fromJson,
     );

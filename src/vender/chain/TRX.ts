@@ -21,7 +21,7 @@ export class TRX extends AccountChain {
     return this.sendSignMap(buildDappSignMap(request, TRON));
   }
 
-  async buildAccount(): Promise<Record<string, string>> {
+  override async buildAccount(): Promise<Record<string, string>> {
     const address = await currentAccountAddress(this.contract, this.symbol);
     return new ChainAccount({ address, rpcURL: this.rpcURL, chainId: '0', apiKey: '' }).toJson();
   }
