@@ -1,11 +1,11 @@
 // The TRON ledger. No local TRON node exists, so the backend keeps balances itself and applies
 // a signed transaction only after checking it as a node would: txID, signature, owner, the
 // recent block it refers to, its expiry, the amounts against the request and the balance.
-import { TRON_CODE } from '../shared/chainTable';
 import { randomBytes } from 'node:crypto';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { utils } from 'tronweb';
+import { TRON_CODE } from '../shared/chainTable';
 import type { Db } from './store';
 import { TRON_TRC10, TRON_TRC20 } from './chains';
 import { describeProblem, fromUnits, parseAmount } from './amounts';
