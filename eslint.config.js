@@ -42,4 +42,23 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // TRON is told by one function, isTronContract in shared/chainTable.ts: a chain code compared
+    // with "TRX" by hand misses "trx" in one place and not in another. Tests may compare.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['shared/**', '**/*.test.{ts,tsx}', 'e2e/**', 'test/**', 'bench/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[operator=/^[!=]==?$/]:matches([left.value='TRX'], [right.value='TRX'])",
+          message: "Ask isTronContract (shared/chainTable.ts) whether a chain is TRON; compare with TRON_CODE for the coin's own asset name.",
+        },
+        {
+          selector: "SwitchCase[test.value='TRX']",
+          message: 'Ask isTronContract (shared/chainTable.ts) whether a chain is TRON.',
+        },
+      ],
+    },
+  },
 );

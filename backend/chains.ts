@@ -1,10 +1,10 @@
 // Facts of the chains the stand-in backend serves, kept as tables so that every route reads
 // the same chain ids, symbols, decimals and prices.
 
-import { CHAIN_ROWS, type ChainCode as TableCode } from '../shared/chainTable';
+import { CHAIN_ROWS, isTronContract, type ChainCode as TableCode } from '../shared/chainTable';
 
 export type ChainCode = TableCode;
-export type EvmCode = Exclude<ChainCode, 'TRX'>;
+export type EvmCode = Extract<(typeof CHAIN_ROWS)[number], { family: 'evm' }>['code'];
 
 export interface ChainFact {
   code: ChainCode;
@@ -16,9 +16,6 @@ export interface ChainFact {
   decimals: number;
 }
 
-/** The chain names the wallet API answers with in its chain list. */
-const LISTED_NAMES: Record<ChainCode, string> = { ORVO: 'ORVO', ETH: 'Ethereum', BNB: 'BNB', MATIC: 'Polygon', MAP: 'MAP', TRX: 'TRX' };
-
 export const EVM_CODES: readonly EvmCode[] = CHAIN_ROWS.filter((row) => row.family === 'evm').map((row) => row.code as EvmCode);
 
 export const EVM_CHAIN_IDS = Object.fromEntries(CHAIN_ROWS.flatMap((row) => (row.evmChainId === null ? [] : [[row.code, row.evmChainId]]))) as Record<
@@ -29,7 +26,7 @@ export const EVM_CHAIN_IDS = Object.fromEntries(CHAIN_ROWS.flatMap((row) => (row
 export const CHAINS: readonly ChainFact[] = CHAIN_ROWS.map((row) => ({
   code: row.code,
   chainId: row.appChainId,
-  chainName: LISTED_NAMES[row.code],
+  chainName: row.listedName,
   name: row.networkName,
   decimals: row.decimals,
 }));
@@ -55,7 +52,7 @@ export const TRON_NFT = { symbol: 'OTT', name: 'Orvo TRON Test Collection' } as 
 
 /** The test collection's names on a chain. */
 export function nftFacts(code: string): { symbol: string; name: string } {
-  return code === 'TRX' ? TRON_NFT : EVM_NFT;
+  return isTronContract(code) ? TRON_NFT : EVM_NFT;
 }
 
 /** The chain a provider request's chain id names; none for "" (MAP has no id there) or an unknown id. */

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { utils } from 'tronweb';
+import { TRON_CODE } from '../shared/chainTable';
 import type { Db } from './store';
 import { TRON_TRC10, TRON_TRC20 } from './chains';
 import { describeProblem, fromUnits, parseAmount } from './amounts';
@@ -242,10 +243,10 @@ export class TronLedger {
     if (!wanted.ok) return bad(`value ${describeProblem(wanted.problem, decimals)}`);
     if (wanted.units !== amount) return bad('amount does not match value');
     if (amount <= 0n) return bad('amount must be positive');
-    const trxNeeded = TRON_FEE_SUN + (asset === 'TRX' ? amount : 0n);
+    const trxNeeded = TRON_FEE_SUN + (asset === TRON_CODE ? amount : 0n);
     if (this.balance(want.from, 'TRX') < trxNeeded) return bad('balance does not cover amount and fee');
     const transfer = { txID, from: want.from, to, asset, amount };
-    if (asset !== 'TRX' && this.balance(want.from, asset) < amount)
+    if (asset !== TRON_CODE && this.balance(want.from, asset) < amount)
       return { ok: false, message: 'token balance does not cover amount', failed: transfer };
     return { ok: true, transfer };
   }
@@ -265,9 +266,9 @@ export class TronLedger {
   apply(t: TronTransfer): boolean {
     return this.db.transaction(() => {
       const trx = this.balance(t.from, 'TRX');
-      const trxNeeded = TRON_FEE_SUN + (t.asset === 'TRX' ? t.amount : 0n);
+      const trxNeeded = TRON_FEE_SUN + (t.asset === TRON_CODE ? t.amount : 0n);
       if (trx < trxNeeded) return false;
-      if (t.asset !== 'TRX' && this.balance(t.from, t.asset) < t.amount) return false;
+      if (t.asset !== TRON_CODE && this.balance(t.from, t.asset) < t.amount) return false;
       if (this.isApplied(t.txID)) return false;
       this.setBalance(t.from, 'TRX', trx - TRON_FEE_SUN);
       this.credit(t.from, t.asset, -t.amount);

@@ -1,8 +1,10 @@
-// The one table of chain facts. The app's lookups (CommonUtil.getChainId/getChainName), the
-// chain classes' built-in ids (src/vender/chain/chainFacts.ts), the core's TRON test and the
-// backend's chain list are views of it. The views differ where the wallet always has: the
-// app's name table knows no MAP (getChainId("MAP") is "") while the MAP chain object signs on
-// 22776, and the TRON chain object carries chain id "0".
+// The one table of chain facts, one row per chain. The app's lookups (CommonUtil.getChainId/
+// getChainName), the chain classes' built-in ids and RPC addresses (src/vender/chain/chainFacts.ts),
+// the build's RPC settings, the remote configuration's override slots, the DApp modes and the
+// chains DApps are served on, the wallet settings' chain chooser, the core's TRON test and the
+// backend's chain list are views of it. The views differ where the wallet always has: the app's
+// name table knows no MAP (getChainId("MAP") is "") while the MAP chain object signs on 22776,
+// and the TRON chain object carries chain id "0".
 
 export type ChainFamily = 'evm' | 'tron';
 
@@ -22,7 +24,26 @@ export interface ChainRow {
   readonly signAs?: string;
   /** The network's own name (what the wallet API calls it). */
   readonly networkName: string;
+  /** Decimals of the chain's own coin. */
   readonly decimals: number;
+  /** The chain name the wallet API's chain list answers with. */
+  readonly listedName: string;
+  /** The label of the chain in the wallet settings' chain chooser. */
+  readonly chooserLabel: string;
+  /** The DApp host's mode for the chain's pages (which providers it injects); null where DApps are not served. */
+  readonly dappMode: string | null;
+  /** The RPC address DApps of the chain are given; null where there is none. */
+  readonly rpc: ChainRpc | null;
+}
+
+export interface ChainRpc {
+  /** The remote configuration's key of the chain's RPC override (a JSON text of url and chainId). */
+  readonly configKey: string;
+  /** The build setting of the default address (`Settings` name; VITE_ + it overrides it). */
+  readonly setting: string;
+  readonly fallback: string;
+  /** The build's RPC project key is appended to the address. */
+  readonly withProjectKey: boolean;
 }
 
 export const TRON_CODE = 'TRX';
@@ -38,9 +59,39 @@ export const CHAIN_ROWS = [
     signAs: 'KAVI',
     networkName: 'ORVO',
     decimals: 18,
+    listedName: 'ORVO',
+    chooserLabel: 'ORVO',
+    dappMode: 'orvo',
+    rpc: { configKey: 'ORVO_RPC', setting: 'ORVO_RPC_URL', fallback: 'https://rpc.orvo-chain.example', withProjectKey: false },
   },
-  { code: 'ETH', family: 'evm', evmChainId: 1, appChainId: '1', appName: 'Ethereum', aliases: ['Ethereum'], networkName: 'Ethereum', decimals: 18 },
-  { code: 'BNB', family: 'evm', evmChainId: 56, appChainId: '56', appName: 'BNB Chain', aliases: [], networkName: 'BNB Chain', decimals: 18 },
+  {
+    code: 'ETH',
+    family: 'evm',
+    evmChainId: 1,
+    appChainId: '1',
+    appName: 'Ethereum',
+    aliases: ['Ethereum'],
+    networkName: 'Ethereum',
+    decimals: 18,
+    listedName: 'Ethereum',
+    chooserLabel: 'Ethereum',
+    dappMode: 'eth',
+    rpc: { configKey: 'ETH_RPC', setting: 'ETH_RPC_URL', fallback: 'https://eth-mainnet.node-host.example/v3/', withProjectKey: true },
+  },
+  {
+    code: 'BNB',
+    family: 'evm',
+    evmChainId: 56,
+    appChainId: '56',
+    appName: 'BNB Chain',
+    aliases: [],
+    networkName: 'BNB Chain',
+    decimals: 18,
+    listedName: 'BNB',
+    chooserLabel: 'BSC',
+    dappMode: 'bnb',
+    rpc: { configKey: 'BNB_RPC', setting: 'BNB_RPC_URL', fallback: 'https://bsc-dataseed.bnb-chain.example', withProjectKey: false },
+  },
   {
     code: 'MATIC',
     family: 'evm',
@@ -50,6 +101,10 @@ export const CHAIN_ROWS = [
     aliases: ['Polygon'],
     networkName: 'Polygon',
     decimals: 18,
+    listedName: 'Polygon',
+    chooserLabel: 'Polygon',
+    dappMode: 'matic',
+    rpc: { configKey: 'MATIC_RPC', setting: 'MATIC_RPC_URL', fallback: 'https://polygon-mainnet.node-host.example/v3/', withProjectKey: true },
   },
   {
     code: 'MAP',
@@ -61,11 +116,37 @@ export const CHAIN_ROWS = [
     signAs: 'KAVI',
     networkName: 'MAP Protocol',
     decimals: 18,
+    listedName: 'MAP',
+    chooserLabel: 'MAP',
+    dappMode: null,
+    rpc: null,
   },
-  { code: TRON_CODE, family: 'tron', evmChainId: null, appChainId: '728126428', appName: 'Tron', aliases: [], networkName: 'TRON', decimals: 6 },
+  {
+    code: TRON_CODE,
+    family: 'tron',
+    evmChainId: null,
+    appChainId: '728126428',
+    appName: 'Tron',
+    aliases: [],
+    networkName: 'TRON',
+    decimals: 6,
+    listedName: 'TRX',
+    chooserLabel: 'Tron',
+    dappMode: 'trx',
+    // TRON pages get the TRON API (Settings.TRON_API_HOST), which the chain core reads too.
+    rpc: null,
+  },
 ] as const satisfies readonly ChainRow[];
 
-export type ChainCode = (typeof CHAIN_ROWS)[number]['code'];
+type Row = (typeof CHAIN_ROWS)[number];
+export type ChainCode = Row['code'];
+/** The DApp host's modes of the chains DApps are served on. */
+export type ChainDappMode = NonNullable<Row['dappMode']>;
+/** The chains DApps are served on. */
+export type DappChainCode = Extract<Row, { dappMode: string }>['code'];
+/** The chains with an RPC override slot, and the build settings of their default addresses. */
+export type RpcChainCode = Extract<Row, { rpc: object }>['code'];
+export type RpcSetting = Extract<Row, { rpc: object }>['rpc']['setting'];
 
 /** The row of one of the table's own codes (always there). */
 export function rowOf(code: ChainCode): ChainRow {

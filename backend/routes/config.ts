@@ -1,6 +1,7 @@
 // Configuration, currencies, push-token upload and the DApp list.
 import type { FastifyInstance } from 'fastify';
-import { CURRENCIES, EVM_CHAIN_IDS } from '../chains';
+import { CHAIN_ROWS } from '../../shared/chainTable';
+import { CURRENCIES, EVM_CHAIN_IDS, isEvmCode, type EvmCode } from '../chains';
 import { chainItems, iconUrl } from '../coins';
 import { ApiError, BAD_FIELD, text, type Ctx } from '../context';
 import { api } from '../server';
@@ -9,8 +10,13 @@ import { dappRpcUrl } from './dappRpc';
 export const DEFAULT_VERSION = { vCode: 1, vName: '1.0.0', vNote: '', needUpdate: 0, downUrl: '' };
 
 /** The RPC address DApps get: the backend's read-only relay, never the node itself. */
-function rpcOverride(ctx: Ctx, code: 'ORVO' | 'ETH' | 'BNB' | 'MATIC'): string {
+function rpcOverride(ctx: Ctx, code: EvmCode): string {
   return ctx.nets.has(code) ? JSON.stringify({ url: dappRpcUrl(ctx, code), chainId: String(EVM_CHAIN_IDS[code]), apiKey: '' }) : '';
+}
+
+/** One override key per chain of the chain table with an RPC slot ("ORVO_RPC", …). */
+function rpcOverrides(ctx: Ctx): Record<string, string> {
+  return Object.fromEntries(CHAIN_ROWS.flatMap((row) => (row.rpc && isEvmCode(row.code) ? [[row.rpc.configKey, rpcOverride(ctx, row.code)]] : [])));
 }
 
 /** The DApp groups of the configuration: the chains the directory has a tab for. */
@@ -57,10 +63,7 @@ export function registerConfig(app: FastifyInstance, ctx: Ctx): void {
       version: '1.0.0',
       feedbackEmail: 'support@orvo.invalid',
       instructions: `${ctx.url}/pages/instructions`,
-      ORVO_RPC: rpcOverride(ctx, 'ORVO'),
-      ETH_RPC: rpcOverride(ctx, 'ETH'),
-      BNB_RPC: rpcOverride(ctx, 'BNB'),
-      MATIC_RPC: rpcOverride(ctx, 'MATIC'),
+      ...rpcOverrides(ctx),
     },
     about: [
       { name: 'Website', value: `${ctx.url}/pages/about` },

@@ -2,14 +2,14 @@
 // taken (and cached) only when every field the app reads is there with the right type, so a
 // malformed answer can never replace a good cached copy.
 
-export const RPC_SLOTS = [
-  { key: 'ORVO_RPC', slot: 'ORVO' },
-  { key: 'ETH_RPC', slot: 'ETH' },
-  { key: 'BNB_RPC', slot: 'BNB' },
-  { key: 'MATIC_RPC', slot: 'MATIC' },
-] as const;
+import { CHAIN_ROWS, type RpcChainCode } from '../../shared/chainTable';
 
-export type RpcSlot = (typeof RPC_SLOTS)[number]['slot'];
+export type RpcSlot = RpcChainCode;
+
+/** The configuration's override keys ("ORVO_RPC", …) and their slots, one per chain of the table with one. */
+export const RPC_SLOTS: readonly { key: string; slot: RpcSlot }[] = CHAIN_ROWS.flatMap((row) =>
+  row.rpc ? [{ key: row.rpc.configKey, slot: row.code }] : [],
+);
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
@@ -35,11 +35,14 @@ export class ChainRPC {
 }
 
 /** The overrides in force, one slot per chain that may have one; null leaves the built-in values. */
+// The slots are the table's: the interface gives the class one field per slot.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- fields declared by the table, set in the constructor
+export interface RPC extends Record<RpcSlot, ChainRPC | null> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class RPC {
-  ETH: ChainRPC | null = null;
-  ORVO: ChainRPC | null = null;
-  BNB: ChainRPC | null = null;
-  MATIC: ChainRPC | null = null;
+  constructor() {
+    for (const { slot } of RPC_SLOTS) this[slot] = null;
+  }
 }
 
 /** What the configuration model gives once it has read the answer's "data". */

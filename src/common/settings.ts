@@ -2,6 +2,8 @@
 // default. Each can be overridden at build time by the VITE_* variable of the same name.
 // Changing a salt or key after wallets exist makes their stored secrets unreadable.
 
+import { CHAIN_ROWS, type RpcSetting } from '../../shared/chainTable';
+
 type Env = Record<string, string | boolean | undefined>;
 
 function env(): Env {
@@ -20,6 +22,11 @@ function read(name: string, fallback: string): string {
 function readNumber(name: string, fallback: number): number {
   const n = Number(read(name, String(fallback)));
   return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function rpcSettings(): Record<RpcSetting, string> {
+  const entries = CHAIN_ROWS.flatMap((row) => (row.rpc ? [[row.rpc.setting, read(row.rpc.setting, row.rpc.fallback)] as const] : []));
+  return Object.fromEntries(entries) as Record<RpcSetting, string>;
 }
 
 const WALLET_API_HOST = read('WALLET_API_HOST', 'http://127.0.0.1:8787');
@@ -55,11 +62,11 @@ export const Settings = {
   TRON_FEE_LIMIT_TRX: readNumber('TRON_FEE_LIMIT_TRX', 100),
   /** Project key of the hosted EVM node endpoints (part of their address). */
   RPC_PROJECT_KEY: read('RPC_PROJECT_KEY', 'orvo0wallet0rpc0key0000000000000'),
-  /** Default RPC addresses offered to DApps; the remote configuration may override them. */
-  ORVO_RPC_URL: read('ORVO_RPC_URL', 'https://rpc.orvo-chain.example'),
-  ETH_RPC_URL: read('ETH_RPC_URL', 'https://eth-mainnet.node-host.example/v3/'),
-  BNB_RPC_URL: read('BNB_RPC_URL', 'https://bsc-dataseed.bnb-chain.example'),
-  MATIC_RPC_URL: read('MATIC_RPC_URL', 'https://polygon-mainnet.node-host.example/v3/'),
+  /**
+   * Default RPC addresses offered to DApps, one setting per chain of the chain table with an RPC
+   * slot (ORVO_RPC_URL, ETH_RPC_URL, …); the remote configuration may override them.
+   */
+  ...rpcSettings(),
   /** Recipient of the sample token call data a fee request carries (EVM); never sent to. */
   ESTIMATE_RECIPIENT: read('ESTIMATE_RECIPIENT', '0x5d25353b4c27887d5342cB47b1349FB78497fA5b'),
   /**

@@ -45,10 +45,6 @@ interface BuiltCoins {
   filledIdentity: IdentityModel | null;
 }
 
-export function isTronCoin(coin: CoinModel): boolean {
-  return isTronContract(coin.contract);
-}
-
 function required(value: string, what: string): string {
   if (value === '') throw new ChainUtilError(`the chain core gave no ${what}`);
   return value;
@@ -207,7 +203,7 @@ export class ChainUtil {
     const keys: PlainKeys = { ...known };
     let wallet = identity;
     let filledIdentity: IdentityModel | null = null;
-    if (chains.some(isTronCoin) && identity.privateKeyTrx === '') {
+    if (chains.some((c) => isTronContract(c.contract)) && identity.privateKeyTrx === '') {
       wallet = filledIdentity = await ChainUtil.fillTronKey(identity, token, keys);
     }
     // One address per key: the five EVM chains share one, TRON has its own.
@@ -226,7 +222,7 @@ export class ChainUtil {
     const coins: CoinModel[] = [];
     const entries: string[] = [];
     for (const chain of chains) {
-      const tron = isTronCoin(chain);
+      const tron = isTronContract(chain.contract);
       const coin = new CoinModel({ ...chain });
       coin.wid = wallet.wid;
       coin.tokenType = wallet.tokenType;

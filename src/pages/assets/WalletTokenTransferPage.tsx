@@ -1,3 +1,4 @@
+import { isTronContract } from '../../../shared/chainTable';
 import { useEffect, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
@@ -19,7 +20,7 @@ import { TransferTrxDialogWidget } from '../send/dialog/TransferTrxDialogWidget'
 import { confirmOnDialog, showTransferFinish } from '../send/dialog/showTransferDialogs';
 import { defaultTronLevel, feeOf, gasLine, isUsableFee } from '../send/feeMath';
 import { AttemptGuard, runSigningRoad } from '../send/signingRoad';
-import { checkTransfer, isTronCoin } from '../send/transferChecks';
+import { checkTransfer } from '../send/transferChecks';
 import { useFeeChoice } from '../send/useFeeChoice';
 import '../send/send.css';
 import { fiatEstimate } from './fiatEstimate';
@@ -34,7 +35,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   const { t } = useT();
   const route = useRoute();
   const coin = args.coinModel;
-  const tron = isTronCoin(coin);
+  const tron = isTronContract(coin.contract);
   const recipientField = useRecipientField({ contract: coin.contract });
   const recipient = recipientField.value;
   const [amount, setAmount] = useState('');

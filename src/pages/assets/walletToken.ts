@@ -1,5 +1,6 @@
 // The token page apart from its view: the four history conditions, what a history row shows,
 // the balance refresh and hiding a token.
+import { isTronContract } from '../../../shared/chainTable';
 import type { CoinModel } from '../../model/CoinModel';
 import type { ApiData } from '../../service/ApiData';
 import { WalletIndexModel, WalletTokenTransferListModel, type WalletTokenTransferModel } from '../../service/model/WalletReplyModels';
@@ -129,7 +130,7 @@ export function detailAmount(record: WalletTokenTransferModel, symbol: string): 
 
 /** The fee line (TRON transfers show 0) and, on ETH and ORVO only, the price times the limit. */
 export function detailGas(record: WalletTokenTransferModel): { fee: string; detail: string } {
-  const fee = `${record.contract.toUpperCase() === 'TRX' ? '0' : record.gas} ${record.contract}`;
+  const fee = `${isTronContract(record.contract) ? '0' : record.gas} ${record.contract}`;
   const detail = record.contract === 'ETH' || record.contract === 'ORVO' ? `GasPrice(${record.gasPrice}GWEI) * Gas(${record.gasLimit})` : '';
   return { fee, detail };
 }

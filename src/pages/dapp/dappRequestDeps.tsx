@@ -1,14 +1,13 @@
 // The in-app browser's requests served by the app's own parts: the wallet store, the wallet
 // API, the signing road, and the password road; the page adds the two DApp dialogs.
+import { isTronContract } from '../../../shared/chainTable';
 import { Settings } from '../../common/settings';
 import { CoinModel } from '../../model/CoinModel';
 import { ApiManager } from '../../service/ApiManager';
 import { WalletIndexModel } from '../../service/model';
 import { AlertUtil } from '../../utils/AlertUtil';
-import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { passwordRoad, withLoading } from '../../keys/PasswordRoad';
-import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { ChainAccount } from '../../vender/chain/ChainAccount';
 import { getChain } from '../../vender/chain/getChain';
 import { requestFeeLevels } from '../send/feeLevels';
@@ -16,15 +15,6 @@ import { pushExtras } from '../send/pushExtras';
 import { runSigningRoad } from '../send/signingRoad';
 import { transferApi } from '../send/transferApi';
 import type { DappChain, DappRequestDeps, MessageOutcome } from './dappRequests';
-
-/** The current wallet's first account on a chain; null without a current wallet or such an account. */
-async function currentAccount(code: DappChain): Promise<CoinModel | null> {
-  const wid = PreferencesUtil.getString(PrefKeys.CURRENT_WID);
-  // An empty filter field would match every wallet's rows.
-  if (wid === '') return null;
-  const rows = await DatabaseUtil.queryCoin(new CoinModel({ wid, symbol: code, contract: code }));
-  return rows[0] ?? null;
-}
 
 /** The account's balance of its chain's coin, read fresh; null when the backend cannot say. */
 async function chainBalance(coin: CoinModel): Promise<string | null> {
@@ -54,7 +44,7 @@ async function signMessage(coin: CoinModel, code: DappChain, message: string): P
 
 /** Everything but the two dialogs, which the browser page shows over its own frame. */
 export const dappRequestDeps: Omit<DappRequestDeps, 'confirmTransaction' | 'confirmMessage'> = {
-  account: currentAccount,
+  account: async (code) => (await getChain(code)?.currentAccount()) ?? null,
   decimals: (code) => ApiManager.postWalletDecimal({ symbol: code, contract: code }),
   balance: chainBalance,
   feeLevels: (coin, sample) => requestFeeLevels(coin, transferApi, sample),
@@ -70,11 +60,12 @@ export const dappRequestDeps: Omit<DappRequestDeps, 'confirmTransaction' | 'conf
  * pages get the build's TRON API key, not the account's own.
  */
 export async function dappAccount(code: string): Promise<ChainAccount | null> {
-  const chain = getChain(code) as (ReturnType<typeof getChain> & { buildAccount?: () => Promise<Record<string, string>> }) | null;
-  if (!chain?.buildAccount) return null;
+  const chain = getChain(code);
   try {
-    const account = ChainAccount.fromJson(await chain.buildAccount());
-    if (code === 'TRX') account.apiKey = Settings.TRON_API_KEY;
+    const built = await chain?.buildAccount();
+    if (!built) return null;
+    const account = ChainAccount.fromJson(built);
+    if (isTronContract(code)) account.apiKey = Settings.TRON_API_KEY;
     return account;
   } catch {
     return null;

@@ -6,6 +6,7 @@
 // when it is exactly what the dialog showed (./tronRequest.ts), else refused. Every request, message signatures included, is shown
 // before the password is asked, and every ending that is not a result is an error to the page.
 import { MAX_CALL_DATA_CHARS } from '../../../shared/callData';
+import { CHAIN_ROWS, TRON_CODE, isTronContract, rowOf, type DappChainCode } from '../../../shared/chainTable';
 import { isEvmAddress } from '../../../shared/evmAddress';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
@@ -22,8 +23,8 @@ import { readTronRequest, tronAddressOfHex, type TronProposal } from './tronRequ
 import { coversAmount } from '../send/transferChecks';
 
 /** Chains whose DApps the wallet serves; a record naming any other is refused, never signed as another chain. */
-export const DAPP_CHAINS = ['ETH', 'ORVO', 'BNB', 'MATIC', 'TRX'] as const;
-export type DappChain = (typeof DAPP_CHAINS)[number];
+export const DAPP_CHAINS: readonly DappChain[] = CHAIN_ROWS.flatMap((row) => (row.dappMode === null ? [] : [row.code]));
+export type DappChain = DappChainCode;
 
 export const ERR_INVALID_PARAMS = -32602;
 const ERR_FAILED = -32603;
@@ -35,6 +36,7 @@ export function dappChain(dapp: DiscoverDappModel | undefined): DappChain {
   return code as DappChain;
 }
 
+const TRX_DECIMALS = rowOf(TRON_CODE).decimals;
 const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 const MAX_UNITS = 2n ** 256n - 1n;
 
@@ -43,11 +45,11 @@ function invalid(message: string): never {
 }
 
 function isAddress(code: DappChain, text: unknown): text is string {
-  return code === 'TRX' ? typeof text === 'string' && TRON_ADDRESS.test(text) : isEvmAddress(text);
+  return isTronContract(code) ? typeof text === 'string' && TRON_ADDRESS.test(text) : isEvmAddress(text);
 }
 
 function sameAccount(code: DappChain, a: string, b: string): boolean {
-  return code === 'TRX' ? a === b : a.toLowerCase() === b.toLowerCase();
+  return isTronContract(code) ? a === b : a.toLowerCase() === b.toLowerCase();
 }
 
 /** Base units as exact decimal text in coin units ("10000000000000000", 18 → "0.01"). */
@@ -215,10 +217,10 @@ interface Proposed {
 }
 
 function proposedTransaction(code: DappChain, data: Record<string, unknown>, decimals: number, account: string): Proposed {
-  if (code === 'TRX') {
+  if (isTronContract(code)) {
     const tron = readTronRequest(data, account, (d) => ({
       to: d.to,
-      value: valueText(d.amount ?? d.value, 6),
+      value: valueText(d.amount ?? d.value, TRX_DECIMALS),
       assetName: typeof d.assetName === 'string' ? d.assetName : '',
       data: callDataOf(d.data),
     }));
@@ -231,7 +233,7 @@ function proposedTransaction(code: DappChain, data: Record<string, unknown>, dec
 async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappModel, send: boolean, deps: DappRequestDeps): Promise<string> {
   const code = dappChain(dapp);
   const coin = await accountOf(code, request.data, deps);
-  const tx = proposedTransaction(code, request.data, code === 'TRX' ? 6 : await decimalsOf(code, deps), coin.address);
+  const tx = proposedTransaction(code, request.data, isTronContract(code) ? TRX_DECIMALS : await decimalsOf(code, deps), coin.address);
   // A TRC-10 transfer moves the asset; only the fee is paid in TRX.
   const paid = tx.tron?.kind === 'trc10' ? '0' : tx.value;
   const [levels, held] = await Promise.all([deps.feeLevels(coin, tx), deps.balance(coin)]);
@@ -251,9 +253,9 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
     from: coin.address,
     to: tx.to,
     value: tx.value,
-    call: describeCall(tx.data, code === 'TRX' ? (word) => tronAddressOfHex('41' + word) ?? '0x' + word : undefined),
+    call: describeCall(tx.data, isTronContract(code) ? (word) => tronAddressOfHex('41' + word) ?? '0x' + word : undefined),
     levels: levels.evm,
-    ...(code === 'TRX' ? { tronFee: levels.chosenTron?.fee ?? '' } : {}),
+    ...(isTronContract(code) ? { tronFee: levels.chosenTron?.fee ?? '' } : {}),
     ...(tx.tron?.kind === 'trc10' ? { asset: tx.tron.assetName } : {}),
     ...(tx.tron?.feeLimit !== undefined ? { feeLimit: tx.tron.feeLimit } : {}),
   };
@@ -264,7 +266,7 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
     confirm: async () => {
       gas = await deps.confirmTransaction(view);
       if (gas === null) return false;
-      const fee = code === 'TRX' ? (levels.chosenTron?.fee ?? '0') : (feeOf(gas.gas_limit, gas.gas_price) ?? '0');
+      const fee = isTronContract(code) ? (levels.chosenTron?.fee ?? '0') : (feeOf(gas.gas_limit, gas.gas_price) ?? '0');
       if (covers(fee)) return true;
       deps.warn('wallet_balance_unenough');
       short = true;
@@ -274,7 +276,7 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
       const chosen = gas as GasChoice | null;
       const head = { to: tx.to, from: coin.address, amount: tx.value };
       let signMap: DappSignInput;
-      if (code !== 'TRX') {
+      if (!isTronContract(code)) {
         // The dialog never offers 0; a zero here would be a fault of ours, and is not signed.
         if (!chosen || !isPositiveGas(chosen)) throw failed('No fee was confirmed');
         signMap = { ...head, data: tx.data, gasPrice: chosen.gas_price, gasLimit: chosen.gas_limit };
@@ -298,7 +300,7 @@ async function signTransactionRequest(request: DappRequest, dapp: DiscoverDappMo
         contract: code,
         contractAddress: '',
         value: tx.value,
-        data: code === 'TRX' && tx.tron?.kind !== 'call' ? '' : tx.data,
+        data: isTronContract(code) && tx.tron?.kind !== 'call' ? '' : tx.data,
         sign: signed,
         privateKey: '',
         nonce: String(nonce),
@@ -340,14 +342,14 @@ async function signMessageRequest(request: DappRequest, dapp: DiscoverDappModel,
   const message = request.data.message;
   if (typeof message !== 'string') invalid('Only text messages can be signed');
   // TRON's older form signs the hex of a transaction id with another prefix: not this road.
-  if (code === 'TRX' && request.data.encoding === 'hex') throw new DappError(ERR_UNSUPPORTED, 'Only text messages can be signed here');
+  if (isTronContract(code) && request.data.encoding === 'hex') throw new DappError(ERR_UNSUPPORTED, 'Only text messages can be signed here');
   if (message.length > 100_000) invalid('The message is too long');
   const shown: MessageView = {
     dapp,
     origin: request.origin,
     unit: code,
     from: coin.address,
-    message: code === 'TRX' ? message : messageShown(message),
+    message: isTronContract(code) ? message : messageShown(message),
   };
   if (!(await deps.confirmMessage(shown))) throw declined();
   const outcome = await deps.signMessage(coin, code, message);

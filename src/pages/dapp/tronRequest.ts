@@ -4,10 +4,11 @@
 // these kinds and holds nothing the wallet would not sign (a memo, another permission, other
 // contracts); the chain core then signs it only if the fields read here give its very txID.
 import { sha256 } from '@noble/hashes/sha2.js';
+import { TRON_CODE, rowOf } from '../../../shared/chainTable';
 import { DappError, ERR_UNAUTHORIZED, ERR_UNSUPPORTED } from '../../vender/dapp/DappBridge';
 
 const ERR_INVALID_PARAMS = -32602;
-const SUN_DECIMALS = 6;
+const SUN_DECIMALS = rowOf(TRON_CODE).decimals;
 
 export type TronKind = 'trx' | 'trc10' | 'call';
 

@@ -1,5 +1,6 @@
 // The in-app browser's rules that need no browser: its mode from the route arguments, the
 // navigation rule for addresses that are no web pages, and the frame's history depth.
+import { CHAIN_ROWS } from '../../../shared/chainTable';
 import type { DiscoverDappModel } from '../../service/model/DiscoverModels';
 import type { DappMode } from '../../vender/dapp/proxyUrl';
 
@@ -11,14 +12,14 @@ export interface CommonWebviewPageArgs {
   dapp?: DiscoverDappModel;
 }
 
-const MODES: Record<string, DappMode> = { ETH: 'eth', BNB: 'bnb', MATIC: 'matic', ORVO: 'orvo', TRX: 'trx' };
+const MODES: ReadonlyMap<string, DappMode> = new Map(CHAIN_ROWS.flatMap((row) => (row.dappMode === null ? [] : [[row.code, row.dappMode] as const])));
 
 /**
  * What the frame gets: the providers of the record's chain, or nothing at all (no record, or a
  * chain the wallet serves no DApps on, such as MAP).
  */
 export function webviewMode(dapp: DiscoverDappModel | undefined): DappMode {
-  return (dapp && MODES[dapp.chain.toUpperCase()]) || 'plain';
+  return (dapp && MODES.get(dapp.chain.toUpperCase())) || 'plain';
 }
 
 /** The app bar's title: the DApp's name in DApp mode, else the "title" argument. */

@@ -1,6 +1,7 @@
 // The NFT transfer's own part of the signing road: its checks, the call data of
 // "/nft/tokenData", its fee request, and its sign and send maps. One item moves by a
 // zero-value call of the collection's contract; nothing else is ever signed in its place.
+import { isTronContract } from '../../../shared/chainTable';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { ApiManager } from '../../service/ApiManager';
@@ -11,7 +12,7 @@ import type { TransferSignInput } from '../../vender/chain/signMaps';
 import { pushExtras } from '../send/pushExtras';
 import { SigningStop, type SigningHooks, type SigningJob } from '../send/signingRoad';
 import { decodeCallData, requestCallData, transferApi, type TransferApi } from '../send/transferApi';
-import { isTronCoin, recipientRefusal } from '../send/transferChecks';
+import { recipientRefusal } from '../send/transferChecks';
 
 /** The coin transfer's calls, but for the call data, which the NFT endpoint builds. */
 export type QorTransferApi = TransferApi;
@@ -75,7 +76,7 @@ export async function requestQorFee(input: QorTransferInput, api: Pick<QorTransf
   const answer = (await api.fees(body)).decode(WalletFeeListModel.fromJson);
   if (!answer.isOk || !answer.data) return { ok: false, message: 'common_network_error', tips: true };
   const level = pickLevel(answer.data.items, TRANSFER_LEVEL);
-  if (!level || (!isTronCoin(coin) && !isUsableFee(level.gas_limit, level.gas_price)))
+  if (!level || (!isTronContract(coin.contract) && !isUsableFee(level.gas_limit, level.gas_price)))
     return { ok: false, message: 'wallet_transfer_fee_missing', tips: false };
   return { ok: true, level };
 }

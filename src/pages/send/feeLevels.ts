@@ -4,7 +4,7 @@ import type { CoinModel } from '../../model/CoinModel';
 import { WalletFeeListModel, WalletFeeTrxListModel, type WalletFeeModel, type WalletFeeTrxModel } from '../../service/model';
 import { pickLevel, TRANSFER_LEVEL } from './feeMath';
 import { decodeCallData, requestCallData, transferApi, type TransferApi } from './transferApi';
-import { isTronCoin } from './transferChecks';
+import { isTronContract } from '../../../shared/chainTable';
 
 export interface FeeLevels {
   /** False when "/wallet/fees" failed; the page keeps its defaults and the fee page gets no levels. */
@@ -39,7 +39,7 @@ export async function requestFeeLevels(
   given?: FeeSample,
 ): Promise<FeeLevels> {
   const base = { symbol: coin.symbol, address: coin.address, contract: coin.contract, contractAddress: coin.contractAddress };
-  if (isTronCoin(coin)) {
+  if (isTronContract(coin.contract)) {
     const answer = (await api.fees(given ? { ...base, from: coin.address, to: given.to, value: given.value } : base)).decode(
       WalletFeeTrxListModel.fromJson,
     );

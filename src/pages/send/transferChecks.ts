@@ -1,5 +1,6 @@
 // The checks of the transfer button, in their order; the first that fails names the warning
 // to show and ends the attempt before any dialog opens.
+import { isTronContract } from '../../../shared/chainTable';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import { chainDecimals } from '../../vender/chain/chainFacts';
@@ -19,11 +20,6 @@ type CoinFields = Pick<CoinModel, 'symbol' | 'contract' | 'contractAddress' | 'a
 export function transferKind(coin: Pick<CoinModel, 'contractAddress' | 'assetName'>): TransferKind {
   if (coin.assetName) return 'asset';
   return coin.contractAddress ? 'token' : 'coin';
-}
-
-/** TRON is told by the chain code; every other chain is an EVM chain. */
-export function isTronCoin(coin: Pick<CoinModel, 'contract'>): boolean {
-  return coin.contract.toUpperCase() === 'TRX';
 }
 
 /** The record is the chain's own coin for the balance check: its fee is paid from the same balance. */
@@ -69,7 +65,7 @@ function amountOrZero(text: string) {
  */
 export function balanceFee(coin: Pick<CoinModel, 'symbol' | 'contract'>, gas: TransferGas): string {
   if (!paysOwnFee(coin)) return '0';
-  if (isTronCoin(coin)) return gas.tronFee ?? defaultTronLevel().fee;
+  if (isTronContract(coin.contract)) return gas.tronFee ?? defaultTronLevel().fee;
   return feeOf(gas.gasLimit, gas.gasPrice) ?? '0';
 }
 
@@ -111,7 +107,7 @@ export async function recipientRefusal(
   verifyEvmAddress: (address: string) => Promise<string>,
 ): Promise<MessageKey | null> {
   if (recipient === '') return 'wallet_input_receive_address';
-  if (isTronCoin(coin)) return isTronAddressForm(recipient) ? null : 'wallet_input_receive_address';
+  if (isTronContract(coin.contract)) return isTronAddressForm(recipient) ? null : 'wallet_input_receive_address';
   let answer: string;
   try {
     answer = await verifyEvmAddress(recipient);

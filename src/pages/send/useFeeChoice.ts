@@ -9,7 +9,7 @@ import { useMounted } from '../../utils/useMounted';
 import { pushNamed } from '../routes';
 import type { WalletFeePageResult } from './feeChoice';
 import { requestFeeLevels } from './feeLevels';
-import { isTronCoin } from './transferChecks';
+import { isTronContract } from '../../../shared/chainTable';
 
 export interface Gas {
   /** GWEI text for display. */
@@ -51,7 +51,7 @@ export function useFeeChoice(): FeeChoiceHandle {
       AlertUtil.showWarnBar(t('common_network_error'));
       return;
     }
-    if (isTronCoin(coin)) {
+    if (isTronContract(coin.contract)) {
       const tron = answer.chosenTron;
       setState((s) => ({ ...s, chosenTron: tron, ...(tron ? { gas: { gwei: tron.gas_price, price: tron.gas_price, limit: tron.gas_limit } } : {}) }));
       return;

@@ -1,6 +1,8 @@
 // Base of the chain classes: every key, address and signing operation of the wallet, each one
 // request to the chain core, each answering text ("" on failure, "false" for address checks).
 import type { CoreDappSignMap, CoreMethod, CoreParams, CoreTransferSignMap } from '../../../shared/coreProtocol';
+import type { CoinModel } from '../../model/CoinModel';
+import { currentAccount } from './accountLookup';
 import { ChainCore } from './ChainCore';
 import { signingContract, type SignRequest } from './signMaps';
 
@@ -22,6 +24,19 @@ export class AccountChain {
   constructor(symbol = '', contract = 'ETH') {
     this.symbol = symbol;
     this.contract = contract;
+  }
+
+  /** The current wallet's first row on this chain; null without a current wallet or such a row. */
+  currentAccount(): Promise<CoinModel | null> {
+    return currentAccount(this.contract, this.symbol);
+  }
+
+  /**
+   * The account DApp pages of this chain are offered (ChainAccount's JSON), made from the current
+   * account; null on a chain DApps are not served on. Throws without a current account.
+   */
+  buildAccount(): Promise<Record<string, string> | null> {
+    return Promise.resolve(null);
   }
 
   /** Sends one request; a failed one gives `failure` instead of throwing. */

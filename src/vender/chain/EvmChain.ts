@@ -3,7 +3,7 @@
 import { AccountChain } from './AccountChain';
 import { ChainAccount } from './ChainAccount';
 import { CHAIN_FACTS, type ChainCode } from './chainFacts';
-import { rpcOverride, type RpcSlot } from './ChainRPC';
+import { isRpcSlot, rpcOverride } from './ChainRPC';
 import { currentAccountAddress } from './accountLookup';
 import type { CoreDappSignMap, CoreTransferSignMap } from '../../../shared/coreProtocol';
 import { buildDappSignMap, buildSignMap, type SignRequest } from './signMaps';
@@ -29,8 +29,8 @@ export class DappEvmChain extends EvmChain {
   rpcURL: string;
 
   /** Reads the override once: an object made before the configuration arrived keeps the defaults. */
-  constructor(code: ChainCode & RpcSlot) {
-    const override = rpcOverride(code);
+  constructor(code: ChainCode) {
+    const override = isRpcSlot(code) ? rpcOverride(code) : null;
     super(code, override?.chainId ?? CHAIN_FACTS[code].chainId);
     this.rpcURL = override?.url ?? CHAIN_FACTS[code].rpcURL;
   }
@@ -39,7 +39,7 @@ export class DappEvmChain extends EvmChain {
     return { address, rpcURL: this.rpcURL };
   }
 
-  async buildAccount(): Promise<Record<string, string>> {
+  override async buildAccount(): Promise<Record<string, string>> {
     const address = await currentAccountAddress(this.contract, this.symbol);
     const params = this.getDappParams(address);
     return new ChainAccount({ address, rpcURL: params.rpcURL, chainId: this.chainId, apiKey: '' }).toJson();

@@ -22,7 +22,7 @@ export class TRX extends AccountChain {
     return buildDappSignMap(request, TRON);
   }
 
-  async buildAccount(): Promise<Record<string, string>> {
+  override async buildAccount(): Promise<Record<string, string>> {
     const address = await currentAccountAddress(this.contract, this.symbol);
     return new ChainAccount({ address, rpcURL: this.rpcURL, chainId: '0', apiKey: '' }).toJson();
   }

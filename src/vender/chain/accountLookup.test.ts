@@ -31,4 +31,17 @@ describe('DApp account lookup', () => {
     state.rows = [];
     await expect(currentAccountAddress('BNB', 'BNB')).rejects.toThrow('no BNB account');
   });
+
+  it('is the lookup a chain object answers with, under its own contract and symbol; a chain without DApps offers no DApp account', async () => {
+    const { getChain } = await import('./getChain');
+    state.wid = 'w1';
+    state.rows = [{ address: '0xfirst' }];
+    state.filters = [];
+    expect(await getChain('bnb')?.currentAccount()).toEqual({ address: '0xfirst' });
+    expect(state.filters[0]).toMatchObject(new CoinModel({ wid: 'w1', contract: 'BNB', symbol: 'BNB' }));
+    expect(await getChain('map')?.buildAccount()).toBeNull();
+    state.wid = '';
+    expect(await getChain('trx')?.currentAccount()).toBeNull();
+    expect(state.filters).toHaveLength(1);
+  });
 });

@@ -1,14 +1,26 @@
-// Where the DApp account's address comes from: the current wallet's first coin row of a chain.
+// The current account on a chain: the current wallet's first coin row of the chain. The chain
+// classes answer with it (`AccountChain.currentAccount`), and the DApp account is made from it.
 import { CoinModel } from '../../model/CoinModel';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
 
-export async function currentAccountAddress(contract: string, symbol: string): Promise<string> {
-  const wid = PreferencesUtil.getString('CURRENT_WID');
+function currentWid(): string {
+  return PreferencesUtil.getString('CURRENT_WID');
+}
+
+/** The current wallet's first row of the chain; null without a current wallet or such a row. */
+export async function currentAccount(contract: string, symbol: string): Promise<CoinModel | null> {
+  const wid = currentWid();
   // An empty filter field matches every row: without a current wallet there is no account.
-  if (wid === '') throw new Error('no current wallet');
+  if (wid === '') return null;
   const rows = await DatabaseUtil.queryCoinList(new CoinModel({ wid, contract, symbol }));
-  const address = rows[0]?.address ?? '';
+  return rows[0] ?? null;
+}
+
+/** The current account's address; throws without a current wallet or an account with an address. */
+export async function currentAccountAddress(contract: string, symbol: string): Promise<string> {
+  if (currentWid() === '') throw new Error('no current wallet');
+  const address = (await currentAccount(contract, symbol))?.address ?? '';
   if (address === '') throw new Error(`no ${contract} account in the current wallet`);
   return address;
 }

@@ -1,12 +1,9 @@
-// Built-in identity of each chain; remote overrides replace chain id and RPC address. The ids
-// come from the chain table; TRON's chain object carries "0".
-import { rowOf, type ChainCode as ChainTableCode } from '../../../shared/chainTable';
+// Built-in identity of each chain, a view of the chain table; remote overrides replace chain id
+// and RPC address. TRON's chain object carries chain id "0" and the TRON API as its address.
+import { CHAIN_ROWS, type ChainCode, type ChainRow, type RpcSetting } from '../../../shared/chainTable';
 import { Settings } from '../../common/settings';
 
-function fromTable(code: ChainTableCode): { decimals: number; chainId: string } {
-  const row = rowOf(code);
-  return { decimals: row.decimals, chainId: String(row.evmChainId ?? 0) };
-}
+export type { ChainCode } from '../../../shared/chainTable';
 
 export interface ChainFacts {
   chainId: string;
@@ -15,16 +12,16 @@ export interface ChainFacts {
   decimals: number;
 }
 
-export const CHAIN_FACTS = {
-  ORVO: { ...fromTable('ORVO'), rpcURL: Settings.ORVO_RPC_URL },
-  ETH: { ...fromTable('ETH'), rpcURL: Settings.ETH_RPC_URL + Settings.RPC_PROJECT_KEY },
-  BNB: { ...fromTable('BNB'), rpcURL: Settings.BNB_RPC_URL },
-  MATIC: { ...fromTable('MATIC'), rpcURL: Settings.MATIC_RPC_URL + Settings.RPC_PROJECT_KEY },
-  MAP: { ...fromTable('MAP'), rpcURL: '' },
-  TRX: { ...fromTable('TRX'), rpcURL: Settings.TRON_API_HOST },
-} as const satisfies Record<string, ChainFacts>;
+function rpcAddress(row: ChainRow): string {
+  if (row.family === 'tron') return Settings.TRON_API_HOST;
+  if (!row.rpc) return '';
+  // Every row's setting is one of Settings' (settings.ts makes them from the same table).
+  return Settings[row.rpc.setting as RpcSetting] + (row.rpc.withProjectKey ? Settings.RPC_PROJECT_KEY : '');
+}
 
-export type ChainCode = keyof typeof CHAIN_FACTS;
+export const CHAIN_FACTS = Object.fromEntries(
+  CHAIN_ROWS.map((row: ChainRow) => [row.code, { decimals: row.decimals, chainId: String(row.evmChainId ?? 0), rpcURL: rpcAddress(row) }]),
+) as Readonly<Record<ChainCode, ChainFacts>>;
 
 /** Decimals of a chain's own coin by its code in any case; 18, the EVM norm, for an unknown code. */
 export function chainDecimals(code: string): number {

@@ -8,9 +8,11 @@
 // origin is then on the app's site, so a browser that partitions the storage of frames of other
 // sites still gives a DApp frame its own localStorage, IndexedDB and cookies, while the origin
 // (host and port) still separates each DApp from the app and from every other DApp.
+import { CHAIN_ROWS, type ChainDappMode } from '../../../shared/chainTable';
 
-export const DAPP_MODES = ['eth', 'bnb', 'matic', 'orvo', 'trx', 'plain'] as const;
-export type DappMode = (typeof DAPP_MODES)[number];
+/** One mode per chain DApps are served on (the chain table's), and "plain": nothing injected. */
+export type DappMode = ChainDappMode | 'plain';
+export const DAPP_MODES: readonly DappMode[] = [...CHAIN_ROWS.flatMap((row) => (row.dappMode === null ? [] : [row.dappMode])), 'plain'];
 
 export interface ProxyBase {
   /** e.g. "wallet.localhost" (Chromium resolves every *.localhost name to loopback). */

@@ -1,3 +1,4 @@
+import { isTronContract } from '../../../../shared/chainTable';
 import { useState, type ReactNode } from 'react';
 import { AppTheme } from '../../../common/AppTheme';
 import type { WalletFeeModel } from '../../../service/model';
@@ -20,7 +21,7 @@ export function TransferDialogWidget(props: TransferDialogProps): ReactNode {
     gwei: props.fee.gas_price_str || gweiText(props.fee.gas_price) || '0',
     fee: feeOf(props.fee.gas_limit, props.fee.gas_price) ?? '0',
   }));
-  const tron = props.contract.toUpperCase() === 'TRX';
+  const tron = isTronContract(props.contract);
   return (
     <TransferDetail
       props={props}

@@ -3,6 +3,7 @@
 // A wallet is restored from its mnemonic only when that opens and (where the old record
 // names an address) gives the same address; else from its key, so the user keeps the
 // address they had. Only wallets actually stored count as restored.
+import { isTronContract } from '../../../../shared/chainTable';
 import { Settings } from '../../../common/settings';
 import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
@@ -112,7 +113,7 @@ export async function restoreWallets(list: readonly WalletModel[], oldPassword: 
 export const restoreDeps: RestoreDeps = {
   decryptTray: (text, password) => CommonUtil.decryptTray(text, password),
   mnemonicKey: (chain, mnemonic) => ChainUtil.getPrivateKeyFromMnemonicEth(chain, mnemonic),
-  address: (chain, key) => (chain === 'TRX' ? new TRX() : new ETH()).getAddress(key),
+  address: (chain, key) => (isTronContract(chain) ? new TRX() : new ETH()).getAddress(key),
   newWid: () => CommonUtil.generateId(),
   saveWallet: (identity, token, password, material, chains) => ChainUtil.saveWallet(identity, token, password, material, chains, true),
   removeWallet: removeWalletRows,

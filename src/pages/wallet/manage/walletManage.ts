@@ -2,6 +2,7 @@
 // pages: which rows they offer, which secret a chain shows, rename, delete and the removal
 // of a chain. Deleting takes every row the wallet owns; removing a chain takes its token
 // rows too, since they carry the same encrypted secrets.
+import { CHAIN_ROWS, isTronContract } from '../../../../shared/chainTable';
 import type { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
 import { removeChainRows, removeWalletRows } from '../walletRows';
@@ -11,19 +12,12 @@ export function chainCoins(coins: readonly CoinModel[]): CoinModel[] {
   return coins.filter((coin) => coin.symbol === coin.contract);
 }
 
-const CHAIN_LABELS: Readonly<Record<string, string>> = {
-  ETH: 'Ethereum',
-  BNB: 'BSC',
-  MATIC: 'Polygon',
-  KAVI: 'KaviChain',
-  TRX: 'Tron',
-  ORVO: 'ORVO',
-  MAP: 'MAP',
-};
+/** The chain table's chooser labels, and the one of rows stored under the signing name "KAVI". */
+const CHAIN_LABELS: ReadonlyMap<string, string> = new Map([...CHAIN_ROWS.map((row) => [row.code, row.chooserLabel] as const), ['KAVI', 'KaviChain']]);
 
 /** The chain chooser's label of a contract; "" for one it does not know. */
 export function chainLabel(contract: string): string {
-  return Object.hasOwn(CHAIN_LABELS, contract) ? CHAIN_LABELS[contract] : '';
+  return CHAIN_LABELS.get(contract) ?? '';
 }
 
 export type SetRow = 'rename' | 'mnemonic' | 'private' | 'keystore';
@@ -40,11 +34,9 @@ export function settingsRows(identity: IdentityModel): SetRow[] {
   return identity.tokenType === 'mnemonic' ? ['rename', 'mnemonic', 'private', 'keystore'] : ['rename', 'private', 'keystore'];
 }
 
-const isTron = (contract: string) => contract.toUpperCase() === 'TRX';
-
 /** The refusal shown before any password is asked: a TRON keystore is not exported. */
 export function keystoreExportRefusal(contract: string): string | undefined {
-  return isTron(contract) ? 'wallet_tron_export_tip' : undefined;
+  return isTronContract(contract) ? 'wallet_tron_export_tip' : undefined;
 }
 
 /** The wallet's column that holds a secret row's text for the chosen chain. */
@@ -56,7 +48,7 @@ export function secretField(secret: 'mnemonic' | 'private' | 'keystore', contrac
       // One keystore, of the EVM key, serves every chain offered.
       return 'keystore';
     case 'private':
-      return isTron(contract) ? 'privateKeyTrx' : 'privateKey';
+      return isTronContract(contract) ? 'privateKeyTrx' : 'privateKey';
   }
 }
 
