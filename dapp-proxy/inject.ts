@@ -2,7 +2,7 @@
 // document's settings as JSON data.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DappMode } from '../src/vender/dapp/proxyUrl';
+import type { DappMode } from '../shared/proxyUrl';
 import { DEFAULT_USER_AGENT } from './settings';
 
 export const TRONWEB_PATH = '/__jshost/tronweb.js';

@@ -1,20 +1,11 @@
-// The refusals of the app's pass-through servers: plain text for what a page fetches, and for
-// the DApp host's documents a small page in the browser's language that says why.
+// The DApp host's refusals: plain text for what a page fetches (as every pass-through server
+// refuses), and for its documents a small page in the browser's language that says why.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { refuse } from '../shared/plainRefusal.ts';
 import { localizedValueEN, type MessageKey, type StringTable } from '../src/resources/en.ts';
 import { localizedValueJA } from '../src/resources/ja.ts';
 import { localizedValueKO } from '../src/resources/ko.ts';
 import { localizedValueZH } from '../src/resources/zh.ts';
-
-/** Answers a refusal, or cuts the connection when an answer has already begun. */
-export function refuse(res: ServerResponse, status: number, message: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(message);
-}
 
 /** Why the DApp host did not serve an answer: the status, the plain message and the user's text. */
 export interface Refusal {

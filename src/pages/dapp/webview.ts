@@ -1,7 +1,7 @@
 // The in-app browser's rules that need no browser: its mode from the route arguments, the
 // navigation rule for addresses that are no web pages, and the frame's history depth.
 import type { DiscoverDappModel } from '../../service/model/DiscoverModels';
-import type { DappMode } from '../../vender/dapp/proxyUrl';
+import type { DappMode } from '../../../shared/proxyUrl';
 
 export interface CommonWebviewPageArgs {
   /** The first page's address; every page is loaded through the DApp host. */

@@ -4,7 +4,7 @@
 // to the same origin, as data. The account is given only to documents of the consented origin:
 // the origin of the first document the DApp's address led to, redirects followed.
 import type { ChainAccount } from '../chain/ChainAccount';
-import { parseProxyOrigin, type DappMode, type ProxyBase } from './proxyUrl';
+import { parseProxyOrigin, type DappMode, type ProxyBase } from '../../../shared/proxyUrl';
 
 /** The signing requests the page may send; anything else is answered 4200. */
 export const SIGNING_METHODS = ['sign', 'dappsSign', 'dappsSignSend', 'dappsSignMessage'] as const;
