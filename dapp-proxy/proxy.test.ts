@@ -8,7 +8,7 @@ import { proxyOriginFor, proxyUrlFor, type DappMode } from '../shared/proxyUrl';
 import { adjustPolicy, documentInjectionOffset, injectionOffset } from './html';
 import { startDappProxy, upstreamUrlOf, type DappProxy } from './server';
 import { DEFAULT_USER_AGENT, settingsFromEnv, type ProxySettings } from './settings';
-import { localizedValueJA } from '../src/resources/ja';
+import { DAPP_HOST_TEXTS } from '../shared/dappHostTexts';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 const routes = new Map<string, Route>();
@@ -344,8 +344,8 @@ describe('refusals', () => {
     const framed = await viaProxy(`${upstreamOrigin}/big.html`, 'eth', { headers: { 'sec-fetch-dest': 'iframe', 'accept-language': 'ja,en;q=0.8' } });
     expect(framed.status).toBe(502);
     expect(framed.headers['content-type']).toMatch(/^text\/html/);
-    expect(framed.body).toContain(localizedValueJA.dapp_host_refused);
-    expect(framed.body).toContain(localizedValueJA.dapp_host_too_large.replace('{%s}', String(settings.maxBytes / 2 ** 20)));
+    expect(framed.body).toContain(DAPP_HOST_TEXTS.ja.dapp_host_refused);
+    expect(framed.body).toContain(DAPP_HOST_TEXTS.ja.dapp_host_too_large.replace('{%s}', String(settings.maxBytes / 2 ** 20)));
     expect(framed.headers['content-security-policy']).toContain(`frame-ancestors ${appOrigin}`);
     const fetched = await viaProxy(`${upstreamOrigin}/big.html`, 'eth', { headers: { 'sec-fetch-dest': 'empty' } });
     expect([fetched.status, fetched.headers['content-type'], fetched.body]).toEqual([502, 'text/plain; charset=utf-8', 'upstream answer too large']);
