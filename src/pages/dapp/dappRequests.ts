@@ -8,6 +8,7 @@
 import { parseAmount, UINT256_MAX } from '../../../shared/amountUnits';
 import { MAX_CALL_DATA_CHARS } from '../../../shared/callData';
 import { isEvmAddress } from '../../../shared/evmAddress';
+import { hasTronAddressForm } from '../../../shared/tronAddress';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import type { ApiData } from '../../service/ApiData';
@@ -34,14 +35,12 @@ export function dappChain(dapp: DiscoverDappModel | undefined): DappChain {
   return code as DappChain;
 }
 
-const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
-
 function invalid(message: string): never {
   throw new DappError(ERR_INVALID_PARAMS, message);
 }
 
 function isAddress(code: DappChain, text: unknown): text is string {
-  return code === 'TRX' ? typeof text === 'string' && TRON_ADDRESS.test(text) : isEvmAddress(text);
+  return code === 'TRX' ? hasTronAddressForm(text) : isEvmAddress(text);
 }
 
 function sameAccount(code: DappChain, a: string, b: string): boolean {
