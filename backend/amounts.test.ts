@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UINT256_MAX, fromUnits, parseAmount, toUnits } from './amounts';
+import { UINT256_MAX } from '../shared/amountUnits';
+import { fromUnits, toUnits } from './amounts';
 
 describe('toUnits', () => {
   it.each([
@@ -25,19 +26,6 @@ describe('toUnits', () => {
       expect(toUnits(text, text.length > 70 ? 0 : 6)).toBeNull();
     },
   );
-});
-
-describe('parseAmount', () => {
-  it.each([
-    ['1.0000001', 6, {}, 'precision'],
-    ['1e-7', 6, { exponent: true }, 'precision'],
-    ['1e3', 6, {}, 'malformed'],
-    ['1,000', 6, {}, 'malformed'],
-    ['1e9999', 0, { exponent: true }, 'range'],
-    ['1' + '0'.repeat(60), 18, {}, 'range'],
-  ] as const)('refuses %s at %i decimals (%j) as %s', (text, decimals, rules, problem) => {
-    expect(parseAmount(text, decimals, rules)).toEqual({ ok: false, problem });
-  });
 });
 
 describe('fromUnits', () => {

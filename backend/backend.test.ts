@@ -2,7 +2,7 @@
 // TRON transfers on the ledger, refusals that leave balances as they were, orders and push.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JsonRpcProvider, Network, Transaction, Wallet, parseUnits } from 'ethers';
-import { Settings } from '../src/common/settings';
+import { APP_ID } from '../shared/requestSignature';
 import { startBackend, type Backend } from './launch';
 import { EVM_CODES } from './chains';
 import { TRC20_ADDRESS } from './tronLedger';
@@ -51,7 +51,7 @@ describe('request signature', () => {
   it('refuses a request without cookie or with another app id', async () => {
     const bare = await fetch(backend.url + '/config/static', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"wid":""}' });
     expect(((await bare.json()) as Answer).code).not.toBe(0);
-    const other = cookie(fields, {}).replace(`appid=${Settings.APP_ID}`, 'appid=someotherapp0000');
+    const other = cookie(fields, {}).replace(`appid=${APP_ID}`, 'appid=someotherapp0000');
     const res = await fetch(backend.url + '/config/static', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'ORVO-CC-DEVICE': other },

@@ -6,7 +6,8 @@ import type { TronLedger } from './tronLedger';
 import type { PushHub } from './push';
 import type { Faults } from './faults';
 import type { ChainAdapter } from './chainAdapter';
-import { UINT256_MAX, describeProblem, parseAmount, type AmountRules } from './amounts';
+import { UINT256_MAX, parseAmount, type AmountRules } from '../shared/amountUnits';
+import { describeProblem } from './amounts';
 
 export interface Ctx {
   db: Db;

@@ -6,7 +6,8 @@ import { ApiError, BAD_FIELD, CHAIN_ERROR, NOT_FOUND, text, type Fields } from '
 import { erc20Interface, erc721Interface, tokenContract, type Devnet } from './devnets';
 import { broadcast, checkEvmTransaction, displayAddress, gasFee, normaliseData } from './evmSend';
 import { recordFromSigned } from './chainHistory';
-import { fromUnits, parseAmount } from './amounts';
+import { parseAmount } from '../shared/amountUnits';
+import { fromUnits } from './amounts';
 import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
 import { evmHeldIds, evmMint, evmOwnerOf } from './evmCollection';
 import { MAX_CALL_DATA_CHARS } from '../shared/callData';

@@ -4,7 +4,8 @@
 import { Transaction, formatUnits, getAddress, type TransactionReceipt } from 'ethers';
 import { ApiError, CHAIN_ERROR, REFUSED } from './context';
 import { erc20Interface, erc721Interface, minedReceipt, type Devnet } from './devnets';
-import { describeProblem, parseAmount } from './amounts';
+import { parseAmount } from '../shared/amountUnits';
+import { describeProblem } from './amounts';
 import { MAX_SIGNED_CHARS } from '../shared/callData';
 
 export interface EvmExpectation {

@@ -1,7 +1,8 @@
 // Checks the device cookie every request carries: app id, a fresh nonce and the signature of
 // the request's fields, computed by the same routine the app signs with.
-import { parseDeviceCookie, sameSign, signForHttp } from '../src/zub_encryption/ZubEncryption';
-import { Settings } from '../src/common/settings';
+import { parseDeviceCookie } from '../shared/deviceCookie';
+import { APP_ID, signForHttpSync } from '../shared/requestSignature';
+import { sameText } from '../shared/sameText';
 import type { Db } from './store';
 
 /** How far a request's nonce (its send time) may be from the backend's clock. */
@@ -39,7 +40,7 @@ export async function verifyRequest(
   for (const text of texts) {
     const parsed = parseDeviceCookie(Array.isArray(text) ? text[0] : text);
     if (!parsed) return { ok: false, message: 'malformed device cookie' };
-    if (parsed.appid !== Settings.APP_ID) return { ok: false, message: 'unknown app id' };
+    if (parsed.appid !== APP_ID) return { ok: false, message: 'unknown app id' };
     const cookie = { language: parsed.language, cs: parsed.cs, nonce: parsed.nonce, sign: parsed.net_sign };
     if (first && (cookie.sign !== first.sign || cookie.nonce !== first.nonce)) return { ok: false, message: 'cookie headers disagree' };
     first ??= cookie;
@@ -52,11 +53,11 @@ export async function verifyRequest(
     return { ok: false, message: 'stale request' };
   let expected: string;
   try {
-    expected = await signForHttp(fields, cookie.nonce);
+    expected = signForHttpSync(fields, cookie.nonce);
   } catch {
     return { ok: false, message: 'bad signature' };
   }
-  if (!sameSign(expected, cookie.sign)) return { ok: false, message: 'bad signature' };
+  if (!sameText(expected, cookie.sign)) return { ok: false, message: 'bad signature' };
   // Every signature is remembered for as long as its nonce is accepted, whatever route it came on:
   // one captured from a read must not then be spent on a route that changes state.
   db.prepare('DELETE FROM seen_signs WHERE nonce < ?').run(now - 2 * NONCE_WINDOW_MS);

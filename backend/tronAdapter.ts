@@ -3,7 +3,7 @@
 import { formatUnits, parseUnits } from 'ethers';
 import { FUNDING, TRON_TRC10, TRON_TRC20 } from './chains';
 import { ApiError, BAD_FIELD, NOT_FOUND, REFUSED } from './context';
-import { parseAmount } from './amounts';
+import { parseAmount } from '../shared/amountUnits';
 import type { ChainAdapter, FeeLevel, HistoryRecord, NftHoldings, SendRequest, Sent, TokenFact } from './chainAdapter';
 import {
   TRC20_ADDRESS,

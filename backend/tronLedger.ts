@@ -8,7 +8,8 @@ import { utils } from 'tronweb';
 import { TRON_CODE } from '../shared/chainTable';
 import type { Db } from './store';
 import { TRON_TRC10, TRON_TRC20 } from './chains';
-import { describeProblem, fromUnits, parseAmount } from './amounts';
+import { parseAmount } from '../shared/amountUnits';
+import { describeProblem, fromUnits } from './amounts';
 
 export const TRX_DECIMALS = 6;
 /** Every TRON transaction costs this much TRX here (bandwidth and energy are not modelled). */

@@ -24,7 +24,7 @@ const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 11;
 
 const { startDappSite } = await tsImport('../backend/dappSite.ts', import.meta.url);
-const { proxyBaseOf, proxyUrlFor } = await tsImport('../src/vender/dapp/proxyUrl.ts', import.meta.url);
+const { proxyBaseOf, proxyUrlFor } = await tsImport('../shared/proxyUrl.ts', import.meta.url);
 
 /** A site of the bench's own: a small page and a 20 MB script, made of one buffer sent again and again. */
 function startScriptSite() {

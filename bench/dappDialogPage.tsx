@@ -13,7 +13,7 @@ import { PreferencesUtil } from '../src/utils/PreferencesUtil';
 import { ThemeProvider } from '../src/utils/ThemeContext';
 import { ChainAccount } from '../src/vender/chain/ChainAccount';
 import { DappBridge } from '../src/vender/dapp/DappBridge';
-import { proxyBaseOf, proxyUrlFor } from '../src/vender/dapp/proxyUrl';
+import { proxyBaseOf, proxyUrlFor } from '../shared/proxyUrl';
 import { handleJSHost, type GasChoice } from '../src/pages/dapp/dappRequests';
 import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from '../src/pages/dapp/dialog/DiscoverConfirmDialogWidget';
 import { dappRequestDeps } from '../src/pages/dapp/dappRequestDeps';

@@ -2,6 +2,7 @@
 // the same curve and hashes as EVM ones, so deriving them never loads the TRON library.
 import { SigningKey, computeAddress, decodeBase58, encodeBase58, getAddress, sha256, toBeArray, concat, getBytes } from 'ethers';
 import { isEvmAddress } from '../shared/evmAddress';
+import { hasTronAddressForm } from '../shared/tronAddress';
 import { Errors, fail } from './errors';
 
 const KEY_HEX = /^(?:0x)?([0-9a-fA-F]{64})$/;
@@ -40,10 +41,8 @@ export function tronAddressOf(evm: string): string {
   return encodeBase58(concat([payload, checksum(payload)]));
 }
 
-const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
-
 export function isTronAddress(address: unknown): boolean {
-  if (typeof address !== 'string' || !TRON_ADDRESS.test(address)) return false;
+  if (!hasTronAddressForm(address)) return false;
   const bytes = toBeArray(decodeBase58(address));
   if (bytes.length !== 25 || bytes[0] !== 0x41) return false;
   const sum = checksum(bytes.slice(0, 21));

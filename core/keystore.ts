@@ -8,7 +8,7 @@ import { Errors, fail } from './errors';
 import { pbkdf2Key, scryptKey } from './kdf';
 import { evmAddressOf } from './addresses';
 import { evmAddress, normalizeKey } from './keys';
-import { field, pbkdf2TooCostly, scryptTooCostly } from './keystoreCost';
+import { field, pbkdf2TooCostly, scryptTooCostly } from '../shared/keystoreCost';
 
 type Json = Record<string, unknown>;
 

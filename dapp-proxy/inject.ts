@@ -1,8 +1,9 @@
 // The scripts the proxy puts into documents: read once, put together per document with that
-// document's settings as JSON data.
+// document's settings and the channel's values (shared with the app) as JSON data.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DappMode } from '../src/vender/dapp/proxyUrl';
+import { CHANNEL } from '../shared/dappChannel';
+import type { DappMode } from '../shared/proxyUrl';
 import { DEFAULT_USER_AGENT } from './settings';
 
 export const TRONWEB_PATH = '/__jshost/tronweb.js';
@@ -30,6 +31,8 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+const CHANNEL_JSON = scriptJson(CHANNEL);
+
 const cache = new Map<string, string>();
 
 /** One self-contained script; a second run in the same document changes nothing. */
@@ -40,9 +43,9 @@ export function bootstrapSource(given: BootstrapConfig): string {
   if (source) return source;
   const providers = cfg.mode === 'plain' ? '' : cfg.mode === 'trx' ? `${TRON}\ninstallTron(host);` : `${EVM}\ninstallEvm(host);`;
   source =
-    `(function (cfg) {\n'use strict';\nif (window.__jshostInstalled) return;\n` +
+    `(function (cfg) {\n'use strict';\nvar channel = ${CHANNEL_JSON};\nif (window.__jshostInstalled) return;\n` +
     `Object.defineProperty(window, '__jshostInstalled', { value: true });\n` +
-    `${BOOTSTRAP}\nvar host = installBootstrap(cfg);\n${providers ? `if (host) {\n${providers}\n}` : ''}\n})(${key});`;
+    `${BOOTSTRAP}\nvar host = installBootstrap(cfg, channel);\n${providers ? `if (host) {\n${providers}\n}` : ''}\n})(${key});`;
   if (cache.size > 64) cache.clear();
   cache.set(key, source);
   return source;

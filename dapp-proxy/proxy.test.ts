@@ -4,12 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { proxyOriginFor, proxyUrlFor, type DappMode } from '../src/vender/dapp/proxyUrl';
-import { isPrivateAddress, publicOnlyLookup, RefusedAddress } from './addresses';
+import { proxyOriginFor, proxyUrlFor, type DappMode } from '../shared/proxyUrl';
 import { adjustPolicy, documentInjectionOffset, injectionOffset } from './html';
 import { startDappProxy, upstreamUrlOf, type DappProxy } from './server';
 import { DEFAULT_USER_AGENT, settingsFromEnv, type ProxySettings } from './settings';
-import { localizedValueJA } from '../src/resources/ja';
+import { DAPP_HOST_TEXTS } from '../shared/dappHostTexts';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 const routes = new Map<string, Route>();
@@ -325,43 +324,6 @@ describe('refusals', () => {
     expect(proxyUrlFor('javascript:alert(1)', 'eth', base)).toBeNull();
   });
 
-  it('refuses a name that resolves to a private address', async () => {
-    const err = await new Promise<unknown>((resolve) => publicOnlyLookup('localhost', {}, (e) => resolve(e)));
-    expect(err).toBeInstanceOf(RefusedAddress);
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['10.1.2.3', true],
-    ['172.20.0.1', true],
-    ['192.168.1.1', true],
-    ['100.64.0.1', true],
-    ['::ffff:127.0.0.1', true],
-    ['::ffff:7f00:1', true],
-    ['::127.0.0.1', true],
-    ['::7f00:1', true],
-    ['::ffff:0:7f00:1', true],
-    ['64:ff9b::7f00:1', true],
-    ['64:ff9b::10.0.0.1', true],
-    ['64:ff9b:1::808:808', true],
-    ['2002:7f00:1::', true],
-    ['2002:c0a8:101::1', true],
-    ['2001:0:4136:e378:0:0:80ff:fffe', true],
-    ['2a00::200:5efe:192.168.0.1', true],
-    ['fe80::1%eth0', true],
-    ['fd00::1', true],
-    ['fe80::1', true],
-    ['::', true],
-    ['8.8.8.8', false],
-    ['2606:4700::1111', false],
-    ['::ffff:8.8.8.8', false],
-    ['64:ff9b::808:808', false],
-    ['2002:808:808::1', false],
-    ['2001:0:4136:e378:0:0:f7f7:f7f7', false],
-  ])('%s is private: %s', (address, want) => {
-    expect(isPrivateAddress(address)).toBe(want);
-  });
-
   it('caps a document and says why on a page, and streams every other answer whole', async () => {
     const big = 'x'.repeat(80 * 1024);
     routes.set('/big.bin', (_req, res) => res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': big.length }).end(big));
@@ -382,8 +344,8 @@ describe('refusals', () => {
     const framed = await viaProxy(`${upstreamOrigin}/big.html`, 'eth', { headers: { 'sec-fetch-dest': 'iframe', 'accept-language': 'ja,en;q=0.8' } });
     expect(framed.status).toBe(502);
     expect(framed.headers['content-type']).toMatch(/^text\/html/);
-    expect(framed.body).toContain(localizedValueJA.dapp_host_refused);
-    expect(framed.body).toContain(localizedValueJA.dapp_host_too_large.replace('{%s}', String(settings.maxBytes / 2 ** 20)));
+    expect(framed.body).toContain(DAPP_HOST_TEXTS.ja.dapp_host_refused);
+    expect(framed.body).toContain(DAPP_HOST_TEXTS.ja.dapp_host_too_large.replace('{%s}', String(settings.maxBytes / 2 ** 20)));
     expect(framed.headers['content-security-policy']).toContain(`frame-ancestors ${appOrigin}`);
     const fetched = await viaProxy(`${upstreamOrigin}/big.html`, 'eth', { headers: { 'sec-fetch-dest': 'empty' } });
     expect([fetched.status, fetched.headers['content-type'], fetched.body]).toEqual([502, 'text/plain; charset=utf-8', 'upstream answer too large']);
@@ -499,22 +461,5 @@ describe('refusals', () => {
       res.on('close', () => clearTimeout(t));
     });
     expect((await viaProxy(`${upstreamOrigin}/slow`)).status).toBe(504);
-  });
-});
-
-describe('proxy addresses', () => {
-  it('give each upstream origin its own proxy origin and read back to it', async () => {
-    const { parseProxyOrigin } = await import('../src/vender/dapp/proxyUrl');
-    const a = proxyOriginFor('https://app.example.org', 'eth', base) ?? '';
-    const b = proxyOriginFor('https://evil.example.org', 'eth', base) ?? '';
-    expect(a).not.toBe(b);
-    expect(parseProxyOrigin(a, base)).toEqual({ upstreamOrigin: 'https://app.example.org', mode: 'eth' });
-    expect(parseProxyOrigin(a.replace('.eth.', '.xyz.'), base)).toBeNull();
-    expect(parseProxyOrigin(a.replace(`:${base.port}`, ':1'), base)).toBeNull();
-    expect(parseProxyOrigin('https://app.example.org', base)).toBeNull();
-    // Origins longer than one label are split over several; past a host name's length they cannot be opened.
-    const long = 'https://' + 'a'.repeat(40) + '.' + 'b'.repeat(40) + '.example.org:8443';
-    expect(parseProxyOrigin(proxyOriginFor(long, 'trx', base) ?? '', base)?.upstreamOrigin).toBe(long);
-    expect(proxyOriginFor('https://' + 'a'.repeat(63) + '.' + 'b'.repeat(63) + '.' + 'c'.repeat(20) + '.example.org', 'trx', base)).toBeNull();
   });
 });

@@ -1,39 +1,28 @@
-// The refusals of the app's pass-through servers: plain text for what a page fetches, and for
-// the DApp host's documents a small page in the browser's language that says why.
+// The DApp host's refusals: plain text for what a page fetches (as every pass-through server
+// refuses), and for its documents a small page in the browser's language that says why.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { localizedValueEN, type MessageKey, type StringTable } from '../src/resources/en.ts';
-import { localizedValueJA } from '../src/resources/ja.ts';
-import { localizedValueKO } from '../src/resources/ko.ts';
-import { localizedValueZH } from '../src/resources/zh.ts';
-
-/** Answers a refusal, or cuts the connection when an answer has already begun. */
-export function refuse(res: ServerResponse, status: number, message: string): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(message);
-}
+import { refuse } from '../shared/plainRefusal';
+import { DAPP_HOST_TEXTS, type DappHostKey } from '../shared/dappHostTexts';
 
 /** Why the DApp host did not serve an answer: the status, the plain message and the user's text. */
 export interface Refusal {
   status: number;
   message: string;
-  key: MessageKey;
+  key: DappHostKey;
   /** The value of the text's {%s} marker. */
   value?: string;
 }
 
-const TABLES: Record<string, StringTable> = { en: localizedValueEN, ja: localizedValueJA, ko: localizedValueKO, zh: localizedValueZH };
+type Texts = Readonly<Record<DappHostKey, string>>;
+const TABLES: Record<string, Texts> = DAPP_HOST_TEXTS;
 
 /** The table of the first language of an Accept-Language header that has one; English otherwise. */
-function tableFor(acceptLanguage: string | undefined): StringTable {
+function tableFor(acceptLanguage: string | undefined): Texts {
   for (const part of (acceptLanguage ?? '').split(',')) {
     const table = TABLES[part.trim().slice(0, 2).toLowerCase()];
     if (table) return table;
   }
-  return localizedValueEN;
+  return DAPP_HOST_TEXTS.en;
 }
 
 /** Whether the request loads a document (a frame or a page), which shows the answer to the user. */

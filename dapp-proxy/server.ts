@@ -1,5 +1,5 @@
 // The DApp host: a pass-through proxy that serves every upstream origin on a proxy origin of
-// its own (see src/vender/dapp/proxyUrl.ts), puts the wallet's bootstrap first in each HTML
+// its own (see shared/proxyUrl.ts), puts the wallet's bootstrap first in each HTML
 // document's head and lets the app frame the page. It reaches only http(s) upstreams, never
 // private or loopback ones unless their host is listed, and only the upstream origin its proxy
 // origin stands for. Documents are held (to inject) within a size cap, a few at a time; every
@@ -11,12 +11,13 @@ import type { Duplex, Readable } from 'node:stream';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { parseProxyHost, proxyOriginFor, proxyUrlFor, webOrigin, type DappMode, type ProxyTarget } from '../src/vender/dapp/proxyUrl';
-import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } from './addresses';
+import { parseProxyHost, proxyOriginFor, proxyUrlFor, webOrigin, type DappMode, type ProxyTarget } from '../shared/proxyUrl';
+import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } from '../shared/hostAddresses';
 import { adjustPolicy, documentInjectionOffset, framingSourcesOf, hasFrameAncestors, scriptHash, scriptText } from './html';
 import { bootstrapSource, TRONWEB_PATH, tronwebSource } from './inject';
 import type { ProxySettings } from './settings';
-import { refuse, refuseDocument, type Refusal } from './refuse';
+import { refuse } from '../shared/plainRefusal';
+import { refuseDocument, type Refusal } from './refuse';
 
 /** Paths the proxy answers itself on every proxy origin. */
 export const GO_PREFIX = '/__jshost/go/';

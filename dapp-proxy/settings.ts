@@ -1,5 +1,5 @@
 // Settings of the DApp host, each overridable from the environment.
-import type { ProxyBase } from '../src/vender/dapp/proxyUrl';
+import type { ProxyBase } from '../shared/proxyUrl';
 
 export interface ProxySettings extends ProxyBase {
   /** The app's origin: the only window the injected bootstrap talks to. */

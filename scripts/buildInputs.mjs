@@ -23,8 +23,6 @@ export const BUILD_INPUTS = [
   'scripts/offlineBuild.ts',
   'scripts/offlineWorker.js',
   'scripts/originMove.ts',
-  'dapp-proxy/addresses.ts',
-  'dapp-proxy/refuse.ts',
 ];
 
 function* files(path) {

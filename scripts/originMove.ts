@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { refuse } from '../dapp-proxy/refuse.ts';
+import { refuse } from '../shared/plainRefusal.ts';
 
 export const MOVE_ROUTE = '/__origin-move';
 const HOLD_MS = 60_000;

@@ -8,8 +8,8 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } from '../dapp-proxy/addresses.ts';
-import { refuse } from '../dapp-proxy/refuse.ts';
+import { isAllowedHost, isPrivateAddress, publicOnlyLookup, RefusedAddress } from '../shared/hostAddresses.ts';
+import { refuse } from '../shared/plainRefusal.ts';
 
 export const PDF_ROUTE = '/__pdf';
 

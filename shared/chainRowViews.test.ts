@@ -23,7 +23,7 @@ vi.mock('./chainTable', async (importOriginal) => {
 });
 
 const { chainLabel } = await import('../src/pages/wallet/manage/walletManage');
-const { DAPP_MODES, isDappMode } = await import('../src/vender/dapp/proxyUrl');
+const { DAPP_MODES, isDappMode } = await import('./proxyUrl');
 const { webviewMode } = await import('../src/pages/dapp/webview');
 const { DAPP_CHAINS, dappChain } = await import('../src/pages/dapp/dappRequests');
 const { RPC, RPC_SLOTS } = await import('../src/common/RemoteConfig');

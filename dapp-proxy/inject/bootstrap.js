@@ -1,11 +1,23 @@
 // Runs first in every document the DApp host serves, before any page script. It keeps
 // navigation inside the proxy and, in a DApp mode, opens the "__JSHOST" channel to the app:
 // requests go to the parent window by postMessage (to the app's origin only), answers come
-// back as data through window.__jMessage(id, error, result).
+// back as data through window.__jMessage(id, error, result). `channel` holds the channel's
+// marker, notice kinds and method names (shared/dappChannel.ts), given by the host.
 /* exported installBootstrap */
-function installBootstrap(cfg) {
+function installBootstrap(cfg, channel) {
   var GO = '/__jshost/go/';
   var ANSWER_WAIT_MS = 10000;
+
+  /** A channel message: the marker first, then the fields. */
+  function channelMessage(fields) {
+    var m = {};
+    m[channel.marker] = 1;
+    return Object.assign(m, fields);
+  }
+
+  function isChannelMessage(m) {
+    return !!m && typeof m === 'object' && m[channel.marker] === 1;
+  }
 
   function proxied(address) {
     var url;
@@ -30,7 +42,8 @@ function installBootstrap(cfg) {
       return false;
     }
     if (IN_PAGE[url.protocol]) return false;
-    if (window.parent !== window) window.parent.postMessage({ __jshost: 1, kind: 'open', url: url.href.slice(0, 2048) }, cfg.appOrigin);
+    if (window.parent !== window)
+      window.parent.postMessage(channelMessage({ kind: channel.kinds.open, url: url.href.slice(0, 2048) }), cfg.appOrigin);
     return true;
   }
 
@@ -38,9 +51,9 @@ function installBootstrap(cfg) {
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.origin !== cfg.appOrigin) return;
     var m = event.data;
-    if (!m || typeof m !== 'object' || m.__jshost !== 1) return;
-    if (m.kind === 'back') history.back();
-    else if (m.kind === 'reload') location.reload();
+    if (!isChannelMessage(m)) return;
+    if (m.kind === channel.kinds.back) history.back();
+    else if (m.kind === channel.kinds.reload) location.reload();
   });
 
   // Links: absolute addresses of any other origin go through the proxy, and a link that would
@@ -185,7 +198,7 @@ function installBootstrap(cfg) {
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.origin !== cfg.appOrigin) return;
     var m = event.data;
-    if (!m || typeof m !== 'object' || m.__jshost !== 1 || typeof m.id !== 'string') return;
+    if (!isChannelMessage(m) || typeof m.id !== 'string') return;
     settle(m.id, m.error, m.result);
   });
 
@@ -207,7 +220,7 @@ function installBootstrap(cfg) {
         : undefined;
       pending[id] = { resolve: resolve, reject: reject, timer: timer };
       window.parent.postMessage(
-        { __jshost: 1, id: id, chain: cfg.mode.toUpperCase(), method: method, data: payload, origin: location.origin },
+        channelMessage({ id: id, chain: cfg.mode.toUpperCase(), method: method, data: payload, origin: location.origin }),
         cfg.appOrigin,
       );
     });
@@ -231,7 +244,7 @@ function installBootstrap(cfg) {
   // The account is asked for once per document; the app answers it only for the consented
   // DApp's origin, so a page of another origin reached in the frame gets null. Its window
   // object is set before any provider acts on the account.
-  var account = call('account', {}, ANSWER_WAIT_MS).then(
+  var account = call(channel.methods.account, {}, ANSWER_WAIT_MS).then(
     function (a) {
       if (!a || typeof a !== 'object' || typeof a.address !== 'string' || a.address === '') return null;
       var offered = {
@@ -253,5 +266,5 @@ function installBootstrap(cfg) {
     },
   );
 
-  return { mode: cfg.mode, call: call, account: account, error: providerError };
+  return { mode: cfg.mode, call: call, account: account, error: providerError, methods: channel.methods };
 }

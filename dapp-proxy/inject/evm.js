@@ -25,10 +25,10 @@ function installEvm(host) {
     web3_clientVersion: 1,
   };
   var SIGNS = {
-    eth_sendTransaction: 'dappsSignSend',
-    eth_signTransaction: 'dappsSign',
-    personal_sign: 'dappsSignMessage',
-    eth_sign: 'dappsSignMessage',
+    eth_sendTransaction: host.methods.dappsSignSend,
+    eth_signTransaction: host.methods.dappsSign,
+    personal_sign: host.methods.dappsSignMessage,
+    eth_sign: host.methods.dappsSignMessage,
   };
 
   var listeners = {};

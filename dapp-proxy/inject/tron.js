@@ -23,18 +23,18 @@ function installTron(host) {
     tw.trx.sign = function (transaction, privateKey) {
       if (privateKey) return Promise.reject(error(4200, 'Pages cannot sign with their own key here'));
       if (typeof transaction === 'string') {
-        return host.call('dappsSignMessage', { from: account.address, message: transaction, encoding: 'hex' });
+        return host.call(host.methods.dappsSignMessage, { from: account.address, message: transaction, encoding: 'hex' });
       }
       if (!transaction || typeof transaction !== 'object') return Promise.reject(error(-32602, 'Invalid transaction'));
       // The wallet reads the transaction whole and signs it as built, or refuses saying why.
-      return host.call('sign', { from: account.address, transaction: transaction }).then(function (signed) {
+      return host.call(host.methods.sign, { from: account.address, transaction: transaction }).then(function (signed) {
         return typeof signed === 'string' ? JSON.parse(signed) : signed;
       });
     };
     tw.trx.signMessageV2 = function (message, privateKey) {
       if (privateKey) return Promise.reject(error(4200, 'Pages cannot sign with their own key here'));
       if (typeof message !== 'string') return Promise.reject(error(-32602, 'Only text messages can be signed here'));
-      return host.call('dappsSignMessage', { from: account.address, message: message, encoding: 'text' });
+      return host.call(host.methods.dappsSignMessage, { from: account.address, message: message, encoding: 'text' });
     };
     tw.trx.signMessage = function (message, privateKey) {
       return tw.trx.sign(message, privateKey);

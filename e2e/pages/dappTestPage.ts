@@ -4,7 +4,7 @@
 import { ChainAccount } from '../../src/vender/chain/ChainAccount';
 import { Settings } from '../../src/common/settings';
 import { DappBridge, DappError, ERR_USER_REJECTED, type DappRequest } from '../../src/vender/dapp/DappBridge';
-import { isDappMode, proxyBaseOf, proxyUrlFor } from '../../src/vender/dapp/proxyUrl';
+import { isDappMode, proxyBaseOf, proxyUrlFor } from '../../shared/proxyUrl';
 
 export const TEST_ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 export const TEST_SIGNATURE = '0x' + 'ab'.repeat(65);

@@ -3,26 +3,8 @@
 // Changing a salt or key after wallets exist makes their stored secrets unreadable.
 
 import { CHAIN_ROWS, type RpcSetting } from '../../shared/chainTable';
-
-type Env = Record<string, string | boolean | undefined>;
-
-function env(): Env {
-  try {
-    return (import.meta as unknown as { env?: Env }).env ?? {};
-  } catch {
-    return {};
-  }
-}
-
-function read(name: string, fallback: string): string {
-  const value = env()[`VITE_${name}`];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-function readNumber(name: string, fallback: number): number {
-  const n = Number(read(name, String(fallback)));
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-}
+import { buildEnv as env, readNumberSetting as readNumber, readSetting as read } from '../../shared/buildSettings';
+import { APP_ID, SIGN_SALT } from '../../shared/requestSignature';
 
 function rpcSettings(): Record<RpcSetting, string> {
   const entries = CHAIN_ROWS.flatMap((row) => (row.rpc ? [[row.rpc.setting, read(row.rpc.setting, row.rpc.fallback)] as const] : []));
@@ -47,9 +29,9 @@ export const Settings = {
   /** Key of the TRON API provider given to TRON DApp pages (a UUID of 36 characters); none by default. */
   TRON_API_KEY: read('TRON_API_KEY', ''),
   /** Identifies the app to the backend; shared with it. 15 lower-case letters and digits. */
-  APP_ID: read('APP_ID', 'orvo7wallet2app'),
+  APP_ID,
   /** Request signature salt shared with the backend (20 characters). */
-  SIGN_SALT: read('SIGN_SALT', 'Zq8#mV2!kT9@pL4$wR6x'),
+  SIGN_SALT,
   /** Salt of the password token and of the storage key (20 printable ASCII characters). */
   PASSWORD_SALT: read('PASSWORD_SALT', 'oR7!vQ2#nX9$kW4&bM1p'),
   /** PRF salt input for the key that guards the biometric password copy (32 characters). */

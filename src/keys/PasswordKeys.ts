@@ -9,6 +9,7 @@
 // password, in one transaction with the replacement of its password row.
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { PASSWORD_KDF } from '../../shared/coreProtocol';
+import { sameText } from '../../shared/sameText';
 import { Global } from '../common/Global';
 import { AuthModel } from '../model/AuthModel';
 import { dropOverwrittenRecords } from '../platform/sqlite';
@@ -52,14 +53,6 @@ export async function derivePasswordKeys(password: string, salt: string): Promis
   if (typeof check !== 'string' || typeof key !== 'string' || !HEX64.test(check) || !HEX64.test(key))
     throw new Error('the chain core gave no password keys');
   return { check, key: key as SecretKey };
-}
-
-/** Compares without an early exit, so the time taken says nothing about where texts differ. */
-function sameText(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
 }
 
 /**

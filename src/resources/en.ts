@@ -1,4 +1,5 @@
 // English texts: the reference table. Every other table holds exactly these keys.
+import { DAPP_HOST_TEXTS } from '../../shared/dappHostTexts';
 
 export const localizedValueEN = {
   wallet_amounts_hide: 'Hide amounts',
@@ -40,14 +41,7 @@ export const localizedValueEN = {
   common_version_tip1: 'New version found',
   common_version_update: 'Update',
   common_wallet_open_elsewhere: 'The wallet is open in another tab. Close it there, then reload this page.',
-  dapp_host_bad_address: 'The in-app browser cannot open this address.',
-  dapp_host_private: 'The address belongs to this device or a private network, which DApp pages may not reach.',
-  dapp_host_refused: 'This page cannot be opened here',
-  dapp_host_request_large: 'What the page tried to send is too large.',
-  dapp_host_slow: 'The site took too long to answer.',
-  dapp_host_too_large: 'The page is larger than {%s} MB, more than the in-app browser opens.',
-  dapp_host_unreachable: 'The site did not answer.',
-  dapp_host_unreadable: 'The site answered with a page that could not be read.',
+  ...DAPP_HOST_TEXTS.en,
   discover: 'Discover',
   discover_search_history: 'Search history',
   discover_search_scheme: 'Only http:// and https:// web addresses can be opened',

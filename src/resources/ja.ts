@@ -1,3 +1,4 @@
+import { DAPP_HOST_TEXTS } from '../../shared/dappHostTexts';
 import type { StringTable } from './en';
 
 // Japanese.
@@ -40,14 +41,7 @@ export const localizedValueJA: StringTable = {
   common_version_tip1: '新しいバージョンがあります',
   common_version_update: 'アップデート',
   common_wallet_open_elsewhere: 'ウォレットは別のタブで開かれています。そのタブを閉じてから、このページを再読み込みしてください。',
-  dapp_host_bad_address: 'アプリ内ブラウザではこのアドレスを開けません。',
-  dapp_host_private: 'このアドレスはこの端末またはプライベートネットワークのもので、DAppのページからはアクセスできません。',
-  dapp_host_refused: 'このページはここでは開けません',
-  dapp_host_request_large: 'ページが送信しようとしたデータが大きすぎます。',
-  dapp_host_slow: 'サイトの応答に時間がかかりすぎました。',
-  dapp_host_too_large: 'ページが{%s} MBを超えており、アプリ内ブラウザで開ける大きさを超えています。',
-  dapp_host_unreachable: 'サイトから応答がありませんでした。',
-  dapp_host_unreadable: 'サイトから読み取れないページが返されました。',
+  ...DAPP_HOST_TEXTS.ja,
   discover: '発見',
   discover_search_history: '検索履歴',
   discover_search_scheme: '開けるのは http:// または https:// のウェブアドレスのみです',

@@ -1,3 +1,4 @@
+import { DAPP_HOST_TEXTS } from '../../shared/dappHostTexts';
 import type { StringTable } from './en';
 
 // Korean.
@@ -40,14 +41,7 @@ export const localizedValueKO: StringTable = {
   common_version_tip1: '새 버전이 있습니다',
   common_version_update: '업데이트',
   common_wallet_open_elsewhere: '지갑이 다른 탭에서 열려 있습니다. 그 탭을 닫은 다음 이 페이지를 새로 고치세요.',
-  dapp_host_bad_address: '앱 내 브라우저에서 이 주소를 열 수 없습니다.',
-  dapp_host_private: '이 주소는 이 기기 또는 사설 네트워크의 주소로, DApp 페이지가 접근할 수 없습니다.',
-  dapp_host_refused: '이 페이지는 여기에서 열 수 없습니다',
-  dapp_host_request_large: '페이지가 보내려는 데이터가 너무 큽니다.',
-  dapp_host_slow: '사이트의 응답이 너무 오래 걸렸습니다.',
-  dapp_host_too_large: '페이지가 {%s} MB보다 커서 앱 내 브라우저에서 열 수 없습니다.',
-  dapp_host_unreachable: '사이트가 응답하지 않았습니다.',
-  dapp_host_unreadable: '사이트가 읽을 수 없는 페이지로 응답했습니다.',
+  ...DAPP_HOST_TEXTS.ko,
   discover: '발견',
   discover_search_history: '검색 기록',
   discover_search_scheme: 'http:// 또는 https:// 웹 주소만 열 수 있습니다',

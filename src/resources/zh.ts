@@ -1,3 +1,4 @@
+import { DAPP_HOST_TEXTS } from '../../shared/dappHostTexts';
 import type { StringTable } from './en';
 
 // Simplified Chinese.
@@ -40,14 +41,7 @@ export const localizedValueZH: StringTable = {
   common_version_tip1: '发现新版本',
   common_version_update: '更新',
   common_wallet_open_elsewhere: '钱包已在另一个标签页中打开。请先关闭该标签页，再重新加载此页面。',
-  dapp_host_bad_address: '应用内浏览器无法打开此地址。',
-  dapp_host_private: '此地址属于本设备或私有网络，DApp 页面不能访问。',
-  dapp_host_refused: '此页面无法在这里打开',
-  dapp_host_request_large: '页面要发送的数据过大。',
-  dapp_host_slow: '网站响应时间过长。',
-  dapp_host_too_large: '页面大于 {%s} MB，超出了应用内浏览器能打开的大小。',
-  dapp_host_unreachable: '网站没有响应。',
-  dapp_host_unreadable: '网站返回的页面无法读取。',
+  ...DAPP_HOST_TEXTS.zh,
   discover: '发现',
   discover_search_history: '搜索历史',
   discover_search_scheme: '只能打开 http:// 或 https:// 网址',

@@ -7,7 +7,7 @@ import { canOpen, openExternal } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
 import { useT } from '../../utils/LanguageContext';
 import { DappBridge } from '../../vender/dapp/DappBridge';
-import { proxyBaseOf, proxyUrlFor } from '../../vender/dapp/proxyUrl';
+import { proxyBaseOf, proxyUrlFor } from '../../../shared/proxyUrl';
 import { WalletIcon } from '../../widget/walletIcons';
 import { dappChain, handleJSHost, RequestQueue, type DappRequestDeps, type GasChoice } from './dappRequests';
 import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from './dialog/DiscoverConfirmDialogWidget';

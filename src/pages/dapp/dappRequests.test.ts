@@ -341,6 +341,15 @@ describe('what the dialogs are given', () => {
     ['1.50', 18, '1.5'],
   ])('value %s at %s decimals reads %s', (raw, decimals, text) => expect(valueText(raw, decimals)).toBe(text));
 
+  it.each([
+    ['0.0000001', 6, 'The value is finer than the coin allows'],
+    ['1e-7', 18, 'Invalid value'],
+    [' 1', 18, 'Invalid value'],
+    [-1, 18, 'Invalid value'],
+    // More base units than a transaction can carry, though fewer whole coins than 2^256.
+    ['1' + '0'.repeat(60), 18, 'Invalid value'],
+  ])('value %j at %s decimals is refused: %s', (raw, decimals, message) => expect(() => valueText(raw, decimals)).toThrow(message));
+
   it('names known contract calls with their arguments', () => {
     const spender = '5d25353b4c27887d5342cb47b1349fb78497fa5b';
     expect(describeCall('0x095ea7b3' + spender.padStart(64, '0') + (1234).toString(16).padStart(64, '0'))).toBe(`approve(0x${spender}, 1234)`);

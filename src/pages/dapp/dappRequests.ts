@@ -5,9 +5,11 @@
 // or sender keys are never read into it). A TRON page's own transaction is signed as built
 // when it is exactly what the dialog showed (./tronRequest.ts), else refused. Every request, message signatures included, is shown
 // before the password is asked, and every ending that is not a result is an error to the page.
+import { parseAmount, UINT256_MAX } from '../../../shared/amountUnits';
 import { MAX_CALL_DATA_CHARS } from '../../../shared/callData';
 import { CHAIN_ROWS, TRON_CODE, isTronContract, rowOf, type DappChainCode } from '../../../shared/chainTable';
 import { isEvmAddress } from '../../../shared/evmAddress';
+import { hasTronAddressForm } from '../../../shared/tronAddress';
 import type { CoinModel } from '../../model/CoinModel';
 import type { MessageKey } from '../../resources/en';
 import type { ApiData } from '../../service/ApiData';
@@ -37,15 +39,13 @@ export function dappChain(dapp: DiscoverDappModel | undefined): DappChain {
 }
 
 const TRX_DECIMALS = rowOf(TRON_CODE).decimals;
-const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
-const MAX_UNITS = 2n ** 256n - 1n;
 
 function invalid(message: string): never {
   throw new DappError(ERR_INVALID_PARAMS, message);
 }
 
 function isAddress(code: DappChain, text: unknown): text is string {
-  return isTronContract(code) ? typeof text === 'string' && TRON_ADDRESS.test(text) : isEvmAddress(text);
+  return isTronContract(code) ? hasTronAddressForm(text) : isEvmAddress(text);
 }
 
 function sameAccount(code: DappChain, a: string, b: string): boolean {
@@ -70,13 +70,11 @@ export function valueText(raw: unknown, decimals: number): string {
   if (raw === undefined || raw === null || raw === '') return '0';
   if (typeof raw === 'string' && /^0x[0-9a-fA-F]{1,64}$/.test(raw)) return unitsToText(BigInt(raw), decimals);
   const text = typeof raw === 'number' && Number.isFinite(raw) && raw >= 0 ? parseDecimalText(String(raw)).toFixed() : raw;
+  // A page's decimal text is taken only in its plainest form: no exponent, sign, spaces or grouping.
   if (typeof text !== 'string' || !/^\d{1,78}(\.\d{1,78})?$/.test(text)) invalid('Invalid value');
-  const [whole, fraction = ''] = text.split('.');
-  if (fraction.replace(/0+$/, '').length > decimals) invalid('The value is finer than the coin allows');
-  if (BigInt(whole) > MAX_UNITS) invalid('Invalid value');
-  const trimmedWhole = whole.replace(/^0+(?=\d)/, '');
-  const trimmedFraction = fraction.replace(/0+$/, '');
-  return trimmedFraction ? `${trimmedWhole}.${trimmedFraction}` : trimmedWhole;
+  const parsed = parseAmount(text, decimals);
+  if (!parsed.ok) invalid(parsed.problem === 'precision' ? 'The value is finer than the coin allows' : 'Invalid value');
+  return unitsToText(parsed.units, decimals);
 }
 
 /** Call data as lower-case hex with "0x" ("0x" for none). */
@@ -109,7 +107,7 @@ export function describeCall(data: string, addressOf: (word: string) => string =
     if (type === 'address') return addressOf(word.slice(24));
     if (type === 'bool') return BigInt('0x' + word) === 0n ? 'false' : 'true';
     const n = BigInt('0x' + word);
-    return n === MAX_UNITS ? 'unlimited' : n.toString();
+    return n === UINT256_MAX ? 'unlimited' : n.toString();
   });
   return `${known.name}(${args.join(', ')})`;
 }

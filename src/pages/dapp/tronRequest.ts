@@ -5,6 +5,7 @@
 // contracts); the chain core then signs it only if the fields read here give its very txID.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { TRON_CODE, rowOf } from '../../../shared/chainTable';
+import { hasTronAddressForm } from '../../../shared/tronAddress';
 import { DappError, ERR_UNAUTHORIZED, ERR_UNSUPPORTED } from '../../vender/dapp/DappBridge';
 
 const ERR_INVALID_PARAMS = -32602;
@@ -41,7 +42,6 @@ const unsupported = (message: string) => new DappError(ERR_UNSUPPORTED, message)
 const invalid = (message: string) => new DappError(ERR_INVALID_PARAMS, message);
 
 const B58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
-const TRON_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 
 function hexBytes(hex: string): Uint8Array {
   return Uint8Array.from((hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
@@ -64,7 +64,7 @@ export function tronAddressOfHex(hex: string): string | null {
 
 function addressOf(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  if (TRON_ADDRESS.test(value)) return value;
+  if (hasTronAddressForm(value)) return value;
   return tronAddressOfHex(value);
 }
 
@@ -190,7 +190,7 @@ export function readTronRequest(
     if (given('data') && own.data !== built.data) throw invalid('The transaction does not match its call data');
     return built;
   }
-  if (typeof own.to !== 'string' || !TRON_ADDRESS.test(own.to)) throw invalid('Invalid recipient');
+  if (!hasTronAddressForm(own.to)) throw invalid('Invalid recipient');
   const kind: TronKind = own.data !== '0x' ? 'call' : own.assetName !== '' ? 'trc10' : 'trx';
   if (kind === 'call' && own.assetName !== '') throw unsupported('A contract call cannot carry a TRC-10 asset here');
   if (kind !== 'call' && own.value === '0') throw invalid('Invalid transfer amount');

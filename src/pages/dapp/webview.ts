@@ -2,7 +2,7 @@
 // navigation rule for addresses that are no web pages, and the frame's history depth.
 import { CHAIN_ROWS } from '../../../shared/chainTable';
 import type { DiscoverDappModel } from '../../service/model/DiscoverModels';
-import type { DappMode } from '../../vender/dapp/proxyUrl';
+import type { DappMode } from '../../../shared/proxyUrl';
 
 export interface CommonWebviewPageArgs {
   /** The first page's address; every page is loaded through the DApp host. */

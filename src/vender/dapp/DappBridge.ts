@@ -4,11 +4,10 @@
 // to the same origin, as data. The account is given only to documents of the consented origin:
 // the origin of the first document the DApp's address led to, redirects followed.
 import type { ChainAccount } from '../chain/ChainAccount';
-import { parseProxyOrigin, type DappMode, type ProxyBase } from './proxyUrl';
+import { CHANNEL_KINDS, CHANNEL_MARKER, CHANNEL_METHODS, SIGNING_METHODS, type SigningMethod } from '../../../shared/dappChannel';
+import { parseProxyOrigin, type DappMode, type ProxyBase } from '../../../shared/proxyUrl';
 
-/** The signing requests the page may send; anything else is answered 4200. */
-export const SIGNING_METHODS = ['sign', 'dappsSign', 'dappsSignSend', 'dappsSignMessage'] as const;
-export type SigningMethod = (typeof SIGNING_METHODS)[number];
+export type { SigningMethod } from '../../../shared/dappChannel';
 
 export const ERR_USER_REJECTED = 4001;
 export const ERR_UNAUTHORIZED = 4100;
@@ -38,7 +37,7 @@ export interface DappRequest {
 export type DappHandler = (request: DappRequest) => Promise<unknown>;
 
 export interface DappAnswer {
-  __jshost: 1;
+  [CHANNEL_MARKER]: 1;
   id: string;
   error: '' | { code: number; message: string };
   result: unknown;
@@ -82,12 +81,12 @@ export function readEnvelope(message: unknown): Envelope | null {
 export function readOpenNotice(message: unknown): string | null {
   if (!message || typeof message !== 'object') return null;
   const m = message as Record<string, unknown>;
-  if (m.__jshost !== 1 || m.kind !== 'open' || typeof m.url !== 'string') return null;
+  if (m[CHANNEL_MARKER] !== 1 || m.kind !== CHANNEL_KINDS.open || typeof m.url !== 'string') return null;
   return m.url === '' || m.url.length > 2048 ? null : m.url;
 }
 
 export function answer(id: string, error: DappAnswer['error'], result: unknown = null): DappAnswer {
-  return { __jshost: 1, id, error, result };
+  return { [CHANNEL_MARKER]: 1, id, error, result };
 }
 
 /** The page's view of a failure: the code of a DappError, never the text of another error. */
@@ -136,9 +135,9 @@ export class DappBridge {
   }
 
   /** Steps the frame's own history back, or reloads its document (the app cannot reach either). */
-  command(kind: 'back' | 'reload'): void {
+  command(kind: typeof CHANNEL_KINDS.back | typeof CHANNEL_KINDS.reload): void {
     // Carries nothing but the word, so any document the frame holds may receive it.
-    this.options.frame()?.postMessage({ __jshost: 1, kind }, '*');
+    this.options.frame()?.postMessage({ [CHANNEL_MARKER]: 1, kind }, '*');
   }
 
   /** After this, late answers are dropped: the page is gone. */
@@ -167,7 +166,7 @@ export class DappBridge {
       }
     };
 
-    if (envelope.method === 'account') {
+    if (envelope.method === CHANNEL_METHODS.account) {
       this.consented ??= target.upstreamOrigin;
       if (target.upstreamOrigin !== this.consented) return reply('', null);
       let account: ChainAccount | null;

@@ -1,7 +1,7 @@
 // What the three import pages accept as a secret, and the form it takes from then on. The
 // checks are those of the first step of an import: nothing has been written or asked of the
 // chain core yet.
-import { keystoreTooCostly } from '../../../../core/keystoreCost';
+import { keystoreTooCostly } from '../../../../shared/keystoreCost';
 
 export type ImportKind = 'mnemonic' | 'private' | 'keystore';
 

@@ -8,7 +8,7 @@
 // origin is then on the app's site, so a browser that partitions the storage of frames of other
 // sites still gives a DApp frame its own localStorage, IndexedDB and cookies, while the origin
 // (host and port) still separates each DApp from the app and from every other DApp.
-import { CHAIN_ROWS, type ChainDappMode } from '../../../shared/chainTable';
+import { CHAIN_ROWS, type ChainDappMode } from './chainTable';
 
 /** One mode per chain DApps are served on (the chain table's), and "plain": nothing injected. */
 export type DappMode = ChainDappMode | 'plain';
