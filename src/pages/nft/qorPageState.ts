@@ -7,7 +7,7 @@ import type { MessageKey } from '../../resources/en';
 import { QorTokenListModel } from '../../service/model/QorModels';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
-import { withLoading } from '../../keys/PasswordRoad';
+import { withLoading } from '../../utils/withLoading';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import type { QorPageController } from './qorControllers';

@@ -10,7 +10,7 @@ import { AlertUtil } from '../../utils/AlertUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { useT } from '../../utils/LanguageContext';
-import { withLoading } from '../../keys/PasswordRoad';
+import { withLoading } from '../../utils/withLoading';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { InputRules } from '../../widget/InputFilter';

@@ -45,7 +45,8 @@ import {
 import { Settings } from '../../common/settings';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
-import { passwordRoad, withLoading, type PasswordRoadOptions, type PasswordRoadOutcome } from '../../keys/PasswordRoad';
+import { passwordRoad, type PasswordRoadOptions, type PasswordRoadOutcome } from '../../keys/PasswordRoad';
+import { withLoading } from '../../utils/withLoading';
 import { afterNextPaint } from '../../utils/nextTask';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import type { AccountChain } from '../../vender/chain/AccountChain';

@@ -10,7 +10,7 @@ import { ChainUtil } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { useT } from '../../../utils/LanguageContext';
 import { LanguageUtil } from '../../../utils/LanguageUtil';
-import { withLoading } from '../../../keys/PasswordRoad';
+import { withLoading } from '../../../utils/withLoading';
 import { useMounted } from '../../../utils/useMounted';
 import { nextTask } from '../../../utils/nextTask';
 import { MnemonicQuiz } from './MnemonicQuiz';
