@@ -9,7 +9,7 @@ import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { passwordRoad } from '../../keys/PasswordRoad';
 import { withLoading } from '../../utils/withLoading';
-import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { currentWid } from '../../utils/CurrentWallet';
 import { ChainAccount } from '../../vender/chain/ChainAccount';
 import { getChain } from '../../vender/chain/getChain';
 import { pushExtras, requestFeeLevels, runSigningRoad, transferApi } from '../send/signingRoad';
@@ -17,7 +17,7 @@ import type { DappChain, DappRequestDeps, MessageOutcome } from './dappRequests'
 
 /** The current wallet's first account on a chain; null without a current wallet or such an account. */
 async function currentAccount(code: DappChain): Promise<CoinModel | null> {
-  const wid = PreferencesUtil.getString(PrefKeys.CURRENT_WID);
+  const wid = currentWid();
   // An empty filter field would match every wallet's rows.
   if (wid === '') return null;
   const rows = await DatabaseUtil.queryCoin(new CoinModel({ wid, symbol: code, contract: code }));

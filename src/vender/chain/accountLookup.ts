@@ -1,10 +1,10 @@
 // Where the DApp account's address comes from: the current wallet's first coin row of a chain.
 import { CoinModel } from '../../model/CoinModel';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { PreferencesUtil } from '../../utils/PreferencesUtil';
+import { currentWid } from '../../utils/CurrentWallet';
 
 export async function currentAccountAddress(contract: string, symbol: string): Promise<string> {
-  const wid = PreferencesUtil.getString('CURRENT_WID');
+  const wid = currentWid();
   // An empty filter field matches every row: without a current wallet there is no account.
   if (wid === '') throw new Error('no current wallet');
   const rows = await DatabaseUtil.queryCoinList(new CoinModel({ wid, contract, symbol }));

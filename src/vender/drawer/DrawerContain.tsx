@@ -4,8 +4,7 @@ import { Global } from '../../common/Global';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateIdentity } from '../../event/eventBus';
 import { useT } from '../../utils/LanguageContext';
-import { makeCurrent } from '../../utils/CurrentWallet';
-import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { currentWid as readCurrentWid, makeCurrent } from '../../utils/CurrentWallet';
 import { WalletName } from '../../widget/WalletName';
 import { logoTransform } from './drawerMath';
 import type { IdentityModel } from '../../model/IdentityModel';
@@ -71,7 +70,7 @@ function createWalletItem(wallet: IdentityModel, current: boolean, close: () => 
 export function DrawerContain({ iconValue, wallets, close, actions }: DrawerContainProps): ReactNode {
   const { t } = useT();
   const { scale, degrees } = logoTransform(iconValue);
-  const currentWid = PreferencesUtil.getString(PrefKeys.CURRENT_WID);
+  const currentWid = readCurrentWid();
   return (
     <div className="drawer-contain" data-testid="drawer-contain">
       <div className="drawer-header">
