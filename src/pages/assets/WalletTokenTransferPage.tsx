@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
@@ -11,6 +11,7 @@ import { ChainUtil } from '../../keys/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
 import { afterNextPaint } from '../../utils/nextTask';
 import { useMounted } from '../../utils/useMounted';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
@@ -65,7 +66,8 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   };
   useEvent(UpdateTrade, closePage);
 
-  useEffect(() => {
+  // The levels are fetched once, when the page opens.
+  useOnOpen(() => {
     void requestFeeLevels(coin).then((answer) => {
       if (!mounted()) return;
       if (!answer.ok) {
@@ -81,9 +83,7 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
       setChosenEvm(answer.chosenEvm);
       if (answer.chosenEvm) setGas({ gwei: answer.chosenEvm.gas_price_str, price: answer.chosenEvm.gas_price, limit: answer.chosenEvm.gas_limit });
     });
-    // The levels are fetched once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openFeePage = async () => {
     const result = await pushNamed<'WalletFeePage', WalletFeePageResult>('WalletFeePage', { data: levels, coinModel: coin });

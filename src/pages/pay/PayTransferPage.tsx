@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
@@ -11,6 +11,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { useT } from '../../utils/LanguageContext';
 import { afterNextPaint } from '../../utils/nextTask';
 import { useMounted } from '../../utils/useMounted';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
@@ -56,7 +57,8 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
   };
   useEvent(UpdateTrade, closePage);
 
-  useEffect(() => {
+  // The account and its fee levels are read once, when the page opens.
+  useOnOpen(() => {
     void (async () => {
       const account = await payingAccount(controller);
       if (!mounted()) return;
@@ -72,9 +74,7 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
       setChosen(answer.chosenEvm);
       if (answer.chosenEvm) setGas({ gwei: answer.chosenEvm.gas_price_str, price: answer.chosenEvm.gas_price, limit: answer.chosenEvm.gas_limit });
     })();
-    // The account and its fee levels are read once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openFeePage = async () => {
     if (!coin) return;
