@@ -1,4 +1,4 @@
-import { NumberTextError } from '../utils/MathUtil';
+import { NumberTextError } from './NumberTextError';
 
 const INTEGER_TEXT = /^([+-]?)(?:0x([0-9a-f]+)|(\d+))$/i;
 const DOUBLE_TEXT = /^[+-]?((\d+\.?\d*|\.\d+)(e[+-]?\d+)?|NaN|Infinity)$/;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StringExtension, parseBigInt } from './StringExtension';
 import { MapExtension } from './MapExtension';
 import { ListExtension } from './ListExtension';
-import { NumberTextError } from '../utils/MathUtil';
+import { NumberTextError } from './NumberTextError';
 
 describe('StringExtension', () => {
   it.each([

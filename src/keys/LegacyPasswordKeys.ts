@@ -5,7 +5,7 @@
 import { Settings } from '../common/settings';
 import { Global } from '../common/Global';
 import { CommonUtil } from '../utils/CommonUtil';
-import type { SecretKey } from './SecretKey';
+import type { SecretKey } from '../utils/SecretKey';
 
 /** The password row's value in the old format. */
 export function legacyToken(password: string): string {

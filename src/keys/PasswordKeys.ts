@@ -19,10 +19,10 @@ import { ConsoleUtil } from '../utils/ConsoleUtil';
 import { DatabaseUtil } from '../utils/DatabaseUtil';
 import { legacyStorageKey, legacyToken } from './LegacyPasswordKeys';
 import { PreferencesUtil, PrefKeys } from '../utils/PreferencesUtil';
-import type { SecretKey } from './SecretKey';
+import type { SecretKey } from '../utils/SecretKey';
 import type { WalletStore } from '../utils/WalletStore';
 
-export type { SecretKey } from './SecretKey';
+export type { SecretKey } from '../utils/SecretKey';
 
 export interface PasswordKeys {
   /** What the password row keeps. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IdentityModel } from '../model/IdentityModel';
-import { createLoading, passwordRoad, type PasswordRoadDeps, type SecretKey, type WrongPasswordRule } from './PasswordRoad';
+import { passwordRoad, type PasswordRoadDeps, type SecretKey, type WrongPasswordRule } from './PasswordRoad';
 
 /** A prompt that feeds the given passwords, typed or from the biometric copy, and records what the road does. */
 function prompt(passwords: string[], typed: boolean) {
@@ -88,16 +88,5 @@ describe('passwordRoad', () => {
     const { deps, calls } = prompt(['123456'], true);
     await expect(passwordRoad({ onWrong: 'keep-open', run: () => Promise.reject(new Error('sign failed')) }, deps)).rejects.toThrow('sign failed');
     expect(calls).toEqual(['dialog', 'close-dialog']);
-  });
-});
-
-describe('withLoading', () => {
-  it('shows one dialog for nested calls and closes it when the outermost ends, even on a throw', async () => {
-    const shown: boolean[] = [];
-    const withLoading = createLoading((visible) => shown.push(visible));
-    await expect(withLoading(() => withLoading(() => Promise.reject(new Error('boom'))))).rejects.toThrow('boom');
-    expect(shown).toEqual([true, false]);
-    expect(await withLoading(() => 7)).toBe(7);
-    expect(shown).toEqual([true, false, true, false]);
   });
 });

@@ -17,7 +17,6 @@ import { CoinModel } from '../model/CoinModel';
 import { IdentityModel } from '../model/IdentityModel';
 import { AlertUtil } from '../utils/AlertUtil';
 import { CommonUtil } from '../utils/CommonUtil';
-import { ConsoleUtil } from '../utils/ConsoleUtil';
 import { LanguageUtil } from '../utils/LanguageUtil';
 import { DatabaseUtil } from '../utils/DatabaseUtil';
 import { storeMovedThisRun, unlockSecrets, type SecretKey } from './PasswordKeys';
@@ -186,22 +185,3 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
   if (failure) throw (failure as { error: unknown }).error;
   return outcome;
 }
-
-/**
- * A loading dialog for the time `fn` takes: one dialog however deeply calls nest, closed when
- * the outermost call ends, whether `fn` resolved or threw.
- */
-export function createLoading(show: (visible: boolean) => unknown): <T>(fn: () => Promise<T> | T) => Promise<T> {
-  let depth = 0;
-  return async <T>(fn: () => Promise<T> | T): Promise<T> => {
-    if (depth++ === 0) void show(true);
-    try {
-      return await fn();
-    } finally {
-      if (--depth === 0) void show(false);
-    }
-  };
-}
-
-/** The app's loading dialog around `fn`. */
-export const withLoading = createLoading((visible) => AlertUtil.showLoadingDialog(visible).catch(() => ConsoleUtil.d('loading dialog failed')));

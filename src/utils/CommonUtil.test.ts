@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CommonUtil } from './CommonUtil';
-import { NumberTextError } from './MathUtil';
+import { NumberTextError } from '../extension/NumberTextError';
 import { PreferencesUtil } from './PreferencesUtil';
 import { memoryBackend } from '../platform/preferences';
 

@@ -1,14 +1,15 @@
 import Decimal from 'decimal.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { NumberTextError, isDecimalText, parseDecimalText } from './MathUtil';
+import { isDecimalText, parseDecimalText } from './MathUtil';
+import { NumberTextError } from '../extension/NumberTextError';
 import { parseBigInt, parseInt64 } from '../extension/StringExtension';
 import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
 import { Uuid } from '../zub_encryption/uuid';
 import { ZubEncryption } from '../zub_encryption/ZubEncryption';
 import { CHAIN_ROWS } from '../../shared/chainTable';
 import { ConsoleUtil } from './ConsoleUtil';
-import type { SecretKey } from '../keys/SecretKey';
+import type { SecretKey } from './SecretKey';
 
 /**
  * Chain code (or alias) → [chain id, display name], the app's view of the chain table;

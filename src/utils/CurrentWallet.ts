@@ -1,17 +1,14 @@
-import { DatabaseUtil } from './DatabaseUtil';
+// The current wallet: the one place that reads and writes its id, the preference "CURRENT_WID".
 import { PreferencesUtil, PrefKeys } from './PreferencesUtil';
-import type { IdentityModel } from '../model/IdentityModel';
 
-/**
- * The wallet named by "CURRENT_WID", or the first stored wallet when that names none; its id is
- * stored back as the current one. Undefined when the store holds no wallet at all.
- */
-export async function loadCurrentWallet(): Promise<IdentityModel | undefined> {
-  const wallet = await DatabaseUtil.queryCurrentIdentityByWid(PreferencesUtil.getString(PrefKeys.CURRENT_WID));
-  if (wallet && wallet.wid !== PreferencesUtil.getString(PrefKeys.CURRENT_WID)) {
-    await PreferencesUtil.putString(PrefKeys.CURRENT_WID, wallet.wid);
-  }
-  return wallet;
+/** The current wallet's id; "" when no wallet was made current yet. */
+export function currentWid(): string {
+  return PreferencesUtil.getString(PrefKeys.CURRENT_WID);
+}
+
+/** Stores the current wallet's id. */
+export function setCurrentWid(wid: string): Promise<unknown> {
+  return PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid);
 }
 
 /**
@@ -19,7 +16,7 @@ export async function loadCurrentWallet(): Promise<IdentityModel | undefined> {
  * fire `UpdateIdentity` only for a real switch.
  */
 export async function makeCurrent(wid: string): Promise<boolean> {
-  if (wid === PreferencesUtil.getString(PrefKeys.CURRENT_WID)) return false;
-  await PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid);
+  if (wid === currentWid()) return false;
+  await setCurrentWid(wid);
   return true;
 }

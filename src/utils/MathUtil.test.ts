@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MathUtil, NumberTextError } from './MathUtil';
+import { MathUtil } from './MathUtil';
+import { NumberTextError } from '../extension/NumberTextError';
 
 type Step = ['*' | '/', string];
 

@@ -1,12 +1,5 @@
 import Decimal from 'decimal.js';
-
-/** A number text that a formatter or `MathUtil` could not use; callers show their own fallback. */
-export class NumberTextError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NumberTextError';
-  }
-}
+import { NumberTextError } from '../extension/NumberTextError';
 
 // Products of two amounts of up to 18 decimals and 30 integer digits stay exact at this
 // precision; only a quotient that does not terminate is ever rounded.

@@ -14,6 +14,7 @@ import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { currentWid, setCurrentWid } from '../../utils/CurrentWallet';
 import { useBrightness } from '../../utils/ThemeContext';
 import { WalletName } from '../../widget/WalletName';
 import { useRowWindow } from '../../widget/useRowWindow';
@@ -32,8 +33,8 @@ import './wallet.css';
 
 function homeDeps() {
   return {
-    currentWid: () => PreferencesUtil.getString(PrefKeys.CURRENT_WID),
-    setCurrentWid: (wid: string) => void PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid),
+    currentWid,
+    setCurrentWid: (wid: string) => void setCurrentWid(wid),
     queryCurrentIdentityByWid: (wid: string) => DatabaseUtil.queryCurrentIdentityByWid(wid),
     queryCoinList: (filter: CoinModel) => DatabaseUtil.queryCoinList(filter),
     updateCoinList: (coins: readonly CoinModel[]) => DatabaseUtil.updateCoinList(coins),

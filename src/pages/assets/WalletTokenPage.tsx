@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { UpdateBalance, UpdateChain, UpdateTrade, eventBus } from '../../event/eventBus';
@@ -13,8 +13,9 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { useT } from '../../utils/LanguageContext';
 import { LanguageUtil } from '../../utils/LanguageUtil';
-import { withLoading } from '../../keys/PasswordRoad';
+import { withLoading } from '../../utils/withLoading';
 import { useMounted } from '../../utils/useMounted';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
@@ -102,10 +103,8 @@ export const WalletTokenPage = definePage<WalletTokenPageArgs>('WalletTokenPage'
     if (records && mounted()) setLists((l) => ({ ...l, [condition]: records }));
   };
 
-  useEffect(() => {
-    void requestData('all');
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first list loads once, when the page opens; events reload later ones
-  }, []);
+  // The first list loads once, when the page opens; events reload later ones.
+  useOnOpen(() => void requestData('all'));
   useEvent(UpdateTrade, () => void requestData(current));
 
   const onRefresh = () => {

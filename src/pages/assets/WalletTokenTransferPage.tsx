@@ -1,5 +1,5 @@
 import { isTronContract } from '../../../shared/chainTable';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
@@ -9,6 +9,7 @@ import { appNavigator, definePage, useRoute } from '../../platform/navigator';
 import { ChainUtil } from '../../keys/ChainUtil';
 import { useT } from '../../utils/LanguageContext';
 import { afterNextPaint } from '../../utils/nextTask';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
 import { CustomWidget } from '../../widget/CustomWidget';
@@ -50,11 +51,10 @@ export const WalletTokenTransferPage = definePage<WalletTokenTransferPageArgs>('
   };
   useEvent(UpdateTrade, closePage);
 
-  useEffect(() => {
+  // The levels are fetched once, when the page opens.
+  useOnOpen(() => {
     void feeChoice.load(coin);
-    // The levels are fetched once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const transferBtnAction = () =>
     void guard.run(async () => {

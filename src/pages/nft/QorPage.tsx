@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { UpdateIdentity, UpdateQor, UpdateTradeQorBack } from '../../event/eventBus';
 import { useEvent } from '../../event/useEvent';
 import { CommonUtil } from '../../utils/CommonUtil';
 import { useObservable } from '../../utils/Observable';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
@@ -26,10 +27,8 @@ export function QorPage(): ReactNode {
 
   const settle = (run: Promise<void>) => run.finally(() => setHasMore(state.cursor !== ''));
 
-  useEffect(() => {
-    void settle(state.initData());
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tab's state starts once, as the tab shell builds it once
-  }, []);
+  // The tab's state starts once, as the tab shell builds it once.
+  useOnOpen(() => void settle(state.initData()));
   useEvent(UpdateIdentity, () => void settle(state.initData()));
   useEvent(UpdateQor, () => void settle(state.refresh()));
   useEvent(UpdateTradeQorBack, () => void settle(state.refresh()));

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { UpdateTradeQorBack } from '../../event/eventBus';
@@ -9,6 +9,7 @@ import { appNavigator, definePage } from '../../platform/navigator';
 import type { QorInfoModel, QorTokenModel } from '../../service/model/QorModels';
 import { useT } from '../../utils/LanguageContext';
 import { useObservable } from '../../utils/Observable';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
@@ -76,13 +77,13 @@ export const QorTokenPage = definePage<QorTokenPageArgs>('QorTokenPage', ({ args
 
   const settle = (run: Promise<void>) => run.finally(() => setHasMore(state.cursor !== ''));
 
-  useEffect(() => {
+  // The collection is read once, when the page opens; events reload it later.
+  useOnOpen(() => {
     // Opened without arguments there is nothing to read or ask for.
     if (!hasArgs) return;
     state.initQorInfo();
     void settle(state.requestDate());
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the collection is read once, when the page opens; events reload it later
-  }, []);
+  });
   useEvent(UpdateTradeQorBack, () => {
     if (hasArgs) void settle(state.refresh());
   });

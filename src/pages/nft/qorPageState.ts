@@ -6,8 +6,8 @@ import type { IdentityModel } from '../../model/IdentityModel';
 import type { MessageKey } from '../../resources/en';
 import { QorTokenListModel } from '../../service/model/QorModels';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
-import { withLoading } from '../../keys/PasswordRoad';
+import { currentWid } from '../../utils/CurrentWallet';
+import { withLoading } from '../../utils/withLoading';
 import { AlertUtil } from '../../utils/AlertUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import type { QorPageController } from './qorControllers';
@@ -26,7 +26,7 @@ export interface QorPageDeps {
 }
 
 export const qorPageDeps: QorPageDeps = {
-  currentWid: () => PreferencesUtil.getString(PrefKeys.CURRENT_WID),
+  currentWid,
   identity: (wid) => DatabaseUtil.queryCurrentIdentityByWid(wid),
   coins: (filter) => DatabaseUtil.queryCoinList(filter),
   api: qorApi,

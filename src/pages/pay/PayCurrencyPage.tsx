@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { appNavigator, definePage, useRoute } from '../../platform/navigator';
@@ -7,6 +7,7 @@ import { PayPriceListModel, type PayPriceModel } from '../../service/model/PayMo
 import { useT } from '../../utils/LanguageContext';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useMounted } from '../../utils/useMounted';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
 import { updatePayAll } from './PayPriceCache';
@@ -35,14 +36,13 @@ export const PayCurrencyPage = definePage<PayCurrencyPageArgs>('PayCurrencyPage'
   const mounted = useMounted();
   const [rows, setRows] = useState<PayPriceModel[]>(cachedRows);
 
-  useEffect(() => {
+  // The list is asked for once, when the page opens.
+  useOnOpen(() => {
     const rowCount = (data: unknown) => PayPriceListModel.fromJson(data).list.length;
     void updatePayAll((m) => ApiManager.getOrderAll(m), rowCount).then((stored) => {
       if (stored && mounted()) setRows(cachedRows());
     });
-    // The list is asked for once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const choose = (row: PayPriceModel) => {
     if (route) appNavigator.remove(route.key, { payPriceModel: row });

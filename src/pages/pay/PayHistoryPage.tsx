@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import type { CoinModel } from '../../model/CoinModel';
@@ -9,6 +9,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { useT } from '../../utils/LanguageContext';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
 import { useMounted } from '../../utils/useMounted';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { StatusWidget } from '../../widget/StatusWidget';
@@ -40,8 +41,7 @@ export const PayHistoryPage = definePage<PayHistoryPageArgs>('PayHistoryPage', (
     });
   };
   // The answer replaces the cache shown at once.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(requestData, []);
+  useOnOpen(requestData);
 
   const list = (
     <div className="pay-list" data-testid="pay-records">

@@ -10,8 +10,9 @@ import { AlertUtil } from '../../utils/AlertUtil';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { LanguageUtil } from '../../utils/LanguageUtil';
 import { useT } from '../../utils/LanguageContext';
-import { withLoading } from '../../keys/PasswordRoad';
+import { withLoading } from '../../utils/withLoading';
 import { PreferencesUtil } from '../../utils/PreferencesUtil';
+import { currentWid } from '../../utils/CurrentWallet';
 import { CustomWidget, RefreshController } from '../../widget/CustomWidget';
 import { InputRules } from '../../widget/InputFilter';
 import { useFilteredInput } from '../../widget/useFilteredInput';
@@ -29,6 +30,7 @@ const deps: PayPageDeps = {
   },
   prefs: { getString: (k) => PreferencesUtil.getString(k), putString: (k, v) => PreferencesUtil.putString(k, v) },
   wallet: {
+    currentWid,
     identity: (wid) => DatabaseUtil.queryCurrentIdentityByWid(wid),
     coins: (wid, contract) => DatabaseUtil.queryCoinList(new CoinModel({ wid, contract })),
   },

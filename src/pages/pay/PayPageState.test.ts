@@ -36,6 +36,7 @@ function setup(accounts: Record<string, string | undefined> = { w1: A, w2: B }) 
     },
     prefs: { getString: (k) => prefs.get(k) ?? '', putString: async (k, v) => void prefs.set(k, v) },
     wallet: {
+      currentWid: () => prefs.get('CURRENT_WID') ?? '',
       identity: async () => undefined,
       coins: async (wid) => (accounts[wid] ? [new CoinModel({ wid, contract: 'ORVO', symbol: 'ORVO', address: accounts[wid] })] : []),
     },

@@ -51,6 +51,8 @@ export interface PayPageDeps {
     putString(key: string, value: string): Promise<unknown>;
   };
   wallet: {
+    /** The current wallet's id. */
+    currentWid(): string;
     identity(wid: string): Promise<IdentityModel | undefined>;
     /** The wallet's coin rows of the contract, in store order. */
     coins(wid: string, contract: string): Promise<CoinModel[]>;
@@ -173,7 +175,7 @@ export class PayPageState {
   // ---- wallet, account and order ----
 
   async initData(): Promise<void> {
-    const wid = this.deps.prefs.getString(PrefKeys.CURRENT_WID);
+    const wid = this.deps.wallet.currentWid();
     const switched = wid !== this.controller.wid;
     const generation = ++this.generation;
     this.controller.changeWid(wid);

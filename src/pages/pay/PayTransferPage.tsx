@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme } from '../../common/AppTheme';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateChain, UpdateTrade } from '../../event/eventBus';
@@ -11,6 +11,7 @@ import { CommonUtil } from '../../utils/CommonUtil';
 import { useT } from '../../utils/LanguageContext';
 import { afterNextPaint } from '../../utils/nextTask';
 import { useMounted } from '../../utils/useMounted';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { AppbarWidget } from '../../widget/AppbarWidget';
 import { CustomWidget } from '../../widget/CustomWidget';
 import { blurOutsideInputs } from '../wallet/blurOutsideInputs';
@@ -46,7 +47,8 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
   };
   useEvent(UpdateTrade, closePage);
 
-  useEffect(() => {
+  // The account and its fee levels are read once, when the page opens.
+  useOnOpen(() => {
     void (async () => {
       const account = await payingAccount(controller);
       if (!mounted()) return;
@@ -54,9 +56,7 @@ export const PayTransferPage = definePage<PayTransferPageArgs>('PayTransferPage'
       if (!account) return;
       await feeChoice.load(account);
     })();
-    // The account and its fee levels are read once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openFeePage = async () => {
     if (coin) await feeChoice.openFeePage(coin);

@@ -1,7 +1,7 @@
 // The wallet's ORVO account that pays and receives orders.
 import { CoinModel } from '../../model/CoinModel';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { currentWid } from '../../utils/CurrentWallet';
 import type { PayPageController } from './PayPageController';
 
 /**
@@ -9,7 +9,7 @@ import type { PayPageController } from './PayPageController';
  * ORVO coin transfers, so a token row on the ORVO chain never pays.
  */
 export async function payingAccount(controller: PayPageController): Promise<CoinModel | null> {
-  controller.changeWid(PreferencesUtil.getString(PrefKeys.CURRENT_WID));
+  controller.changeWid(currentWid());
   const identity = await DatabaseUtil.queryCurrentIdentityByWid(controller.wid);
   if (identity) controller.changeIdentityModel(identity);
   controller.changeContract();

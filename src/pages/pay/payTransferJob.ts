@@ -9,7 +9,7 @@ import { endpointSucceeded } from '../../service/endpoints';
 import { PayOrderModel } from '../../service/model/PayModels';
 import { ChainUtil } from '../../keys/ChainUtil';
 import { parseDecimalText } from '../../utils/MathUtil';
-import { withLoading } from '../../keys/PasswordRoad';
+import { withLoading } from '../../utils/withLoading';
 import { isUsableFee } from '../send/feeMath';
 import type { SigningHooks, SigningJob } from '../send/signingRoad';
 import { checkTransfer } from '../send/transferChecks';

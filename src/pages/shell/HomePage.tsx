@@ -7,6 +7,7 @@ import { DatabaseUtil } from '../../utils/DatabaseUtil';
 import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
 import { useSizeUtil } from '../../utils/ThemeContext';
 import { useMounted } from '../../utils/useMounted';
+import { useOnOpen } from '../../utils/useOnOpen';
 import { nextTask } from '../../utils/nextTask';
 import { uploadToken } from '../../startup/globalStart';
 import { DrawerVexelController } from '../../vender/drawer/DrawerVexelController';
@@ -50,7 +51,8 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
   useEvent(UpdateDrawer, () => void drawerClipAction());
   useEvent(UpdateTokenid, (e) => deviceTokenAction(e.token));
 
-  useEffect(() => {
+  // Once per page life: the token upload and the first wallet list follow the opening arguments.
+  useOnOpen(() => {
     // After the task that draws the page, so its first frame is not held back by the store.
     void nextTask().then(() => {
       if (!mounted()) return;
@@ -58,8 +60,7 @@ export const HomePage = definePage<HomePageArgs>('HomePage', ({ args }): ReactNo
       if (args.action === 'refresh' && token !== '') deviceTokenAction(token);
       void drawerClipAction();
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page life: the token upload and the first wallet list follow the opening arguments
-  }, []);
+  });
 
   return (
     <div className="home-page" data-testid="home-page" style={{ background: ZColors.KFFFFFFFFTheme, height: '100%' }}>

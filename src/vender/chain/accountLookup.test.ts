@@ -3,7 +3,7 @@ import { CoinModel } from '../../model/CoinModel';
 
 const state = vi.hoisted(() => ({ wid: '', rows: [] as { address: string }[], filters: [] as unknown[] }));
 
-vi.mock('../../utils/PreferencesUtil', () => ({ PreferencesUtil: { getString: () => state.wid } }));
+vi.mock('../../utils/CurrentWallet', () => ({ currentWid: () => state.wid }));
 vi.mock('../../utils/DatabaseUtil', () => ({
   DatabaseUtil: {
     queryCoinList: async (filter: unknown) => {

@@ -2,11 +2,7 @@
 // classes answer with it (`AccountChain.currentAccount`), and the DApp account is made from it.
 import { CoinModel } from '../../model/CoinModel';
 import { DatabaseUtil } from '../../utils/DatabaseUtil';
-import { PreferencesUtil } from '../../utils/PreferencesUtil';
-
-function currentWid(): string {
-  return PreferencesUtil.getString('CURRENT_WID');
-}
+import { currentWid } from '../../utils/CurrentWallet';
 
 /** The current wallet's first row of the chain; null without a current wallet or such a row. */
 export async function currentAccount(contract: string, symbol: string): Promise<CoinModel | null> {

@@ -4,8 +4,7 @@ import { Global } from '../../common/Global';
 import { ZColors } from '../../common/ZColors';
 import { eventBus, UpdateIdentity } from '../../event/eventBus';
 import { useT } from '../../utils/LanguageContext';
-import { makeCurrent } from '../../utils/CurrentWallet';
-import { PreferencesUtil, PrefKeys } from '../../utils/PreferencesUtil';
+import { currentWid, makeCurrent } from '../../utils/CurrentWallet';
 import { WalletName } from '../../widget/WalletName';
 import { logoTransform } from './drawerMath';
 import type { IdentityModel } from '../../model/IdentityModel';
@@ -71,7 +70,7 @@ function createWalletItem(wallet: IdentityModel, current: boolean, close: () => 
 export function DrawerContain({ iconValue, wallets, close, actions }: DrawerContainProps): ReactNode {
   const { t } = useT();
   const { scale, degrees } = logoTransform(iconValue);
-  const currentWid = PreferencesUtil.getString(PrefKeys.CURRENT_WID);
+  const current = currentWid();
   return (
     <div className="drawer-contain" data-testid="drawer-contain">
       <div className="drawer-header">
@@ -85,7 +84,7 @@ export function DrawerContain({ iconValue, wallets, close, actions }: DrawerCont
         <img src="/images/wallet_icon.svg" alt="" width={22} height={22} />
         <span style={AppTheme.text16()}>{t('wallet_list')}</span>
       </div>
-      <div className="drawer-list">{wallets.map((w) => createWalletItem(w, w.wid === currentWid, close, actions, t))}</div>
+      <div className="drawer-list">{wallets.map((w) => createWalletItem(w, w.wid === current, close, actions, t))}</div>
       <button
         type="button"
         className="drawer-add"

@@ -8,6 +8,7 @@ import type { IdentityModel } from '../../../model/IdentityModel';
 import { ApiManager } from '../../../service/ApiManager';
 import { WalletChainsModel } from '../../../service/model/WalletChainsModel';
 import { AlertUtil } from '../../../utils/AlertUtil';
+import { withLoading } from '../../../utils/withLoading';
 import { chainCommit, setChainTick, storeChainsForWallet, type ExistingWalletOutcome } from './ChainSelection';
 import { ChainUtil } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
@@ -124,7 +125,7 @@ export async function addChainsToWallet(identity: IdentityModel, chains: CoinMod
   const outcome: ExistingWalletOutcome = await storeChainsForWallet(identity, chains, {
     ...passwordRoadDeps,
     saveCoin: (wallet, mode, picked, token) => ChainUtil.saveCoin(wallet, mode, picked, token, true),
-    showLoading: (show) => void AlertUtil.showLoadingDialog(show),
+    withLoading,
     warn: (key) => AlertUtil.showWarnBar(t(key)),
   });
   switch (outcome) {

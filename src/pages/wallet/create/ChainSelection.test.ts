@@ -3,6 +3,7 @@ import { CoinModel } from '../../../model/CoinModel';
 import { IdentityModel } from '../../../model/IdentityModel';
 import { chainCommit, checkedChains, setChainTick, storeChainsForWallet, type ExistingWalletDeps } from './ChainSelection';
 import type { SecretKey } from '../../../keys/PasswordKeys';
+import { createLoading } from '../../../utils/withLoading';
 
 function chain(symbol: string, selected: boolean, canAction = true): CoinModel {
   return new CoinModel({ symbol, contract: symbol, selected, canAction });
@@ -57,7 +58,7 @@ describe('storeChainsForWallet', () => {
       },
       unlock: async (p) => (p === '123456' ? ('key-of-123456' as SecretKey) : undefined),
       saveCoin: vi.fn(saveCoin),
-      showLoading: (show) => calls.push(show ? 'loading' : 'loaded'),
+      withLoading: createLoading((show) => calls.push(show ? 'loading' : 'loaded')),
       closePasswordDialog: () => calls.push('close-dialog'),
       warn: (key) => calls.push(`warn:${key}`),
     };

@@ -2,7 +2,7 @@
 // new chain accounts for a wallet that already exists.
 import type { CoinModel } from '../../../model/CoinModel';
 import type { IdentityModel } from '../../../model/IdentityModel';
-import { createLoading, passwordRoad, passwordRoadDeps, type PasswordRoadDeps, type SecretKey } from '../../../keys/PasswordRoad';
+import { passwordRoad, passwordRoadDeps, type PasswordRoadDeps, type SecretKey } from '../../../keys/PasswordRoad';
 
 /** The ticked chains, in list order (preselected ones included). */
 export function checkedChains(list: readonly CoinModel[]): CoinModel[] {
@@ -44,7 +44,8 @@ export type ExistingWalletOutcome =
 
 export interface ExistingWalletDeps extends Omit<PasswordRoadDeps, 'decrypt'> {
   saveCoin(identity: IdentityModel, mode: number, chains: CoinModel[], token: SecretKey): Promise<string[]>;
-  showLoading(show: boolean): void;
+  /** The app's loading dialog around the work (utils/withLoading). */
+  withLoading<T>(fn: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -52,12 +53,11 @@ export interface ExistingWalletDeps extends Omit<PasswordRoadDeps, 'decrypt'> {
  * password leaves the dialog open for another try; a wrong biometric one ends the prompt.
  */
 export async function storeChainsForWallet(identity: IdentityModel, chains: CoinModel[], deps: ExistingWalletDeps): Promise<ExistingWalletOutcome> {
-  const withLoading = createLoading(deps.showLoading);
   const road = await passwordRoad<ExistingWalletOutcome>(
     {
       onWrong: 'keep-open',
       run: ({ key }) =>
-        withLoading(async () => {
+        deps.withLoading(async () => {
           try {
             const entries = await deps.saveCoin(identity, identity.type, chains, key);
             return entries.length > 0 ? 'stored' : 'unregistered';

@@ -10,12 +10,12 @@ import { ChainUtil } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { useT } from '../../../utils/LanguageContext';
 import { LanguageUtil } from '../../../utils/LanguageUtil';
-import { withLoading } from '../../../keys/PasswordRoad';
+import { withLoading } from '../../../utils/withLoading';
 import { useMounted } from '../../../utils/useMounted';
 import { nextTask } from '../../../utils/nextTask';
 import { MnemonicQuiz } from './MnemonicQuiz';
 import { storeNewWallet, type NewWalletStoreDeps } from './NewWalletUtil';
-import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
+import { setCurrentWid } from '../../../utils/CurrentWallet';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
@@ -38,7 +38,7 @@ type Words = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'ready'; mnemoni
 
 const storeDeps: NewWalletStoreDeps = {
   saveWallet: (identity, pass, originalPwd, mnemonic, chains) => ChainUtil.saveWallet(identity, pass, originalPwd, { mnemonic }, chains, true),
-  setCurrentWid: (wid) => PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid),
+  setCurrentWid,
 };
 
 /** Asks the chain core for a mnemonic, once more when the first answer is not twelve words. */

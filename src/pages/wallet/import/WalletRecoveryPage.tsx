@@ -3,8 +3,10 @@ import type { WalletListModel } from '../../../model/WalletListModel';
 import { definePage } from '../../../platform/navigator';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { useT } from '../../../utils/LanguageContext';
-import { passwordRoad, withLoading } from '../../../keys/PasswordRoad';
+import { passwordRoad } from '../../../keys/PasswordRoad';
+import { withLoading } from '../../../utils/withLoading';
 import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
+import { setCurrentWid } from '../../../utils/CurrentWallet';
 import { useMounted } from '../../../utils/useMounted';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
 import { CustomWidget } from '../../../widget/CustomWidget';
@@ -54,7 +56,7 @@ export const WalletRecoveryPage = definePage<WalletRecoveryPageArgs>('WalletReco
     }
     if (outcome.failed > 0) AlertUtil.showWarnBar(t('wallet_recovery_failed').replace('{%s}', String(outcome.failed)));
     const last = outcome.restored[outcome.restored.length - 1];
-    await PreferencesUtil.putString(PrefKeys.CURRENT_WID, last.wid).catch(() => undefined);
+    await setCurrentWid(last.wid).catch(() => undefined);
     await PreferencesUtil.putBool(PrefKeys.WalletOriginal, true).catch(() => undefined);
     await new Promise((r) => setTimeout(r, HAND_OVER_MS));
     void replaceAllNamed('HomePage', { action: 'refresh', wid: last.wid });

@@ -8,7 +8,7 @@ import { AccountChain } from '../../../vender/chain/AccountChain';
 import { ChainUtil, type WalletMaterial } from '../../../keys/ChainUtil';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { setFirstWalletPassword, unlockSecrets, type SecretKey } from '../../../keys/PasswordKeys';
-import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
+import { setCurrentWid } from '../../../utils/CurrentWallet';
 import { settleAppPassword, type AppPasswordDeps, type AppSecret, type GivenPassword } from './appPassword';
 import { IMPORT_FAILURE, normaliseSecret, type ImportKind } from './importNormalise';
 import { removeWalletRows, takeBack } from '../walletRows';
@@ -142,5 +142,5 @@ export const importStoreDeps: ImportStoreDeps = {
   newWid: () => CommonUtil.generateId(),
   saveWallet: (identity, token, password, given, chains) => ChainUtil.saveWallet(identity, token, password, given, chains, true),
   removeWallet: removeWalletRows,
-  setCurrentWid: (wid) => PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid),
+  setCurrentWid,
 };

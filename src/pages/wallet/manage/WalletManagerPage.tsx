@@ -6,7 +6,7 @@ import type { IdentityModel } from '../../../model/IdentityModel';
 import { definePage } from '../../../platform/navigator';
 import { ApiManager } from '../../../service/ApiManager';
 import { AlertUtil } from '../../../utils/AlertUtil';
-import { withLoading } from '../../../keys/PasswordRoad';
+import { withLoading } from '../../../utils/withLoading';
 import { useMounted } from '../../../utils/useMounted';
 import { CommonUtil } from '../../../utils/CommonUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';

@@ -8,8 +8,9 @@ import { useMounted } from '../../../utils/useMounted';
 import { AlertUtil } from '../../../utils/AlertUtil';
 import { DatabaseUtil } from '../../../utils/DatabaseUtil';
 import { useT } from '../../../utils/LanguageContext';
-import { passwordRoad, withLoading } from '../../../keys/PasswordRoad';
-import { PreferencesUtil, PrefKeys } from '../../../utils/PreferencesUtil';
+import { passwordRoad } from '../../../keys/PasswordRoad';
+import { withLoading } from '../../../utils/withLoading';
+import { currentWid, setCurrentWid } from '../../../utils/CurrentWallet';
 import { useSizeUtil } from '../../../utils/ThemeContext';
 import { WalletName } from '../../../widget/WalletName';
 import { AppbarWidget } from '../../../widget/AppbarWidget';
@@ -171,8 +172,8 @@ export const WalletSetPage = definePage<{ identityModel: IdentityModel }>('Walle
         deleteWallet(wallet, {
           removeWallet: manageStoreDeps.removeWallet,
           firstWallet: () => DatabaseUtil.queryIdentityFirst(),
-          currentWid: () => PreferencesUtil.getString(PrefKeys.CURRENT_WID),
-          setCurrentWid: (wid) => PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid),
+          currentWid,
+          setCurrentWid,
         }),
       );
     } catch {
