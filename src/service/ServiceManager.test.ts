@@ -4,7 +4,7 @@ import { createPlatformAdapter } from '../platform/http';
 import { PreferencesUtil } from '../utils/PreferencesUtil';
 import { parseDeviceCookie, signForHttpSync } from '../zub_encryption/ZubEncryption';
 import { ApiData } from './ApiData';
-import { type FakeAnswer, fakeTransport } from './fakeTransport';
+import { type FakeAnswer, fakeTransport } from '../../test/support/fakeTransport';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ServiceHeader } from './ServiceHeader';
 import { ServiceManager } from './ServiceManager';
