@@ -35,7 +35,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.serviceworker, __ORVO_PRECACHE_FILES__: 'readonly' } },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}', 'e2e/pages/**/*.tsx', 'test/support/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

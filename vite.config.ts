@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageHeaders } from './scripts/pageHeaders.ts';
 import { pdfProxy } from './scripts/pdfProxy.ts';
@@ -13,19 +14,17 @@ const appOrigin = process.env.APP_ORIGIN ?? `http://wallet.localhost:${port}`;
 // *.localhost origin, handing any DApp page the sources and whatever else the server reads.
 const cors = { origin: [appOrigin] };
 
-/** Pages only the benchmarks open; `vite build --mode bench` adds them to the app's own. */
-const BENCH_PAGES = [
-  'core-test.html',
-  'password-test.html',
-  'store-test.html',
-  'nft-bench.html',
-  'language-bench.html',
-  'bench/blank.html',
-  'bench/dapp-dialog.html',
-  'home-bench.html',
-  'transfer-test.html',
-  'pay-test.html',
-];
+/**
+ * The pages only the browser tests and benchmarks open: every HTML page in e2e/pages/.
+ * `vite build --mode bench` adds them to the app's own; the production build never has them.
+ */
+const TEST_PAGES_DIR = 'e2e/pages';
+const testPages = (): Record<string, string> =>
+  Object.fromEntries(
+    readdirSync(resolve(import.meta.dirname, TEST_PAGES_DIR))
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [`${TEST_PAGES_DIR}/${name}`.replace(/\W/g, '_'), resolve(import.meta.dirname, TEST_PAGES_DIR, name)]),
+  );
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), pageHeaders({ appOrigin }), pdfProxy(), offlineBuild(), originMove({ appOrigin })],
@@ -48,7 +47,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         core: resolve(import.meta.dirname, 'core.html'),
-        ...(mode === 'bench' ? Object.fromEntries(BENCH_PAGES.map((p) => [p.replace(/\W/g, '_'), resolve(import.meta.dirname, p)])) : {}),
+        ...(mode === 'bench' ? testPages() : {}),
       },
     },
   },

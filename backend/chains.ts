@@ -39,10 +39,6 @@ export function isEvmCode(code: string): code is EvmCode {
   return (EVM_CODES as readonly string[]).includes(code);
 }
 
-export function evmCodeByChainId(chainId: string): EvmCode | undefined {
-  return EVM_CODES.find((c) => String(EVM_CHAIN_IDS[c]) === chainId);
-}
-
 /** The ERC-20 test token deployed on every EVM devnet. */
 export const EVM_TOKEN = { symbol: 'TUSD', name: 'Test USD', decimals: 18 } as const;
 /** The ERC-721 test collection deployed on every EVM devnet. */

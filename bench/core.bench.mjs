@@ -78,7 +78,7 @@ await runBrowserBench(
     await page.route('**/wallet/getnowblock', (route) =>
       route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(block) }),
     );
-    await page.goto(`${url}/core-test.html`);
+    await page.goto(`${url}/e2e/pages/core-test.html`);
     await page.evaluate(() => window.coreReady);
     await page.evaluate(installCases);
     const keys = await page.evaluate(() => window.__coreBench.bothKeys());

@@ -7,7 +7,7 @@
 //    than 10 MB while it does.
 // 3. From a framed page's personal_sign request to the confirmation on the app's screen (the
 //    request crossing the bridge and the request road up to the dialog), on the production
-//    build (bench/dapp-dialog.html). Goal: median ≤ 50 ms.
+//    build (e2e/pages/dapp-dialog-bench.html). Goal: median ≤ 50 ms.
 //   node bench/dapp.bench.mjs [--runs N]
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -141,7 +141,7 @@ try {
   const dialogContext = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await dialogContext.newPage();
   // The bench page under the app's own name: the DApp host lets only the app's origin frame it.
-  await page.goto(`http://wallet.localhost:${appPort}/bench/dapp-dialog.html?url=${encodeURIComponent(direct)}`);
+  await page.goto(`http://wallet.localhost:${appPort}/e2e/pages/dapp-dialog-bench.html?url=${encodeURIComponent(direct)}`);
   const frame = await (await page.waitForSelector('#dapp')).contentFrame();
   await frame.waitForFunction(() => 'testDapp' in window && document.readyState === 'complete');
   await frame.evaluate(() => window.ethereum.request({ method: 'eth_requestAccounts' }));

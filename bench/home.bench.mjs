@@ -24,7 +24,7 @@ await runBackendBench('home', async (page, url, backend) => {
   page.on('requestfinished', (request) => {
     if (request.url().includes('/wallet/contract_index')) roundTrips.push(Math.max(0, request.timing().responseEnd));
   });
-  await page.goto(`${url}/home-bench.html`);
+  await page.goto(`${url}/e2e/pages/home-bench.html`);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
   const wid = await page.evaluate(() => window.homeBench.newWallet());
   await page.evaluate(([m, f]) => Promise.all([window.homeBench.storeTokens('ETH', m), window.homeBench.storeTokens('BNB', f)]), [MANY, FEW]);

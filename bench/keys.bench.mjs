@@ -24,7 +24,7 @@ const PHASES = ['derivation', 'keystore', 'encryption', 'database', 'registratio
 await runBackendBench(
   'keys',
   async (page, url) => {
-    await page.goto(`${url}/password-test.html`);
+    await page.goto(`${url}/e2e/pages/password-test.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
     await page.evaluate(watchTaskGaps);
     const c = await page.evaluate((n) => window.passwordTest.benchCheck(n), runs);

@@ -12,7 +12,7 @@ const runs = Number(argv[argv.indexOf('--runs') + 1]) || 24;
 
 await runBrowserBench({}, async (page, url) => {
   await page.setViewportSize({ width: 360, height: 640 });
-  await page.goto(`${url}/language-bench.html`);
+  await page.goto(`${url}/e2e/pages/language-bench.html`);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
   await page.evaluate(() => window.languageBench.setup());
   const r = await page.evaluate((n) => window.languageBench.switchBench(n), runs);

@@ -29,7 +29,7 @@ await runBackendBench('nft', async (page, url, backend) => {
   let far = null;
   /** A grid opened afresh, paged on to `pageNo` untimed but the last page, which is timed. */
   const pageAt = async (pageNo) => {
-    await page.goto(`${url}/nft-bench.html`);
+    await page.goto(`${url}/e2e/pages/nft-bench.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
     await page.evaluate(([a, c]) => window.nftBench.open(a, c), [address, contract]);
     let r = null;

@@ -48,7 +48,7 @@ async function appShare(ports) {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(`${preview.url}/pay-test.html`);
+    await page.goto(`${preview.url}/e2e/pages/pay-test.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
     await page.evaluate(() => window.payTest.setup());
     const payee = Wallet.createRandom().address;

@@ -1,7 +1,7 @@
 // Cold start on the production build: the app's own first drawn screen (the splash page with
 // its picture, the frame after it is in the page; the static cover of index.html comes before
 // and is printed as information) beside the floor, a blank React page of the same build that
-// draws the same picture (bench/blank.html), timed the same way, in alternating pairs of cold
+// draws the same picture (e2e/pages/blank-bench.html), timed the same way, in alternating pairs of cold
 // loads; and, as information, the gzip size of the JavaScript that had arrived before the
 // drawn screen. The backend is not needed: the splash must not wait for it.
 // Goal: the splash page drawn ≤ 1.2× the blank page's picture drawn (median of the pairs' ratios).
@@ -91,7 +91,7 @@ try {
       return load.at;
     },
     async () => {
-      const load = await coldLoad('/bench/blank.html', '[data-testid="blank-picture"]');
+      const load = await coldLoad('/e2e/pages/blank-bench.html', '[data-testid="blank-picture"]');
       blank.push(load);
       return load.at;
     },

@@ -21,7 +21,7 @@ await runBrowserBench({}, async (page, url) => {
   const open = async (bytes) => {
     const context = await browser.newContext();
     const p = await context.newPage();
-    await p.goto(`${url}/store-test.html`);
+    await p.goto(`${url}/e2e/pages/store-test.html`);
     await p.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
     const size = await p.evaluate((b) => window.storeTest.seed(b), bytes);
     return { p, size };

@@ -61,7 +61,7 @@ async function sendOnce(page, contract, to, amount, trace = false) {
 await runBrowserBench(
   backend.env,
   async (page, url) => {
-    await page.goto(`${url}/transfer-test.html`);
+    await page.goto(`${url}/e2e/pages/transfer-test.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready', null, { timeout: 60000 });
     await page.evaluate(() => window.transferTest.setup());
     const evmTo = Wallet.createRandom().address;

@@ -52,7 +52,7 @@ test.describe('chain core in the browser', () => {
   });
 
   test.beforeEach(async ({ page }) => {
-    await page.goto('/core-test.html');
+    await page.goto('/e2e/pages/core-test.html');
     await page.evaluate(() => window.coreReady);
   });
 

@@ -11,14 +11,14 @@ const API_KEY = '3f2b6c1e-8d4a-4f7b-9c2e-1a5d7e9b0c34';
 
 /** The test DApp's two origins, as the backend's site reports them to the app's build. */
 async function siteOrigins(page: Page): Promise<{ site: string; other: string }> {
-  await page.goto('/dapp-test.html');
+  await page.goto('/e2e/pages/dapp-test.html');
   await page.waitForFunction(() => 'dappTest' in window);
   const site = await page.evaluate(() => window.dappTest.site);
   return { site, other: site.replace('127.0.0.1', 'localhost') };
 }
 
 async function openDapp(page: Page, query: Record<string, string>): Promise<Frame> {
-  await page.goto('/dapp-test.html?' + new URLSearchParams(query).toString());
+  await page.goto('/e2e/pages/dapp-test.html?' + new URLSearchParams(query).toString());
   const handle = await page.waitForSelector('#dapp');
   const frame = await handle.contentFrame();
   if (!frame) throw new Error('no DApp frame');

@@ -8,7 +8,7 @@ import { screenShooter } from './screens';
 const LONG_ORIGIN = 'http://wallet.trusted-exchange.example.com.account-verification.signin-portal.attacker-owned.example:8443';
 
 async function showDialog(page: Page, c: DialogCase): Promise<void> {
-  await page.goto('/dapp-dialog-test.html');
+  await page.goto('/e2e/pages/dapp-dialog-test.html');
   await expect(page.locator('#state')).toHaveText('ready');
   await page.evaluate((c) => window.dappDialogTest.show(c), c);
   await expect(page.getByTestId('dapp-confirm-dialog')).toBeVisible();

@@ -72,7 +72,7 @@ async function injectInline(page: Page): Promise<{ ran: string[]; refused: strin
 }
 
 test('the core page and the app refuse to run an inline script injected into them', async ({ page }) => {
-  for (const path of ['/core.html', '/core-test.html']) {
+  for (const path of ['/core.html', '/e2e/pages/core-test.html']) {
     await page.goto(APP + path);
     const { ran, refused } = await injectInline(page);
     expect(ran, path).toEqual([]);
@@ -85,7 +85,7 @@ test('the app frames its core, which evaluates requests, and the backend pages u
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
-  await page.goto(`${APP}/core-test.html`);
+  await page.goto(`${APP}/e2e/pages/core-test.html`);
   await page.evaluate(() => window.coreReady);
   // Through the bridge's eval inside the core frame, under the core page's policy.
   const address = await page.evaluate(() => new window.chain.ETH().getAddress('0x' + '11'.repeat(32)));

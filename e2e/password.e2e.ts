@@ -5,7 +5,7 @@ import { addAuthenticator } from './virtualAuthenticator';
 const PASSWORD = '135790';
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto('/password-test.html');
+  await page.goto('/e2e/pages/password-test.html');
   await expect(page.locator('#state')).toHaveText('ready');
 }
 

@@ -73,7 +73,7 @@ for (const { when, idleSessions } of [
       // First session: a wallet stored, then the store written in the first format, as an older build left it.
       let context = await launch(dir, baseURL!);
       let page = context.pages()[0] ?? (await context.newPage());
-      await page.goto('/password-test.html');
+      await page.goto('/e2e/pages/password-test.html');
       await expect(page.locator('#state')).toHaveText('ready');
       await page.evaluate(keepDeviceId, 'store' as const);
       await page.evaluate((p) => window.passwordTest.saveWallet(p, false).then(() => undefined), PASSWORD);
@@ -89,7 +89,7 @@ for (const { when, idleSessions } of [
       for (let i = 0; i < idleSessions; i++) {
         context = await launch(dir, baseURL!);
         page = context.pages()[0] ?? (await context.newPage());
-        await page.goto('/password-test.html');
+        await page.goto('/e2e/pages/password-test.html');
         await expect(page.locator('#state')).toHaveText('ready');
         expect(await page.evaluate(() => window.passwordTest.walletCount())).toBe(1);
         await context.close();
@@ -98,7 +98,7 @@ for (const { when, idleSessions } of [
       // Later session: the app starts on the old store and the first right password moves it.
       context = await launch(dir, baseURL!);
       page = context.pages()[0] ?? (await context.newPage());
-      await page.goto('/password-test.html');
+      await page.goto('/e2e/pages/password-test.html');
       await expect(page.locator('#state')).toHaveText('ready');
       await page.evaluate(keepDeviceId, 'load' as const);
       const moved = await page.evaluate(async (p) => {

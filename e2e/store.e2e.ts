@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import type { StoreSnapshot } from './pages/storeTestPage';
 
 async function openStorePage(page: Page): Promise<void> {
-  await page.goto('/store-test.html');
+  await page.goto('/e2e/pages/store-test.html');
   await expect(page.locator('#state')).toHaveText('ready');
 }
 

@@ -27,7 +27,7 @@ test.describe('theme and language', () => {
             host.id = 'style-sample-host';
             host.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
             document.body.appendChild(host);
-            const modulePath = '/src/pages/shell/StyleSamplePage.tsx';
+            const modulePath = '/test/support/StyleSamplePage.tsx';
             const mod = (await import(/* @vite-ignore */ modulePath)) as {
               mountStyleSample: (h: HTMLElement, lang: string, theme: string) => void;
             };

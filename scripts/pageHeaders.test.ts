@@ -37,7 +37,7 @@ describe('page policies', () => {
   });
 
   it('lets the app and test pages run WebAssembly and reach their backend hosts, never eval', () => {
-    for (const path of ['/', '/index.html', '/core-test.html', '/store-test.html', '/wallet/some/route']) {
+    for (const path of ['/', '/index.html', '/e2e/pages/core-test.html', '/e2e/pages/store-test.html', '/wallet/some/route']) {
       const app = directives(pagePolicy(path, opts));
       expect(app['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       expect(app['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8815', 'https://push.example:8443']);

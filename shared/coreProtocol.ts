@@ -16,13 +16,6 @@ export const REPLY_METHOD = 'ScriptBack';
 /** The two functions the core page offers the app. */
 export const CORE_ENTRY = { start: 'initCore', call: 'CallChain' } as const;
 
-/** The core's settings, sent with the start call. */
-export interface CoreStartParams {
-  scryptN?: number;
-  tronApiHost?: string;
-  tronFeeLimitTrx?: number;
-}
-
 /** "TRX" for TRON; every other contract id ("ETH", "BNB", "KAVI", …) is an EVM chain. */
 type OnChain = { contract: string };
 

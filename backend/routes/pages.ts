@@ -1,9 +1,8 @@
-// Small local pages and files the app links to, the TRON block header, and the push channel.
+// Small local pages and files the app links to, and the push channel.
 import type { FastifyInstance } from 'fastify';
 import { chainFact, nftFacts } from '../chains';
 import { ApiError, BAD_FIELD, text, type Ctx, type Fields } from '../context';
 import type { HistoryRow } from '../store';
-import { OPEN_CORS } from './tronNode';
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -169,10 +168,6 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
   app.get('/pages/instructions', async (_req, reply) =>
     reply.type('text/html').send(page('Instructions', '<h2>Instructions</h2><p>Create a wallet, then send and receive on the local devnets.</p>')),
   );
-
-  // What a TRON signer needs to build a transaction: the latest block header.
-  app.get('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
-  app.post('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
 
   app.post('/push/register', async (req) => {
     const body = (req.body ?? {}) as Fields;

@@ -1,6 +1,6 @@
-// What tronweb asks a TRON full node for when a DApp page builds, signs and broadcasts a TRX,
-// TRC-10 or TRC-20 transfer itself: the latest block, the account and the broadcast (getnowblock is served
-// beside the pages). Like a public TRON API, these answer pages of any origin.
+// The TRON full node's routes: the latest block header a signer (the chain core, or tronweb in a
+// DApp page) builds a TRX, TRC-10 or TRC-20 transfer on, the account and the broadcast. Like a
+// public TRON API, these answer pages of any origin.
 import type { FastifyInstance } from 'fastify';
 import { expectationOf, isTronAddress, tronBase58, tronHex } from '../tronLedger';
 import type { Ctx, Fields } from '../context';
@@ -25,6 +25,9 @@ export function registerTronNode(app: FastifyInstance, ctx: Ctx): void {
     app.options(prefix, { config: OPEN_CORS }, async (_req, reply) => reply.status(204).send());
   }
 
+  // What a TRON signer needs to build a transaction: the latest block header.
+  app.get('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
+  app.post('/tron/wallet/getnowblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
   // tronweb takes the reference block of a transaction it builds from here.
   app.post('/tron/wallet/getblock', { config: OPEN_CORS }, async () => ctx.ledger.nowBlock());
 

@@ -11,7 +11,7 @@
 // closes, or undefined (closed without one, or not opened because it is already the current
 // page). A page whose chunk cannot be fetched (offline, server gone) opens as a stand-in that
 // says so and offers a retry, rather than leaving the caller waiting on a spinner.
-import { appNavigator, type AppNavigator, type PageComponent, type RouteOptions } from '../platform/navigator';
+import { appNavigator, type PageComponent, type RouteOptions } from '../platform/navigator';
 import { pageLoadRetry } from '../widget/PageLoadRetry';
 
 export const routes = {
@@ -62,13 +62,6 @@ export type PageName = keyof typeof routes;
 /** The arguments the named page takes. */
 export type PageArgs<N extends PageName> = Awaited<ReturnType<(typeof routes)[N]>> extends PageComponent<infer A> ? A : never;
 
-let navigator: AppNavigator = appNavigator;
-
-/** Tests run the named routes on a navigator of their own; null restores the app's. */
-export function useNavigatorForRoutes(next: AppNavigator | null): void {
-  navigator = next ?? appNavigator;
-}
-
 /**
  * A browser keeps the failure of a module it could not fetch for the life of the page, so
  * importing the same address again fails at once. The retry asks for the failed module under
@@ -109,15 +102,15 @@ export function loadPage<N extends PageName>(name: N): Promise<PageComponent<Pag
 
 /** Opens the page on top; nothing happens when it is the current page already. */
 export async function pushNamed<N extends PageName, R = unknown>(name: N, args: PageArgs<N>, opts?: RouteOptions): Promise<R | undefined> {
-  return navigator.push<PageArgs<N>, R>(await loadPage(name), args, opts);
+  return appNavigator.push<PageArgs<N>, R>(await loadPage(name), args, opts);
 }
 
 /** Puts the page in place of the current page; nothing happens when it is the current page. */
 export async function replaceNamed<N extends PageName, R = unknown>(name: N, args: PageArgs<N>, opts?: RouteOptions): Promise<R | undefined> {
-  return navigator.replace<PageArgs<N>, R>(await loadPage(name), args, opts);
+  return appNavigator.replace<PageArgs<N>, R>(await loadPage(name), args, opts);
 }
 
 /** Leaves the page as the only route: every page and dialog under it closes. */
 export async function replaceAllNamed<N extends PageName, R = unknown>(name: N, args: PageArgs<N>, opts?: RouteOptions): Promise<R | undefined> {
-  return navigator.replaceAll<PageArgs<N>, R>(await loadPage(name), args, opts);
+  return appNavigator.replaceAll<PageArgs<N>, R>(await loadPage(name), args, opts);
 }

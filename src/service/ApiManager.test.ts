@@ -6,7 +6,7 @@ import { ApiData } from './ApiData';
 import { ApiManager } from './ApiManager';
 import { ApiUrl } from './ApiUrl';
 import { ENDPOINTS, type EndpointName, endpointSucceeded } from './endpoints';
-import { fakeTransport } from './fakeTransport';
+import { fakeTransport } from '../../test/support/fakeTransport';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ServiceManager } from './ServiceManager';
 

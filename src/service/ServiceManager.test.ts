@@ -5,7 +5,7 @@ import { PreferencesUtil } from '../utils/PreferencesUtil';
 import { parseDeviceCookie } from '../../shared/deviceCookie';
 import { signForHttpSync } from '../zub_encryption/ZubEncryption';
 import { ApiData } from './ApiData';
-import { type FakeAnswer, fakeTransport } from './fakeTransport';
+import { type FakeAnswer, fakeTransport } from '../../test/support/fakeTransport';
 import { LoadingOverlay } from './LoadingOverlay';
 import { ServiceHeader } from './ServiceHeader';
 import { ServiceManager } from './ServiceManager';

@@ -1,5 +1,6 @@
-// The backend's endpoints as one table: host, verb, path, the fields the callers send, whether
-// the request overlay shows, and the success test the callers apply.
+// The backend's endpoints as one table, one row each: host, verb, path, the fields the callers
+// send, whether the request overlay shows, and the success test the callers apply. `ApiUrl` and
+// `ApiManager` are made from it, so an endpoint is added here and nowhere else.
 import { Settings } from '../common/settings';
 import type { ApiData } from './ApiData';
 
@@ -16,16 +17,24 @@ export interface Endpoint {
   fields: readonly string[];
   overlay: boolean;
   success: SuccessRule;
+  /** The name of its `ApiUrl` address when that is not the operation's own name. */
+  urlName?: string;
 }
 
-const e = (host: ApiHost, verb: 'get' | 'post', path: string, fields: readonly string[], overlay: boolean, success: SuccessRule): Endpoint => ({
-  host,
-  verb,
-  path,
-  fields,
-  overlay,
-  success,
-});
+/** A row; it carries `urlName` only where the address keeps a historic name of its own. */
+type Row<U extends string> = Endpoint & ([U] extends [never] ? unknown : { urlName: U });
+
+function e<const U extends string = never>(
+  host: ApiHost,
+  verb: 'get' | 'post',
+  path: string,
+  fields: readonly string[],
+  overlay: boolean,
+  success: SuccessRule,
+  urlName?: U,
+): Row<U> {
+  return (urlName === undefined ? { host, verb, path, fields, overlay, success } : { host, verb, path, fields, overlay, success, urlName }) as Row<U>;
+}
 
 const TRANSFER_SEND = ['from', 'to', 'contract', 'contractAddress', 'value', 'sign', 'data', 'assetName'];
 
@@ -62,7 +71,7 @@ export const ENDPOINTS = {
     true,
     '0',
   ),
-  postWalletHideCoin: e('wallet', 'post', '/token/hideCoin', ['wid', 'tokenID'], false, '0'),
+  postWalletHideCoin: e('wallet', 'post', '/token/hideCoin', ['wid', 'tokenID'], false, '0', 'postWalletCoinHide'),
   postQorTokenData: e('wallet', 'post', '/nft/tokenData', ['from', 'to', 'value', 'contract', 'contractAddress'], false, '0'),
   getQueryUserErc721TokenList: e('provider', 'get', '/scan/queryUserErc721TokenList', ['address', 'chainId', 'cursor', 'size'], false, '0or200'),
   getQueryAddressTronNftInfo: e(
@@ -81,6 +90,20 @@ export const ENDPOINTS = {
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof ENDPOINTS;
+
+/** The `ApiUrl` name of an endpoint: its operation's name unless its row gives another. */
+export type UrlNameOf<K extends EndpointName> = K extends EndpointName
+  ? (typeof ENDPOINTS)[K] extends { urlName: infer U extends string }
+    ? U
+    : K
+  : never;
+
+export const ENDPOINT_NAMES = Object.keys(ENDPOINTS) as EndpointName[];
+
+export function urlNameOf<K extends EndpointName>(name: K): UrlNameOf<K> {
+  const ep: Endpoint = ENDPOINTS[name];
+  return (ep.urlName ?? name) as UrlNameOf<K>;
+}
 
 export function hostUrl(host: ApiHost): string {
   return (host === 'wallet' ? Settings.WALLET_API_HOST : Settings.PROVIDER_API_HOST).replace(/\/+$/, '');

@@ -42,6 +42,3 @@ export class ZubEncryption {
 export const signForHttp = ZubEncryption.signForHttp;
 export const zubMD5 = ZubEncryption.zubMD5;
 export const zubSha1 = ZubEncryption.zubSha1;
-export const encryptString = ZubEncryption.encryptString;
-export const decryptString = ZubEncryption.decryptString;
-export const ZdecryptString = ZubEncryption.ZdecryptString;

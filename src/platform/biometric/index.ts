@@ -11,8 +11,3 @@ export function biometricPlatform(): BiometricPlatform {
   platform ??= new WebAuthnBiometric();
   return platform;
 }
-
-/** Replaces the process-wide layer (tests, a native shell). */
-export function useBiometricPlatform(next: BiometricPlatform | null): void {
-  platform = next;
-}

@@ -61,12 +61,3 @@ function ensureConnected(): void {
     onBackground: (m) => background?.(m),
   });
 }
-
-/** Forget handlers; tests only. */
-export function resetPushForTests(): void {
-  foreground.length = 0;
-  opened.length = 0;
-  background = null;
-  connected = false;
-  channel = noChannel;
-}

@@ -5,7 +5,6 @@ import { IdentityModel } from '../../../model/IdentityModel';
 import { isCompleteMnemonic } from './MnemonicQuiz';
 import type { SecretKey } from '../../../keys/PasswordKeys';
 
-export const WALLET_NAME_MAX = 20;
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 /**

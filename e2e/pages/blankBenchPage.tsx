@@ -1,7 +1,7 @@
 // The floor page's script: a React root that draws the splash picture, chosen as the splash
 // page chooses it, so the page pays what any Vite + React page pays to draw one picture.
 import { createRoot } from 'react-dom/client';
-import { coverSources, FALLBACK_COVER } from '../src/pages/shell/SplashCover';
+import { coverSources, FALLBACK_COVER } from '../../src/pages/shell/SplashCover';
 
 createRoot(document.getElementById('root')!).render(
   <picture data-testid="blank-picture">

@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../common/AppTheme';
-import { ZColors } from '../../common/ZColors';
-import { CommonUtil } from '../../utils/CommonUtil';
-import { LanguageProvider, useT } from '../../utils/LanguageContext';
-import { LanguageUtil } from '../../utils/LanguageUtil';
-import { ThemeProvider, useSizeUtil } from '../../utils/ThemeContext';
-import type { ThemeMode } from '../../utils/StyleUtil';
+import { AppTheme } from '../../src/common/AppTheme';
+import { ZColors } from '../../src/common/ZColors';
+import { CommonUtil } from '../../src/utils/CommonUtil';
+import { LanguageProvider, useT } from '../../src/utils/LanguageContext';
+import { LanguageUtil } from '../../src/utils/LanguageUtil';
+import { ThemeProvider, useSizeUtil } from '../../src/utils/ThemeContext';
+import type { ThemeMode } from '../../src/utils/StyleUtil';
 
 const SAMPLE_ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const ROWS: readonly [string, string][] = [

@@ -4,21 +4,21 @@
 // clock the framed page reads too (time origin + now).
 //   ?url=<DApp address>
 import { createRoot } from 'react-dom/client';
-import { Settings } from '../src/common/settings';
-import { CoinModel } from '../src/model/CoinModel';
-import { NavigatorView, appNavigator, definePage } from '../src/platform/navigator';
-import { DiscoverDappModel } from '../src/service/model/DiscoverModels';
-import { LanguageProvider } from '../src/utils/LanguageContext';
-import { PreferencesUtil } from '../src/utils/PreferencesUtil';
-import { ThemeProvider } from '../src/utils/ThemeContext';
-import { ChainAccount } from '../src/vender/chain/ChainAccount';
-import { DappBridge } from '../src/vender/dapp/DappBridge';
-import { proxyBaseOf, proxyUrlFor } from '../shared/proxyUrl';
-import { handleJSHost, type GasChoice } from '../src/pages/dapp/dappRequests';
-import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from '../src/pages/dapp/dialog/DiscoverConfirmDialogWidget';
-import { dappRequestDeps } from '../src/pages/dapp/dappRequestDeps';
-import { installAlertViews } from '../src/widget/installAlertViews';
-import '../src/app.css';
+import { Settings } from '../../src/common/settings';
+import { CoinModel } from '../../src/model/CoinModel';
+import { NavigatorView, appNavigator, definePage } from '../../src/platform/navigator';
+import { DiscoverDappModel } from '../../src/service/model/DiscoverModels';
+import { LanguageProvider } from '../../src/utils/LanguageContext';
+import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
+import { ThemeProvider } from '../../src/utils/ThemeContext';
+import { ChainAccount } from '../../src/vender/chain/ChainAccount';
+import { DappBridge } from '../../src/vender/dapp/DappBridge';
+import { proxyBaseOf, proxyUrlFor } from '../../shared/proxyUrl';
+import { handleJSHost, type GasChoice } from '../../src/pages/dapp/dappRequests';
+import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from '../../src/pages/dapp/dialog/DiscoverConfirmDialogWidget';
+import { dappRequestDeps } from '../../src/pages/dapp/dappRequestDeps';
+import { installAlertViews } from '../../src/widget/installAlertViews';
+import '../../src/app.css';
 
 const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 declare global {

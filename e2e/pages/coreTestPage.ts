@@ -1,10 +1,10 @@
 // Test and bench page: installs the chain core bridge as the app does and lets the browser
 // tests reach the chain classes and the bridge.
-import * as chain from '../src/vender/chain';
-import { OPERATIONS } from '../core/operations';
-import { DEFAULT_CONFIG } from '../core/config';
-import { keysFromSeed, mnemonicSeed } from '../core/seed';
-import { independentKeys } from './independentKeys';
+import * as chain from '../../src/vender/chain';
+import { OPERATIONS } from '../../core/operations';
+import { DEFAULT_CONFIG } from '../../core/config';
+import { keysFromSeed, mnemonicSeed } from '../../core/seed';
+import { independentKeys } from '../independentKeys';
 
 declare global {
   interface Window {
