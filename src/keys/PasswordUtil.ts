@@ -73,11 +73,9 @@ export class PasswordUtil {
       return;
     }
     const { key, closed } = deps.showPasswordDialog((typed) => {
-      // Called at once, in the keypad's own tap: the check's request goes out before the
-      // keypad renders its last dot, not after. A throw still ends here, not in the keypad.
-      void (async () => callback(typed, true))().catch((error: unknown) =>
-        ConsoleUtil.e(`password callback failed: ${error instanceof Error ? error.name : 'error'}`),
-      );
+      void Promise.resolve()
+        .then(() => callback(typed, true))
+        .catch((error: unknown) => ConsoleUtil.e(`password callback failed: ${error instanceof Error ? error.name : 'error'}`));
     });
     openDialogs.push(key);
     try {
