@@ -4,6 +4,7 @@ import { useT } from '../../../utils/LanguageContext';
 import { SizeUtil } from '../../../utils/SizeUtil';
 import { CustomWidget } from '../../../widget/CustomWidget';
 import { CommonDialogWidget } from '../../../widget/dialog/CommonDialogWidget';
+import { warmPictures } from '../../../widget/warmPictures';
 import '../send.css';
 
 export interface TransferFinishDialogProps {
@@ -14,6 +15,11 @@ export interface TransferFinishDialogProps {
   /** Closes this dialog (its route). */
   close: () => void;
 }
+
+const SENT_PICTURE = '/images/wallet_transfer_success.svg';
+const FAILED_PICTURE = '/images/wallet_transfer_fail.svg';
+// The dialog opens the moment the answer arrives: its picture is ready by then.
+warmPictures([SENT_PICTURE, FAILED_PICTURE]);
 
 /** The result of a send: success or failure, and a confirm that closes before it acts. */
 export function TransferFinishDialogWidget({ onConfirm, hash, close }: TransferFinishDialogProps): ReactNode {
@@ -27,12 +33,7 @@ export function TransferFinishDialogWidget({ onConfirm, hash, close }: TransferF
           <h2 className="as-dialog-title" style={AppTheme.text16({ fontWeight: 600 })}>
             {t('wallet_transfer_result')}
           </h2>
-          <img
-            src={sent ? '/images/wallet_transfer_success.svg' : '/images/wallet_transfer_fail.svg'}
-            alt=""
-            width={SizeUtil.width(64)}
-            height={SizeUtil.width(64)}
-          />
+          <img src={sent ? SENT_PICTURE : FAILED_PICTURE} alt="" width={SizeUtil.width(64)} height={SizeUtil.width(64)} />
           <div style={AppTheme.text16({ fontWeight: 600 })} data-testid="transfer-finish-title">
             {t(sent ? 'wallet_transfer_result_tip1' : 'wallet_transfer_result_tip2')}
           </div>
