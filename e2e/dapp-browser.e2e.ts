@@ -5,9 +5,9 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Contract, parseEther, verifyMessage } from 'ethers';
 import { TronWeb } from 'tronweb';
-import { createFundedWallet, devnet, PASSWORD, randomEvmAddress, randomTronAddress, tronBalance } from './assetsFlow';
-import { resetBackend, typeOnKeypad } from './walletFlow';
-import { testDappSite } from './dappFlow';
+import { devnet, PASSWORD, randomEvmAddress, randomTronAddress, tronBalance } from './assetsFlow';
+import { typeOnKeypad } from './walletFlow';
+import { startDappSession } from './dappFlow';
 import './testDappTypes';
 
 test.describe.configure({ mode: 'serial' });
@@ -63,10 +63,7 @@ async function confirmAndUnlock(): Promise<Record<string, string>> {
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  await resetBackend();
-  page = await browser.newPage();
-  addresses = await createFundedWallet(page, ['ETH', 'TRX']);
-  site = await testDappSite(page);
+  ({ page, addresses, site } = await startDappSession(browser, ['ETH', 'TRX']));
 });
 
 test.afterAll(async () => {

@@ -2,9 +2,7 @@
 // makes again after each decline (system back and the close button still leave, and nothing
 // it queued follows), or reach the chain's node through the RPC address it is handed.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { createFundedWallet } from './assetsFlow';
-import { resetBackend } from './walletFlow';
-import { testDappSite } from './dappFlow';
+import { startDappSession } from './dappFlow';
 import './testDappTypes';
 
 test.describe.configure({ mode: 'serial' });
@@ -38,10 +36,7 @@ async function openDapp(url: string): Promise<Frame> {
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  await resetBackend();
-  page = await browser.newPage();
-  addresses = await createFundedWallet(page, ['ETH']);
-  site = await testDappSite(page);
+  ({ page, addresses, site } = await startDappSession(browser, ['ETH']));
 });
 
 test.afterAll(async () => {

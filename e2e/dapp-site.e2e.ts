@@ -5,9 +5,9 @@
 // page with a script larger than 16 MiB starts, connects, has a message signed and sends ETH.
 import { expect, test, type Page } from '@playwright/test';
 import { parseEther, verifyMessage } from 'ethers';
-import { createFundedWallet, devnet, PASSWORD, randomEvmAddress } from './assetsFlow';
-import { dappFrame, openDappBySearch, testDappSite } from './dappFlow';
-import { resetBackend, typeOnKeypad } from './walletFlow';
+import { devnet, PASSWORD, randomEvmAddress } from './assetsFlow';
+import { dappFrame, openDappBySearch, startDappSession } from './dappFlow';
+import { typeOnKeypad } from './walletFlow';
 import './testDappTypes';
 
 test.describe.configure({ mode: 'serial' });
@@ -30,10 +30,7 @@ async function confirmAndUnlock(): Promise<void> {
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  await resetBackend();
-  page = await browser.newPage();
-  addresses = await createFundedWallet(page, ['ETH']);
-  site = await testDappSite(page);
+  ({ page, addresses, site } = await startDappSession(browser, ['ETH']));
 });
 
 test.afterAll(async () => {

@@ -3,10 +3,10 @@
 // each in its dialog and signs it as built after the password, the page broadcasts it and gets
 // its own txID, and the ledger says what happened; a transfer with a memo is refused, saying so.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { control, createFundedWallet, PASSWORD, randomTronAddress } from './assetsFlow';
+import { control, PASSWORD, randomTronAddress } from './assetsFlow';
 import { screenShooter } from './screens';
-import { resetBackend, typeOnKeypad } from './walletFlow';
-import { testDappSite } from './dappFlow';
+import { typeOnKeypad } from './walletFlow';
+import { startDappSession } from './dappFlow';
 import './testDappTypes';
 
 test.describe.configure({ mode: 'serial' });
@@ -91,11 +91,11 @@ const ledger = async (address: string, asset: string) => BigInt((await control<{
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  await resetBackend();
-  page = await browser.newPage();
-  account = (await createFundedWallet(page, ['TRX'])).TRX;
+  const session = await startDappSession(browser, ['TRX']);
+  page = session.page;
+  account = session.addresses.TRX;
   trc20 = (await control<{ trc20: string }>('tronBalance', { address: account })).trc20;
-  const site = await testDappSite(page);
+  const site = session.site;
   const url = `${site}/testdapp/tron.html`;
   await page.evaluate(async (url) => {
     const load = (path: string) => import(/* @vite-ignore */ path) as Promise<Record<string, unknown>>;

@@ -1,6 +1,8 @@
 // Opening a DApp as a user does: Discover, the search field typed key by key, the chain, the
 // consent; then the DApp's frame inside the in-app browser.
-import { expect, type Frame, type Page } from '@playwright/test';
+import { expect, type Browser, type Frame, type Page } from '@playwright/test';
+import { createFundedWallet } from './assetsFlow';
+import { resetBackend } from './walletFlow';
 
 export async function openDappBySearch(page: Page, url: string, chain = 'ETH'): Promise<void> {
   const search = page.getByTestId('discover-search-page');
@@ -30,9 +32,25 @@ export async function dappFrame(page: Page, ready: string): Promise<Frame> {
 }
 
 /** The origin the backend serves the test DApp's pages on (the swap page's site). */
-export async function testDappSite(page: Page): Promise<string> {
+async function testDappSite(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const settings = (await import(/* @vite-ignore */ '/src/common/settings.ts' as string)) as { Settings: { SWAP_PAGE_URL: string } };
     return settings.Settings.SWAP_PAGE_URL.replace(/\/swap\/$/, '');
   });
+}
+
+export interface DappSession {
+  page: Page;
+  /** The funded wallet's address on each chain asked for. */
+  addresses: Record<string, string>;
+  /** The test DApp's site (`testDappSite`). */
+  site: string;
+}
+
+/** A fresh backend, a page with a wallet funded on `chains`, and the test DApp's site: a DApp test file's start. */
+export async function startDappSession(browser: Browser, chains: string[]): Promise<DappSession> {
+  await resetBackend();
+  const page = await browser.newPage();
+  const addresses = await createFundedWallet(page, chains);
+  return { page, addresses, site: await testDappSite(page) };
 }

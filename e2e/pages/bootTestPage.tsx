@@ -1,16 +1,13 @@
 // What every test page starts with: the preference store, a device id, the alert views, the
 // chain core frame and the navigator over a blank page; then "ready" in #state.
-import { createRoot } from 'react-dom/client';
 import { Global } from '../../src/common/Global';
-import { NavigatorView, appNavigator, definePage } from '../../src/platform/navigator';
+import { appNavigator, definePage } from '../../src/platform/navigator';
 import { CommonUtil } from '../../src/utils/CommonUtil';
-import { LanguageProvider } from '../../src/utils/LanguageContext';
 import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
-import { ThemeProvider } from '../../src/utils/ThemeContext';
 import { ChainConfig } from '../../src/vender/chain/ChainConfig';
 import { ChainCore } from '../../src/vender/chain/ChainCore';
 import { installAlertViews } from '../../src/widget/installAlertViews';
-import '../../src/app.css';
+import { renderNavigator } from './renderNavigator';
 
 /** Boots the page; `install` puts the page's test functions on `window` before it is ready. */
 export async function bootTestPage(pageName: string, install: () => void): Promise<void> {
@@ -19,15 +16,7 @@ export async function bootTestPage(pageName: string, install: () => void): Promi
   installAlertViews();
   ChainCore.install(document.body, new ChainConfig(), null);
   install();
-  createRoot(document.getElementById('root')!).render(
-    <ThemeProvider>
-      <LanguageProvider language="en">
-        <div className="app-frame">
-          <NavigatorView />
-        </div>
-      </LanguageProvider>
-    </ThemeProvider>,
-  );
+  renderNavigator();
   const Blank = definePage(pageName, () => <div data-testid="blank-page" style={{ height: '100%' }} />);
   appNavigator.replaceAll(Blank, {}, { transition: 'none' });
   document.getElementById('state')!.textContent = 'ready';

@@ -3,14 +3,11 @@
 // on screen (the frame after it entered the document) in window.__dialogShownAt, on the
 // clock the framed page reads too (time origin + now).
 //   ?url=<DApp address>
-import { createRoot } from 'react-dom/client';
 import { Settings } from '../../src/common/settings';
 import { CoinModel } from '../../src/model/CoinModel';
-import { NavigatorView, appNavigator, definePage } from '../../src/platform/navigator';
+import { appNavigator, definePage } from '../../src/platform/navigator';
 import { DiscoverDappModel } from '../../src/service/model/DiscoverModels';
-import { LanguageProvider } from '../../src/utils/LanguageContext';
 import { PreferencesUtil } from '../../src/utils/PreferencesUtil';
-import { ThemeProvider } from '../../src/utils/ThemeContext';
 import { ChainAccount } from '../../src/vender/chain/ChainAccount';
 import { DappBridge } from '../../src/vender/dapp/DappBridge';
 import { proxyBaseOf, proxyUrlFor } from '../../shared/proxyUrl';
@@ -18,7 +15,7 @@ import { handleJSHost, type GasChoice } from '../../src/pages/dapp/dappRequests'
 import { DiscoverConfirmDialogWidget, type DiscoverConfirmRequest } from '../../src/pages/dapp/dialog/DiscoverConfirmDialogWidget';
 import { dappRequestDeps } from '../../src/pages/dapp/dappRequestDeps';
 import { installAlertViews } from '../../src/widget/installAlertViews';
-import '../../src/app.css';
+import { renderNavigator } from './renderNavigator';
 
 const ACCOUNT = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 declare global {
@@ -41,15 +38,7 @@ const Page = definePage<Record<string, never>>('DappBenchPage', () => (
     src={proxyUrlFor(new URLSearchParams(location.search).get('url') ?? '', 'eth', proxy) ?? 'about:blank'}
   />
 ));
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider>
-    <LanguageProvider language="en">
-      <div className="app-frame">
-        <NavigatorView />
-      </div>
-    </LanguageProvider>
-  </ThemeProvider>,
-);
+renderNavigator();
 appNavigator.replaceAll(Page, {}, { transition: 'none' });
 
 /** The confirmation as a dialog of the bench page; the browser page shows it over its frame the same way. */

@@ -18,8 +18,14 @@ export interface TransferFinishDialogProps {
 
 const SENT_PICTURE = '/images/wallet_transfer_success.svg';
 const FAILED_PICTURE = '/images/wallet_transfer_fail.svg';
-// The dialog opens the moment the answer arrives: its picture is ready by then.
-warmPictures([SENT_PICTURE, FAILED_PICTURE]);
+/**
+ * Fetches and decodes the result's pictures ahead: the dialog opens the moment the answer
+ * arrives, and its picture must be ready by then. Called when a send is confirmed, not when
+ * this module loads (the wallet tab loads it at start-up).
+ */
+export function warmFinishPictures(): void {
+  warmPictures([SENT_PICTURE, FAILED_PICTURE]);
+}
 
 /** The result of a send: success or failure, and a confirm that closes before it acts. */
 export function TransferFinishDialogWidget({ onConfirm, hash, close }: TransferFinishDialogProps): ReactNode {

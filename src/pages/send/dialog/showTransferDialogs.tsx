@@ -6,10 +6,12 @@ import type { WalletFeeModel } from '../../../service/model';
 import { closeDialog, showDialogWidget } from '../../../widget/dialog/showDialogWidget';
 import { FeeDialogWidget } from './FeeDialogWidget';
 import { TokenDialogWidget } from './TokenDialogWidget';
-import { TransferFinishDialogWidget } from './TransferFinishDialogWidget';
+import { TransferFinishDialogWidget, warmFinishPictures } from './TransferFinishDialogWidget';
 
 /** Shows a confirmation built around its confirm action; true when confirmed, false when dismissed. */
 export function confirmOnDialog(render: (onConfirm: () => void) => ReactNode): Promise<boolean> {
+  // A confirmed send ends on the result dialog.
+  warmFinishPictures();
   let confirmed = false;
   let key = 0;
   const shown = showDialogWidget(() =>
