@@ -57,15 +57,19 @@ export async function derivePasswordKeys(password: string, salt: string): Promis
 
 /**
  * The storage key of a right password, undefined for a wrong one or when no password is
- * stored. Throws when the store or the core cannot answer.
+ * stored. Throws when the store or the core cannot answer. `whileDeriving` is called as soon
+ * as the derivation has been asked for.
  */
-export async function unlockSecrets(password: string): Promise<SecretKey | undefined> {
+export async function unlockSecrets(password: string, whileDeriving?: () => void): Promise<SecretKey | undefined> {
   const auth = await DatabaseUtil.queryAuth();
   if (!auth) return undefined;
   if (auth.type === PASSWORD_KDF.type) {
     const salt = await installationSalt(false);
     if (salt === undefined) return undefined;
-    const keys = await derivePasswordKeys(password, salt);
+    // The request is with the core's worker once the call returns; the caller's work runs beside it.
+    const deriving = derivePasswordKeys(password, salt);
+    whileDeriving?.();
+    const keys = await deriving;
     return sameText(keys.check, auth.password) ? keys.key : undefined;
   }
   if (!sameText(legacyToken(password), auth.password)) return undefined;

@@ -59,6 +59,13 @@ export interface PasswordRoadOptions<T> {
   dialogOnly?: boolean;
   /** A stored secret to decrypt for `run`; a record that does not open ends the road ("no-secret"). */
   secret?: SecretOf;
+  /**
+   * Called once for each given password while its check runs (once the derivation is under
+   * way), and at the latest before `run` for the right one: work that needs no secret and that
+   * `run` will wait for (a public address's nonce) starts here and runs beside the check. It
+   * learns nothing of the password.
+   */
+  onPassword?(): void;
   /** The work behind the password; its answer (or its throw) is the road's. */
   run(verified: VerifiedPassword): Promise<T> | T;
 }
@@ -76,9 +83,10 @@ export interface PasswordRoadDeps {
   handlePassword(action: (password: string, typed: boolean) => Promise<void>, opts: { dialogOnly?: boolean }): Promise<void>;
   /**
    * The storage key when the password is the stored one, else undefined (also when none is
-   * stored). A throw counts as a wrong password.
+   * stored). A throw counts as a wrong password. `whileChecking` is called once the slow part
+   * of the check (the derivation) has started, when there is one.
    */
-  unlock(password: string): Promise<SecretKey | undefined>;
+  unlock(password: string, whileChecking?: () => void): Promise<SecretKey | undefined>;
   closePasswordDialog(): void;
   /** Shows the warning bar for a translation key. */
   warn(key: string): void;
@@ -115,7 +123,7 @@ export async function storedSecret({ record, field }: SecretOf): Promise<string>
 
 export const passwordRoadDeps: PasswordRoadDeps = {
   handlePassword: (action, opts) => PasswordUtil.handlePassword(action, opts),
-  unlock: (password) => unlockSecrets(password),
+  unlock: (password, whileChecking) => unlockSecrets(password, whileChecking),
   closePasswordDialog: () => PasswordUtil.closePasswordDialog(),
   warn: (key) => AlertUtil.showWarnBar(LanguageUtil.tr(key)),
   decrypt: (encrypted, key) => CommonUtil.decrypt(encrypted, key),
@@ -141,13 +149,20 @@ export async function passwordRoad<T>(options: PasswordRoadOptions<T>, deps: Pas
     if (settled || checking) return;
     checking = true;
     let key: SecretKey | undefined;
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      options.onPassword?.();
+    };
     try {
-      key = await deps.unlock(password);
+      key = await deps.unlock(password, tell);
     } catch {
       key = undefined;
     } finally {
       checking = false;
     }
+    if (key !== undefined) tell();
     const closeNow = typed && options.onWrong === 'close';
     if (closeNow) deps.closePasswordDialog();
     if (key === undefined) {

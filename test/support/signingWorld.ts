@@ -41,6 +41,9 @@ export function world(
   const signed: SignRequest[] = [];
   const posted: Record<string, string>[] = [];
   const warnings: string[] = [];
+  /** The road's steps in order: each nonce asked and each password check answered. */
+  const steps: string[] = [];
+  let nonces = 0;
   const chain = {
     signTransaction: vi.fn(async (map: SignRequest) => {
       signed.push(map);
@@ -52,7 +55,12 @@ export function world(
     handlePassword: async (action) => {
       for (const p of opts.passwords ?? ['111111']) await action(p, true);
     },
-    unlock: async (p) => (p === '111111' ? ('token:111111' as SecretKey) : undefined),
+    unlock: async (p, whileChecking) => {
+      whileChecking?.();
+      await Promise.resolve();
+      steps.push(`checked ${p}`);
+      return p === '111111' ? ('token:111111' as SecretKey) : undefined;
+    },
     closePasswordDialog: () => {},
     warn: (key) => warnings.push(key),
     decrypt: async (sealed, key) => (sealed === 'sealed-key' && key === 'token:111111' ? (opts.decrypted ?? '0xkey') : ''),
@@ -61,7 +69,11 @@ export function world(
     passwordRoad: (o) => passwordRoad(o, pwDeps),
     withLoading: async (fn) => fn(),
     chainOf: () => (opts.noChain ? null : chain),
-    nonce: async () => (opts.nonce === undefined ? '7' : opts.nonce),
+    nonce: async () => {
+      steps.push('nonce');
+      // Each request answers the next nonce, so a test sees which answer was signed.
+      return opts.nonce === undefined ? String(7 + nonces++) : opts.nonce;
+    },
     warn: (key) => warnings.push(key),
   };
   const api: TransferApi = {
@@ -72,7 +84,7 @@ export function world(
       return opts.send ?? ok({ hash: '0xhash' });
     }),
   };
-  return { signed, posted, warnings, deps, api, chain };
+  return { signed, posted, warnings, steps, deps, api, chain };
 }
 
 export function input(c: CoinModel, over: Partial<TransferInput> = {}): TransferInput {

@@ -36,11 +36,14 @@ describe('faults stop the attempt and post nothing', () => {
     expect(w.posted).toEqual([]);
   });
 
-  it('a wrong password and then the right one in the same dialog sends once', async () => {
+  it('a wrong password and then the right one in the same dialog sends once, with the nonce asked for the right one', async () => {
     const w = world({ passwords: ['222222', '111111'] });
     expect(await runSigningRoad(transferJob(input(eth), {}, w.api), w.deps)).toEqual({ kind: 'sent', value: '0xhash' });
     expect(w.warnings).toEqual(['common_password']);
     expect(w.posted).toHaveLength(1);
+    // Each nonce is asked before its password's check answers, and the second answer is signed.
+    expect(w.steps).toEqual(['nonce', 'checked 222222', 'nonce', 'checked 111111']);
+    expect(w.signed.map((m) => m.nonce)).toEqual([8]);
   });
 
   it('a send answered without a hash, or refused, gives an empty hash', async () => {

@@ -13,7 +13,9 @@
 //
 // Order of one attempt: chain class of `coin.contract` → `check` → `confirm` → password road
 // (wrong password: the typed dialog stays open for another try) → decryption of the coin's
-// key → loading overlay → nonce ("/wallet/nonce") → `prepare` → signing by the chain class
+// key → loading overlay → nonce ("/wallet/nonce", asked as the password goes to its check, so
+// its round trip runs beside the derivation; each try asks afresh and the right one's answer
+// is used) → `prepare` → signing by the chain class
 // through the chain core → overlay closed → `post`. Any step that fails stops the attempt with
 // a warning bar, the overlay closed and nothing posted: a chain without a class, a nonce that
 // cannot be fetched, a key that does not decrypt, an empty signature, or a `SigningStop`
@@ -159,13 +161,24 @@ export async function runSigningRoad<H, R>(job: SigningJob<H, R>, deps: SigningR
   if (job.confirm && !(await job.confirm())) return { kind: 'dismissed' };
 
   type Signed = { ok: true; signed: string; handOver: H } | { ok: false; message: MessageKey };
+  // The nonce of the coin's public address; asked again for each password tried.
+  let nonceAsked: Promise<string | null> | null = null;
+  const askNonce = () => {
+    const asked = deps.nonce(job.coin);
+    // Its failure is met when `run` waits for it; a wrong password never does.
+    asked.catch(() => undefined);
+    return asked;
+  };
   const road = await deps.passwordRoad<Signed>({
     onWrong: 'keep-open',
     secret: { record: job.coin, field: 'privateKey' },
+    onPassword: () => {
+      nonceAsked = askNonce();
+    },
     run: ({ secret }) =>
       deps.withLoading(async (): Promise<Signed> => {
         deps.mark?.('decryption');
-        const nonceText = await deps.nonce(job.coin);
+        const nonceText = await (nonceAsked ?? askNonce());
         deps.mark?.('nonce');
         if (nonceText === null) return { ok: false, message: 'common_network_error' };
         const own: SignSecret = { privateKey: secret, nonce: nonceNumber(nonceText) };
