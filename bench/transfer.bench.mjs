@@ -14,7 +14,9 @@ const GOAL_APP_MS = 20;
 const PASSWORD = '135790';
 const TRON_TO = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const argv = process.argv.slice(2);
-const runs = Number(argv[argv.indexOf('--runs') + 1]) || 7;
+// Each send waits 0-16.7 ms for the display's next frame, at random: the median of 15 sends
+// holds still within about 2 ms, that of 7 within about 3.
+const runs = Number(argv[argv.indexOf('--runs') + 1]) || 15;
 const traceFile = argv.includes('--trace') ? argv[argv.indexOf('--trace') + 1] : null;
 
 const TRACE_CATEGORIES = [

@@ -52,13 +52,15 @@ function unionLength(spans: readonly Span[], from: number, to: number): number {
 
 /**
  * Resolves once the next frame is drawn: its animation frame runs first, then its style,
- * layout and paint, and the task queued from the animation frame runs after those.
+ * layout and paint, and the task queued from the animation frame runs after those. Answers
+ * the moment the animation frame ran.
  */
 const framePainted = () =>
-  new Promise<void>((resolve) =>
+  new Promise<number>((resolve) =>
     requestAnimationFrame(() => {
+      const frameStart = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
+      channel.port1.onmessage = () => resolve(frameStart);
       channel.port2.postMessage(null);
     }),
   );
@@ -89,7 +91,7 @@ export function watchSend(done: string, backendOrigins: readonly string[]): Prom
       observer.disconnect();
       const inPage = performance.now();
       performance.mark('send: result in page');
-      await framePainted();
+      const frameStart = await framePainted();
       const end = performance.now();
       performance.mark('send: result painted');
       // For comparison: the start of the frame after that one.
@@ -121,6 +123,8 @@ export function watchSend(done: string, backendOrigins: readonly string[]): Prom
       }
       phases['app after the last wait, to the result in the page'] = inPage - waitedUntil;
       phases['app: the result in the page to drawn'] = end - inPage;
+      // Of which the wait for the frame to begin (the display's beat, not the app's work).
+      phases['  of which the wait for the frame to begin (information)'] = frameStart - inPage;
       for (const s of spans.sort((a, b) => a.from - b.from)) {
         const label = `${s.kind} ${s.name}`;
         let name = label;
