@@ -35,6 +35,23 @@ describe('passwordRoad', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('tells the caller while each check derives, once per password; a check without a derivation tells only a right one, before run', async () => {
+    const deriving = prompt(['000000', '123456'], true);
+    deriving.deps.unlock = async (p, whileChecking) => {
+      whileChecking?.();
+      whileChecking?.();
+      deriving.calls.push(`checked ${p}`);
+      return p === '123456' ? ('key-of-123456' as SecretKey) : undefined;
+    };
+    const onPassword = () => deriving.calls.push('told');
+    await passwordRoad({ onWrong: 'keep-open', onPassword, run: () => deriving.calls.push('run') }, deriving.deps);
+    expect(deriving.calls).toEqual(['dialog', 'told', 'checked 000000', 'warn:common_password', 'told', 'checked 123456', 'run', 'close-dialog']);
+
+    const plain = prompt(['000000', '123456'], true);
+    await passwordRoad({ onWrong: 'keep-open', onPassword: () => plain.calls.push('told'), run: () => plain.calls.push('run') }, plain.deps);
+    expect(plain.calls).toEqual(['dialog', 'warn:common_password', 'told', 'run', 'close-dialog']);
+  });
+
   it('uses the caller’s wrong-password text and refuses every password when no row can be read', async () => {
     const { deps, calls } = prompt(['123456'], true);
     deps.unlock = () => Promise.reject(new Error('db'));
