@@ -46,26 +46,23 @@ export async function requestFeeLevels(
     if (!answer.isOk || !answer.data) return { ok: false, evm: [] };
     return { ok: true, evm: [], chosenTron: pickLevel(answer.data.items, TRANSFER_LEVEL) };
   }
-  if (given) {
-    const answer = (await api.fees({ ...base, from: coin.address, to: given.to, value: given.value, data: given.data })).decode(
-      WalletFeeListModel.fromJson,
-    );
-    if (!answer.isOk || !answer.data) return { ok: false, evm: [] };
-    return { ok: true, evm: answer.data.items, chosenEvm: pickLevel(answer.data.items, TRANSFER_LEVEL) };
-  }
-  let sample = '';
-  if (coin.contractAddress !== '') {
-    const data = await requestCallData(api, {
-      from: coin.address,
-      value: '1',
-      to: Settings.ESTIMATE_RECIPIENT,
-      contract: coin.contract,
-      contractAddress: coin.contractAddress,
-    });
-    sample = data === null ? '' : sampleDataText(data);
-  }
-  const body = { ...base, from: coin.address, to: coin.contractAddress, value: '1', data: sample };
+  const body = given
+    ? { ...base, from: coin.address, to: given.to, value: given.value, data: given.data }
+    : { ...base, from: coin.address, to: coin.contractAddress, value: '1', data: await sampleCallData(coin, api) };
   const answer = (await api.fees(body)).decode(WalletFeeListModel.fromJson);
   if (!answer.isOk || !answer.data) return { ok: false, evm: [] };
   return { ok: true, evm: answer.data.items, chosenEvm: pickLevel(answer.data.items, TRANSFER_LEVEL) };
+}
+
+/** The sample call data a token's fee request carries (to the estimation recipient); "" for a coin without contract address. */
+async function sampleCallData(coin: CoinModel, api: Pick<TransferApi, 'tokenData'>): Promise<string> {
+  if (coin.contractAddress === '') return '';
+  const data = await requestCallData(api, {
+    from: coin.address,
+    value: '1',
+    to: Settings.ESTIMATE_RECIPIENT,
+    contract: coin.contract,
+    contractAddress: coin.contractAddress,
+  });
+  return data === null ? '' : sampleDataText(data);
 }
