@@ -10,7 +10,7 @@ import { ChainUtil } from '../../src/keys/ChainUtil';
 import { CommonUtil } from '../../src/utils/CommonUtil';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
 import { createPassword, unlockSecrets } from '../../src/keys/PasswordKeys';
-import { PreferencesUtil, PrefKeys } from '../../src/utils/PreferencesUtil';
+import { setCurrentWid } from '../../src/utils/CurrentWallet';
 import { UpdateIdentity, eventBus } from '../../src/event/eventBus';
 import { AccountChain } from '../../src/vender/chain/AccountChain';
 import { bootTestPage } from './bootTestPage';
@@ -46,7 +46,7 @@ const homeBench = {
     const chains = CHAINS.map((c) => new CoinModel({ contract: c, symbol: c, name: c }));
     const entries = await ChainUtil.saveWallet(identity, key, '135790', { mnemonic: await new AccountChain().getMnemonic() }, chains, true);
     if (entries.length !== CHAINS.length) throw new Error('the wallet was not registered');
-    await PreferencesUtil.putString(PrefKeys.CURRENT_WID, wid);
+    await setCurrentWid(wid);
     if (q('[data-testid="tab-wallet"]')) eventBus.fire(new UpdateIdentity());
     else void appNavigator.replaceAll(Home, {}, { transition: 'none' });
     await until(() => showing('ORVO', 1), 'the home on ORVO');

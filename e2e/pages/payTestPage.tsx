@@ -7,7 +7,7 @@ import { ApiManager } from '../../src/service/ApiManager';
 import { PayOrderModel } from '../../src/service/model/PayModels';
 import { pushNamed } from '../../src/pages/routes';
 import { DatabaseUtil } from '../../src/utils/DatabaseUtil';
-import { PreferencesUtil, PrefKeys } from '../../src/utils/PreferencesUtil';
+import { setCurrentWid } from '../../src/utils/CurrentWallet';
 import { bootTestPage } from './bootTestPage';
 import { benchWallet, watchSend, type Phases } from './timedRoad';
 
@@ -16,7 +16,7 @@ const PASSWORD = '135790';
 /** A funded wallet holding ORVO, made the current one. */
 async function setup(): Promise<void> {
   const [coin] = await benchWallet(PASSWORD, ['ORVO']);
-  await PreferencesUtil.putString(PrefKeys.CURRENT_WID, coin.wid);
+  await setCurrentWid(coin.wid);
   // Registration funds the account; the page checks the amount against the stored balance.
   await DatabaseUtil.updateCoinAmount(Object.assign(coin, { balance: '10' }));
 }
