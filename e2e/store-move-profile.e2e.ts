@@ -1,6 +1,7 @@
 // What a first-format store leaves in the browser's own files once the app has moved it: a
 // real profile folder, a first session that writes the old format and a later one that moves
-// it, then a search of every file of the profile for the old cipher texts and password row.
+// it, then, once the browser has opened the profile again, a search of every file of the
+// profile for the old cipher texts and password row.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,16 @@ function launch(dir: string, baseURL: string): Promise<BrowserContext> {
     baseURL,
     viewport: { width: 360, height: 640 },
   });
+}
+
+/** A browser session in which the app opens the store and nobody types the password. */
+async function sessionWithoutPassword(dir: string, baseURL: string): Promise<void> {
+  const context = await launch(dir, baseURL);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/e2e/pages/password-test.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+  expect(await page.evaluate(() => window.passwordTest.walletCount())).toBe(1);
+  await context.close();
 }
 
 function filesUnder(dir: string): string[] {
@@ -86,14 +97,7 @@ for (const { when, idleSessions } of [
       expect(before.texts).toBe(old.length);
 
       // Sessions in which the app opens the old store and nobody types the password.
-      for (let i = 0; i < idleSessions; i++) {
-        context = await launch(dir, baseURL!);
-        page = context.pages()[0] ?? (await context.newPage());
-        await page.goto('/e2e/pages/password-test.html');
-        await expect(page.locator('#state')).toHaveText('ready');
-        expect(await page.evaluate(() => window.passwordTest.walletCount())).toBe(1);
-        await context.close();
-      }
+      for (let i = 0; i < idleSessions; i++) await sessionWithoutPassword(dir, baseURL!);
 
       // Later session: the app starts on the old store and the first right password moves it.
       context = await launch(dir, baseURL!);
@@ -112,6 +116,11 @@ for (const { when, idleSessions } of [
       const stored = await page.evaluate(() => window.passwordTest.storedTexts());
       expect(old.filter((t) => stored.image.includes(t) || stored.storage.includes(t))).toEqual([]);
       await context.close();
+
+      // The browser starts once more on the profile, as at the user's next start. A table file
+      // the compaction has already merged stays on disk while a read of that moment still held
+      // it, until the store next opens; a file that still holds the old texts as current stays.
+      await sessionWithoutPassword(dir, baseURL!);
 
       // Every file of the profile's IndexedDB and localStorage folders, after the browser closed.
       expect(found(old, filesUnder(path.join(profile, 'Local Storage'))).texts).toBe(0);
